@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { api } from '../../contract/api';
+import { BackendError, createBackend } from './backend';
+
+function storageWith(token?: string) {
+  const map = new Map(token ? [['token', token]] : []);
+  return {
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  };
+}
+
+describe('backend client', () => {
+  it('sends JSON under the origin with the login key as a bearer key', async () => {
+    const fetchFn = vi.fn(async () => new Response('{"msg":"ok","auth":"m"}', { status: 200 }));
+    const backend = createBackend('http://b.test', storageWith('k1'), fetchFn);
+    const answer = await backend.call(api.login, { body: { email: 'e', password: 'p' } });
+    expect(answer).toEqual({ msg: 'ok', auth: 'm' });
+    expect(fetchFn).toHaveBeenCalledWith('http://b.test/api/admin/login', {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        Authorization: 'Bearer k1',
+        'Content-Type': 'application/json',
+      },
+      body: '{"email":"e","password":"p"}',
+    });
+  });
+
+  it('URL-encodes path ids and sends no key when there is none', async () => {
+    const fetchFn = vi.fn(async () => new Response('{"cities_origin":[]}'));
+    await createBackend('', storageWith(), fetchFn).call(api.cities, {
+      params: { province_id: '1/../2?x' },
+    });
+    expect(fetchFn).toHaveBeenCalledWith('/api/pembeli/cities/1%2F..%2F2%3Fx', {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      body: undefined,
+    });
+  });
+
+  it.each([
+    ['an error status', () => Promise.resolve(new Response('{}', { status: 401 }))],
+    ['no answer', () => Promise.reject(new TypeError('network down'))],
+    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>'))],
+  ])('fails on %s, once, without retrying', async (_, answer) => {
+    const fetchFn = vi.fn(answer);
+    const backend = createBackend('', storageWith(), fetchFn);
+    await expect(backend.call(api.cekLogin)).rejects.toBeInstanceOf(BackendError);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+});

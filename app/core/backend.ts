@@ -1,0 +1,55 @@
+import { buildPath, type AnswerOf, type AnyEndpoint } from '../../contract/api';
+import type { Backend, CallOptions, KeyValueStorage } from './context';
+
+/** The storage key of the login key. */
+export const TOKEN_KEY = 'token';
+
+/** A call that got no answer, or an answer whose status is not a success. */
+export class BackendError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+/**
+ * The backend client: JSON over fetch under `origin`. The login key kept under "token" rides on
+ * every call as a bearer key, which is how the backend tells which seller is logged in.
+ */
+export function createBackend(
+  origin: string,
+  storage: KeyValueStorage,
+  fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+): Backend {
+  return {
+    async call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<AnswerOf<E>> {
+      const url = origin + buildPath(endpoint.path, options?.params);
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      const key = storage.getItem(TOKEN_KEY);
+      if (key) headers.Authorization = `Bearer ${key}`;
+      let body: string | undefined;
+      if (endpoint.method === 'POST') {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(options?.body ?? {});
+      }
+      let response: Response;
+      try {
+        response = await fetchFn(url, { method: endpoint.method, headers, body });
+      } catch (error) {
+        throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
+      }
+      if (!response.ok) {
+        throw new BackendError(`${endpoint.path} answered ${response.status}`, response.status);
+      }
+      const text = await response.text();
+      try {
+        return (text === '' ? null : JSON.parse(text)) as AnswerOf<E>;
+      } catch {
+        throw new BackendError(`${endpoint.path} answered no JSON`, response.status);
+      }
+    },
+  };
+}

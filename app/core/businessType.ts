@@ -1,0 +1,42 @@
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../contract/ids';
+import type { CheckJenisUsaha, JenisUsaha } from '../../contract/types';
+
+export { GOODS_TYPE_ID, SERVICES_TYPE_ID };
+
+/** The seller's own business type: the number 0 (none yet) or its record; empty counts as 0. */
+export type SellerBusinessType = 0 | '' | CheckJenisUsaha | null | undefined;
+
+function sellerTypeRecord(check: SellerBusinessType): CheckJenisUsaha | null {
+  return check && typeof check === 'object' ? check : null;
+}
+
+/**
+ * A business type is open to the seller when it is the seller's own, or when the seller has none
+ * yet (such a seller may still pick any).
+ */
+export function isOpenToSeller(type: Pick<JenisUsaha, 'id_jenisusaha'>, check: SellerBusinessType) {
+  const own = sellerTypeRecord(check);
+  return own === null || own.id_jenisusaha === type.id_jenisusaha;
+}
+
+/** The store's review state; only a record whose `aktif` is "T" is under review. */
+export function isUnderReview(check: SellerBusinessType): boolean {
+  return sellerTypeRecord(check)?.aktif === 'T';
+}
+
+export function sellerTypeId(check: SellerBusinessType): string | undefined {
+  return sellerTypeRecord(check)?.id_jenisusaha;
+}
+
+/**
+ * The product entry of the side panel and the tab bar for one services business type: the
+ * service list when that type is open to the seller, else the goods list.
+ */
+export function productEntry(
+  servicesType: Pick<JenisUsaha, 'id_jenisusaha'>,
+  check: SellerBusinessType,
+): { icon: 'tools' | 'bag'; target: '/data-produkjasa/' | '/data-produk/' } {
+  return isOpenToSeller(servicesType, check)
+    ? { icon: 'tools', target: '/data-produkjasa/' }
+    : { icon: 'bag', target: '/data-produk/' };
+}

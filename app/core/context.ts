@@ -1,0 +1,113 @@
+/**
+ * The app context: every service a screen uses, provided once at the root and injected by the
+ * screens' composables. Tests build the same context from fakes (see app/test/fakeContext.ts).
+ */
+import { inject, type InjectionKey, type Ref } from 'vue';
+import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '../../contract/api';
+import type { Settings } from '../settings';
+import type { MapService } from '../location/mapService';
+
+/** Options of one backend call: path parameters and body where the endpoint has them. */
+export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends [never]
+  ? { params?: undefined }
+  : { params: Record<ParamsOf<E['path']>, string> }) &
+  ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: BodyOf<E> });
+
+export interface Backend {
+  /**
+   * Sends one request and resolves with the answer's JSON. Rejects with a BackendError when no
+   * answer comes or the status is not a success. Never retries.
+   */
+  call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<AnswerOf<E>>;
+}
+
+export interface Navigation {
+  /** Closes the screen shown and opens a fresh instance of the screen at `path`. */
+  navigate(path: string): void;
+  /** Starts the whole app again at its start address; only local storage survives. */
+  restart(): void;
+}
+
+export type AlertIcon = 'error' | 'success' | 'warning' | 'info';
+
+export interface AlertOptions {
+  icon: AlertIcon;
+  title: string;
+  /** Plain text; shown as text, never as markup. */
+  text?: string;
+  /** Simple markup (bold, line breaks); sanitised before it is shown. */
+  html?: string;
+  /** Closes by itself after this many ms; such a dialog has no buttons. */
+  timer?: number;
+}
+
+export interface ConfirmOptions extends Omit<AlertOptions, 'timer'> {
+  confirmText: string;
+  cancelText: string;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface Feedback {
+  /** The app-wide busy overlay: one switch, whoever turned it on. */
+  isLoading(on: boolean): void;
+  readonly busy: Readonly<Ref<boolean>>;
+  /** An alert dialog; the caller does not wait for it, and it outlives navigation. */
+  alert(options: AlertOptions): void;
+  /** A confirmation dialog; resolves true only when the confirm button was tapped. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** The screen kit's notice dialog titled "Tokovirta" with one "OK" button. */
+  notice(html: string): Promise<void>;
+  toast(text: string, position: ToastPosition, duration: number): void;
+  /** The device's plain message box. */
+  message(text: string): void;
+}
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+  now(): Date;
+}
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface DeviceBridge {
+  /** True when running inside the phone's native shell. */
+  readonly isNative: boolean;
+  /**
+   * Asks the device once for its position: no time limit, no high accuracy. Resolves null when
+   * there is no position service or the request is refused or fails.
+   */
+  getCurrentPosition(): Promise<GeoPosition | null>;
+}
+
+export interface AppContext {
+  backend: Backend;
+  nav: Navigation;
+  feedback: Feedback;
+  clock: Clock;
+  storage: KeyValueStorage;
+  device: DeviceBridge;
+  map: MapService;
+  settings: Settings;
+}
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('app context');
+
+/** The app context of the running app; screens call this once in their setup. */
+export function useApp(): AppContext {
+  const ctx = inject(appContextKey);
+  if (!ctx) throw new Error('app context not provided');
+  return ctx;
+}

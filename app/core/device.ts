@@ -1,0 +1,95 @@
+/**
+ * The device bridge. On a phone it goes through the native plugins; in a browser the same code
+ * runs with the browser's own services and the phone-only set-up is skipped.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { DeviceBridge, GeoPosition } from './context';
+import { handleBackButton, domBackTargets } from './backButton';
+
+/** The longest wait the native geolocation plugin accepts, which is as good as none. */
+const NO_TIME_LIMIT_NATIVE = 2_147_483_647;
+
+export function createDevice(): DeviceBridge {
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    isNative,
+    async getCurrentPosition(): Promise<GeoPosition | null> {
+      try {
+        const { Geolocation } = await import('@capacitor/geolocation');
+        const position = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: isNative ? NO_TIME_LIMIT_NATIVE : Infinity,
+          maximumAge: 0,
+        });
+        return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+const DATE_LIKE_INPUTS = new Set(['datetime-local', 'time', 'date', 'datetime']);
+
+/**
+ * Ties the app to the phone: hardware back button, splash screen and on-screen keyboard. Runs
+ * once per page load; the handlers work on whatever screen is shown. Under the native shell the
+ * plugins are usable as soon as this code runs, which is the device-ready moment.
+ */
+export async function setupDevice(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const [{ App }, { SplashScreen }, { StatusBar }] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/splash-screen'),
+    import('@capacitor/status-bar'),
+  ]);
+
+  // Ours is the only back-button handler, so the press never leaves the screen or the app.
+  await App.addListener('backButton', () => void handleBackButton(domBackTargets()));
+
+  setTimeout(() => void SplashScreen.hide(), 2000);
+
+  await StatusBar.setOverlaysWebView({ overlay: Capacitor.getPlatform() === 'ios' }).catch(
+    () => undefined,
+  );
+
+  if (!Capacitor.isPluginAvailable('Keyboard')) return;
+  const { Keyboard, KeyboardResize } = await import('@capacitor/keyboard');
+  const setAccessoryBar = (isVisible: boolean) =>
+    void Keyboard.setAccessoryBarVisible({ isVisible }).catch(() => undefined);
+  await Keyboard.setResizeMode({ mode: KeyboardResize.None }).catch(() => undefined);
+  setAccessoryBar(false);
+
+  const centreFocusedField = () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) {
+      focused.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+    }
+  };
+  const fitBody = (keyboardHeight: number) => {
+    if (keyboardHeight > 0) {
+      document.body.style.height = `${window.innerHeight - keyboardHeight}px`;
+      document.body.classList.add('keyboard-is-open');
+    } else {
+      document.body.style.height = '';
+      document.body.classList.remove('keyboard-is-open');
+    }
+  };
+  await Keyboard.addListener('keyboardWillShow', (info) => {
+    fitBody(info.keyboardHeight);
+    centreFocusedField();
+  });
+  await Keyboard.addListener('keyboardDidShow', centreFocusedField);
+  await Keyboard.addListener('keyboardWillHide', () => fitBody(0));
+  await Keyboard.addListener('keyboardDidHide', () => setAccessoryBar(true));
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLSelectElement) setAccessoryBar(true);
+      else if (target instanceof HTMLInputElement) setAccessoryBar(DATE_LIKE_INPUTS.has(target.type));
+      else if (target instanceof HTMLTextAreaElement) setAccessoryBar(false);
+    },
+    { passive: true },
+  );
+}

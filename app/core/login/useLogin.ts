@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { api } from '../../../contract/api';
+import { TOKEN_KEY } from '../backend';
+import type { AppContext } from '../context';
+import { getCheckLogin, freshLoginState } from '../loginCheck';
+import { openScreen } from '../screen';
+
+/** The login screen: its own login check, the login form and what follows an answer. */
+export function useLogin(ctx: AppContext) {
+  const login = reactive(freshLoginState());
+  const state = reactive({
+    admins: { email: '', password: '' },
+    passwordVisibility: false,
+    messages: '',
+  });
+
+  function open() {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'login', login)]);
+  }
+
+  function changePasswordVisibility() {
+    state.passwordVisibility = !state.passwordVisibility;
+  }
+
+  function refuseEmpty(text: string) {
+    ctx.feedback.alert({ icon: 'error', title: 'Error', text, timer: 3000 });
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+  }
+
+  async function loginUser() {
+    ctx.feedback.isLoading(true);
+    // Only the first empty field is reported; a text of spaces counts as filled.
+    if (state.admins.email === '') return refuseEmpty('email wajib diisi !');
+    if (state.admins.password === '') return refuseEmpty('Password wajib diisi !');
+
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    let answer;
+    try {
+      answer = await ctx.backend.call(api.login, {
+        body: { email: state.admins.email, password: state.admins.password },
+      });
+    } catch {
+      // No answer or an error status: the overlay goes off by its timer, the inputs stay.
+      return;
+    }
+    state.messages = answer?.msg ?? '';
+    if (answer && answer.auth === ctx.settings.login_auth_marker && answer.key) {
+      ctx.storage.setItem(TOKEN_KEY, answer.key);
+      ctx.clock.setTimeout(() => {
+        ctx.nav.navigate('/home/');
+        ctx.nav.restart();
+        ctx.feedback.isLoading(false);
+      }, 2000);
+    } else {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: "Sorry, you can't access this page !",
+        timer: 4000,
+      });
+      ctx.storage.removeItem(TOKEN_KEY);
+    }
+  }
+
+  return { login, state, open, changePasswordVisibility, loginUser };
+}

@@ -1,0 +1,52 @@
+import { api } from '../../contract/api';
+import type { AppContext } from './context';
+
+/** The login state that each screen holds for itself. */
+export interface LoginState {
+  statuspenjuals: string;
+  countpenjuals: unknown;
+  penjuals: string;
+  dataemail: string;
+}
+
+export function freshLoginState(): LoginState {
+  return { statuspenjuals: 'error', countpenjuals: undefined, penjuals: '', dataemail: '' };
+}
+
+/**
+ * The forms of the login check:
+ * - full: a seller without member data goes to the member form, a logged-out one to "/404/";
+ * - plain: a logged-out seller goes to "/404/";
+ * - login: the login screen's own, which forwards a logged-in seller to "/home/";
+ * - shell: stores the answer and navigates nowhere.
+ */
+export type LoginCheckForm = 'full' | 'plain' | 'login' | 'shell';
+
+/**
+ * Runs the login check and acts on its answer. A failed call changes nothing, so `statuspenjuals`
+ * stays "error" and the screen stays where it is.
+ */
+export async function getCheckLogin(
+  ctx: Pick<AppContext, 'backend' | 'nav'>,
+  form: LoginCheckForm,
+  state: LoginState,
+): Promise<void> {
+  let answer;
+  try {
+    answer = await ctx.backend.call(api.cekLogin);
+  } catch {
+    return;
+  }
+  if (!answer || typeof answer !== 'object') return;
+  state.statuspenjuals = answer.statuspenjual;
+  if (form === 'login') {
+    if (answer.statuspenjual === 'success') ctx.nav.navigate('/home/');
+    return;
+  }
+  state.countpenjuals = answer.countpenjual;
+  state.penjuals = answer.penjual ?? '';
+  state.dataemail = answer.dataemail ?? '';
+  if (form === 'shell') return;
+  if (form === 'full' && answer.countpenjual === 0) ctx.nav.navigate('/form-member/');
+  if (answer.statuspenjual === 'error') ctx.nav.navigate('/404/');
+}

@@ -1,0 +1,196 @@
+/**
+ * The route table, in match order: the first route whose pattern matches the path wins, and the
+ * last one takes every path that no other route takes. Each screen is its own lazily loaded chunk.
+ */
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+
+type Screen = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+const login: Screen = () => import('./login/LoginPage.vue');
+const placeholder: Screen = () => import('./PlaceholderPage.vue');
+
+export interface RouteEntry {
+  pattern: string;
+  name: string;
+  title: string;
+  screen: Screen;
+}
+
+/** The routes whose screens hide the bottom tab bar. */
+export const TAB_BAR_HIDDEN = new Set([
+  'login-root',
+  'login',
+  'register',
+  'terms-register',
+  'terms',
+  'category-goods',
+  'category-services',
+  'member-form',
+  'store-form',
+  'schedule',
+  'schedule-new',
+  'schedule-edit',
+  'topup',
+  'profile',
+  'profile-edit',
+  'notifications',
+  'tracking',
+  'not-found',
+]);
+
+export const routeTable: RouteEntry[] = [
+  { pattern: '/', name: 'login-root', title: 'Login', screen: login },
+  { pattern: '/login/', name: 'login', title: 'Login', screen: login },
+  { pattern: '/register/', name: 'register', title: 'Register', screen: placeholder },
+  { pattern: '/home/', name: 'home', title: 'Home', screen: placeholder },
+  {
+    pattern: '/update-tokovirta/',
+    name: 'update',
+    title: 'Update Tokovirta',
+    screen: placeholder,
+  },
+  { pattern: '/form-member/', name: 'member-form', title: 'Data Member', screen: placeholder },
+  { pattern: '/topup/', name: 'topup', title: 'Topup', screen: placeholder },
+  { pattern: '/withdraw/', name: 'withdraw', title: 'Penarikan', screen: placeholder },
+  {
+    pattern: '/data-withdraw/',
+    name: 'withdraw-history',
+    title: 'Data Penarikan',
+    screen: placeholder,
+  },
+  {
+    pattern: '/detail-topup/:nominal?/:id_topupewallet?',
+    name: 'topup-detail',
+    title: 'Detail Topup',
+    screen: placeholder,
+  },
+  { pattern: '/ewallet/', name: 'wallet', title: 'Wallet', screen: placeholder },
+  { pattern: '/form-toko/:id_jenisusaha?', name: 'store-form', title: 'Toko', screen: placeholder },
+  {
+    pattern: '/data-barang/:id_jenisusaha?',
+    name: 'category-goods',
+    title: 'Kategori Produk',
+    screen: placeholder,
+  },
+  {
+    pattern: '/data-jasa/:id_jenisusaha?',
+    name: 'category-services',
+    title: 'Kategori Jasa',
+    screen: placeholder,
+  },
+  {
+    pattern: '/form-jadwaltoko/',
+    name: 'schedule-new',
+    title: 'Jadwal Toko Baru',
+    screen: placeholder,
+  },
+  {
+    pattern: '/edit-jadwaltoko/:id_jadwal?',
+    name: 'schedule-edit',
+    title: 'Edit Jadwal Toko',
+    screen: placeholder,
+  },
+  { pattern: '/jadwal-toko/', name: 'schedule', title: 'Jadwal Toko', screen: placeholder },
+  {
+    pattern: '/form-produk/:id_kategoriproduk?',
+    name: 'goods-new',
+    title: 'Form Produk',
+    screen: placeholder,
+  },
+  {
+    pattern: '/form-jasa/:id_kategoriproduk?',
+    name: 'service-new',
+    title: 'Form Jasa',
+    screen: placeholder,
+  },
+  { pattern: '/data-produk/', name: 'goods-list', title: 'Data Produk', screen: placeholder },
+  {
+    pattern: '/data-produkjasa/',
+    name: 'service-list',
+    title: 'Data Produk Jasa',
+    screen: placeholder,
+  },
+  {
+    pattern: '/detail-produk/:id_produk?',
+    name: 'goods-detail',
+    title: 'Detail Produk',
+    screen: placeholder,
+  },
+  {
+    pattern: '/detail-produkjasa/:id_produk?',
+    name: 'service-detail',
+    title: 'Detail Produk Jasa',
+    screen: placeholder,
+  },
+  {
+    pattern: '/edit-produkjasa/:id_produk?/:id_produkjasa',
+    name: 'service-edit',
+    title: 'Edit Produk Jasa',
+    screen: placeholder,
+  },
+  {
+    pattern: '/edit-produkbarang/:id_produk?/:id_produkbarang',
+    name: 'goods-edit',
+    title: 'Edit Produk Barang',
+    screen: placeholder,
+  },
+  { pattern: '/profile/', name: 'profile', title: 'Profile', screen: placeholder },
+  {
+    pattern: '/edit-profile/:id_member?',
+    name: 'profile-edit',
+    title: 'Edit Profile',
+    screen: placeholder,
+  },
+  { pattern: '/termscondition/', name: 'terms', title: 'Terms', screen: placeholder },
+  {
+    pattern: '/termscondition-register/',
+    name: 'terms-register',
+    title: 'Terms',
+    screen: placeholder,
+  },
+  {
+    pattern: '/notif-pembelian/',
+    name: 'notifications',
+    title: 'Notifikasi Pembelian',
+    screen: placeholder,
+  },
+  {
+    pattern: '/tracking-pemesanjasa/:id_transaksidetail?/:id_transaksi?/:id_produk?',
+    name: 'tracking',
+    title: 'Tracking',
+    screen: placeholder,
+  },
+  { pattern: '/:pathMatch(.*)*', name: 'not-found', title: 'Login', screen: login },
+];
+
+/**
+ * The table as router records. A pattern's trailing "/" is dropped, because the router matches
+ * a path with or without a final "/" anyway (non-strict), and route parameters reach the screen
+ * as named inputs (props) holding the segment's text, or "" when an optional one is missing.
+ */
+export function routerRecords(table: RouteEntry[] = routeTable): RouteRecordRaw[] {
+  return table.map((entry) => ({
+    path: entry.pattern === '/' ? '/' : entry.pattern.replace(/\/$/, ''),
+    name: entry.name,
+    component: entry.screen,
+    meta: { title: entry.title, hideTabBar: TAB_BAR_HIDDEN.has(entry.name) },
+    props: (route) => {
+      const props: Record<string, string> = {};
+      for (const [key, value] of Object.entries(route.params)) {
+        if (key === 'pathMatch') continue;
+        props[key] = typeof value === 'string' ? value : (value?.[0] ?? '');
+      }
+      for (const param of entry.pattern.matchAll(/:([a-z_]+)/g)) {
+        if (param[1] !== 'pathMatch') props[param[1]] ??= '';
+      }
+      return props;
+    },
+  }));
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title: string;
+    hideTabBar: boolean;
+  }
+}

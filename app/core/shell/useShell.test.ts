@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../../contract/ids';
+import { createFakeContext, flush, type FakeApp } from '../../test/fakeContext';
+import { useShell } from './useShell';
+
+let fake: FakeApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakeContext();
+});
+afterEach(() => vi.useRealTimers());
+
+const servicesType = {
+  id_jenisusaha: SERVICES_TYPE_ID,
+  nama_jenisusaha: 'Jasa',
+  icon_aktif: 'a.png',
+  icon_disable: 'd.png',
+};
+
+describe('app shell', () => {
+  it('runs its loads once, without navigating, and turns the overlay off after 1000 ms', async () => {
+    fake.answer(api.jenisUsahas, { jenisusahabarang: [], jenisusahajasa: [servicesType] });
+    fake.answer(api.cekLogin, { statuspenjual: 'error', countpenjual: 0 });
+    fake.answer(api.checkJenisUsahas, {
+      checkjenisusaha: { id_jenisusaha: GOODS_TYPE_ID, aktif: 'Y' },
+    });
+    const shell = useShell(fake.ctx);
+    expect(shell.productEntries.value).toEqual([]);
+    shell.start();
+    await flush();
+    expect(fake.navigations).toEqual([]);
+    expect(shell.loggedIn.value).toBe(false);
+    expect(shell.productEntries.value).toEqual([
+      { key: SERVICES_TYPE_ID, icon: 'bag', target: '/data-produk/' },
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(fake.loading).toEqual([true, false]);
+  });
+
+  it('logs out: sends the key, drops it, tells the seller and restarts at once', async () => {
+    fake.storage.set('token', 'k1');
+    fake.answer(api.logout, { status: 'ok' });
+    const shell = useShell(fake.ctx);
+    await shell.getLogout();
+    expect(fake.callsTo(api.logout)[0].body).toEqual({ token: 'k1' });
+    expect(fake.storage.has('token')).toBe(false);
+    expect(fake.alerts).toEqual([
+      { icon: 'success', title: 'Success', text: 'Logout successfully', timer: 1000 },
+    ]);
+    expect(fake.restarts).toBe(1);
+  });
+
+  it('keeps the seller logged in when the logout request fails', async () => {
+    fake.storage.set('token', 'k1');
+    fake.fail(api.logout);
+    const shell = useShell(fake.ctx);
+    await shell.getLogout();
+    expect(fake.storage.get('token')).toBe('k1');
+    expect(fake.restarts).toBe(0);
+    expect(fake.loading).toEqual([true, false]);
+    expect(fake.alerts[0]).toMatchObject({ icon: 'error' });
+  });
+});

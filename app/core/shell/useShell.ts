@@ -1,0 +1,85 @@
+import { computed, reactive } from 'vue';
+import { api } from '../../../contract/api';
+import type { JenisUsaha } from '../../../contract/types';
+import { TOKEN_KEY } from '../backend';
+import { productEntry, type SellerBusinessType } from '../businessType';
+import type { AppContext } from '../context';
+import { freshLoginState, getCheckLogin } from '../loginCheck';
+import { openScreen } from '../screen';
+
+export interface ProductEntry {
+  key: string;
+  icon: 'tools' | 'bag';
+  target: string;
+}
+
+/**
+ * The shell's state and operations: its loads run once per start and decide the tab bar and the
+ * product entry of the side panel; they change only through a restart.
+ */
+export function useShell(ctx: AppContext) {
+  const login = reactive(freshLoginState());
+  const state = reactive({
+    jenisusahabarangs: [] as JenisUsaha[],
+    jenisusahajasas: [] as JenisUsaha[],
+    checkjenisusahas: '' as SellerBusinessType,
+  });
+
+  /** One product entry per services business type, for the panel and the tab bar alike. */
+  const productEntries = computed<ProductEntry[]>(() =>
+    state.jenisusahajasas.map((type) => ({
+      key: type.id_jenisusaha,
+      ...productEntry(type, state.checkjenisusahas),
+    })),
+  );
+
+  const loggedIn = computed(() => login.statuspenjuals === 'success');
+
+  async function getJenisUsahas() {
+    const answer = await ctx.backend.call(api.jenisUsahas);
+    state.jenisusahabarangs = answer.jenisusahabarang ?? [];
+    state.jenisusahajasas = answer.jenisusahajasa ?? [];
+  }
+
+  async function getCheckJenisUsahas() {
+    const answer = await ctx.backend.call(api.checkJenisUsahas);
+    state.checkjenisusahas = answer.checkjenisusaha;
+  }
+
+  function start() {
+    openScreen(
+      ctx,
+      [getJenisUsahas, () => getCheckLogin(ctx, 'shell', login), getCheckJenisUsahas],
+      { overlayOffAfter: 1000 },
+    );
+  }
+
+  async function getLogout() {
+    ctx.feedback.isLoading(true);
+    try {
+      await ctx.backend.call(api.logout, { body: { token: ctx.storage.getItem(TOKEN_KEY) ?? '' } });
+    } catch {
+      // The seller stays logged in and is told so.
+      ctx.feedback.isLoading(false);
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: 'Logout gagal, silahkan coba lagi !',
+        timer: 2000,
+      });
+      return;
+    }
+    ctx.storage.removeItem(TOKEN_KEY);
+    ctx.feedback.alert({
+      icon: 'success',
+      title: 'Success',
+      text: 'Logout successfully',
+      timer: 1000,
+    });
+    ctx.nav.restart();
+  }
+
+  return { login, state, productEntries, loggedIn, start, getLogout };
+}
+
+export type Shell = ReturnType<typeof useShell>;

@@ -1,0 +1,43 @@
+/**
+ * Build-time settings, read once at start-up. Each comes from a VITE_-prefixed variable with the
+ * default given here; see the README for the list.
+ */
+import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
+
+export interface Settings {
+  /** Scheme and host of the marketplace backend; every API and picture path is appended to it. */
+  backend_origin: string;
+  /** The marker that an accepted login carries in `auth`. */
+  login_auth_marker: string;
+  /** The marketplace's public website, named on the update notice. */
+  website_url: string;
+  /** Key of the map service; without one the maps draw no base tiles. */
+  here_api_key: string;
+  /** Address template of the map tiles, with {z}, {x}, {y}, {apiKey} and optionally {s}. */
+  here_tile_url: string;
+  /** The letters put in for {s} of the tile template, one server each. */
+  here_tile_subdomains: string;
+  /** Address of the car routing service. */
+  here_router_url: string;
+}
+
+function trimSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+export function readSettings(
+  env: Record<string, string | undefined> = import.meta.env,
+  pageOrigin: string = globalThis.location?.origin ?? '',
+): Settings {
+  return {
+    backend_origin: trimSlash(env.VITE_BACKEND_ORIGIN || pageOrigin),
+    login_auth_marker: env.VITE_LOGIN_AUTH_MARKER || DEFAULT_LOGIN_AUTH_MARKER,
+    website_url: env.VITE_WEBSITE_URL || 'https://www.tokovirta.co.id',
+    here_api_key: env.VITE_HERE_API_KEY || '',
+    here_tile_url:
+      env.VITE_HERE_TILE_URL ||
+      'https://{s}.base.maps.ls.hereapi.com/maptile/2.1/maptile/newest/normal.day/{z}/{x}/{y}/256/png8?apiKey={apiKey}',
+    here_tile_subdomains: env.VITE_HERE_TILE_SUBDOMAINS || '1234',
+    here_router_url: env.VITE_HERE_ROUTER_URL || 'https://router.hereapi.com/v8/routes',
+  };
+}

@@ -1,0 +1,174 @@
+/**
+ * An app context made of fakes, for testing screen composables without a DOM: a scripted backend,
+ * recorded navigation and feedback, in-memory storage and a device with a chosen position. The
+ * clock runs on the global timers, so `vi.useFakeTimers()` drives it.
+ */
+import { ref } from 'vue';
+import { buildPath, type AnyEndpoint } from '../../contract/api';
+import { BackendError } from '../core/backend';
+import type {
+  AlertOptions,
+  AppContext,
+  CallOptions,
+  ConfirmOptions,
+  GeoPosition,
+  ToastPosition,
+} from '../core/context';
+import { readSettings } from '../settings';
+import { createFakeMapService } from './fakeMap';
+
+export interface FakeCall {
+  method: string;
+  path: string;
+  /** The endpoint's path pattern, as in the contract. */
+  pattern: string;
+  body: unknown;
+  resolve(answer: unknown): void;
+  reject(error?: unknown): void;
+  settled: boolean;
+}
+
+type Responder = unknown | ((call: FakeCall) => unknown);
+
+export interface FakeApp {
+  ctx: AppContext;
+  calls: FakeCall[];
+  /** Answers every call of `endpoint` (now and later) with `answer`, or with what it returns. */
+  answer(endpoint: AnyEndpoint, answer: Responder): void;
+  /** Makes every call of `endpoint` fail as a call without an answer. */
+  fail(endpoint: AnyEndpoint): void;
+  /** Calls of `endpoint` still waiting for an answer, oldest first. */
+  pending(endpoint: AnyEndpoint): FakeCall[];
+  callsTo(endpoint: AnyEndpoint): FakeCall[];
+  navigations: string[];
+  restarts: number;
+  alerts: AlertOptions[];
+  confirms: ConfirmOptions[];
+  /** What the next confirmation answers. */
+  confirmAnswer: boolean;
+  notices: string[];
+  toasts: { text: string; position: ToastPosition; duration: number }[];
+  messages: string[];
+  /** Every switch of the busy overlay, in order. */
+  loading: boolean[];
+  storage: Map<string, string>;
+  position: GeoPosition | null;
+}
+
+const FAILED = Symbol('failed');
+
+export function createFakeContext(settings = readSettings({}, 'http://backend.test')): FakeApp {
+  const responders = new Map<string, Responder>();
+  const keyOf = (e: AnyEndpoint) => `${e.method} ${e.path}`;
+  const busy = ref(false);
+  const storage = new Map<string, string>();
+
+  const fake: FakeApp = {
+    calls: [],
+    navigations: [],
+    restarts: 0,
+    alerts: [],
+    confirms: [],
+    confirmAnswer: true,
+    notices: [],
+    toasts: [],
+    messages: [],
+    loading: [],
+    storage,
+    position: null,
+    answer(endpoint, answer) {
+      responders.set(keyOf(endpoint), answer);
+      for (const call of fake.pending(endpoint)) settle(call, answer);
+    },
+    fail(endpoint) {
+      fake.answer(endpoint, FAILED);
+    },
+    pending(endpoint) {
+      return fake.callsTo(endpoint).filter((c) => !c.settled);
+    },
+    callsTo(endpoint) {
+      return fake.calls.filter((c) => c.pattern === endpoint.path && c.method === endpoint.method);
+    },
+    ctx: undefined as unknown as AppContext,
+  };
+
+  function settle(call: FakeCall, responder: Responder) {
+    try {
+      const answer = typeof responder === 'function' ? responder(call) : responder;
+      if (answer === FAILED) call.reject(new BackendError('no answer', null));
+      else call.resolve(answer);
+    } catch (error) {
+      call.reject(error);
+    }
+  }
+
+  fake.ctx = {
+    settings,
+    backend: {
+      call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>) {
+        return new Promise((resolve, reject) => {
+          const call: FakeCall = {
+            method: endpoint.method,
+            pattern: endpoint.path,
+            path: buildPath(endpoint.path, options?.params),
+            body: options?.body,
+            settled: false,
+            resolve: (a) => {
+              call.settled = true;
+              resolve(a as never);
+            },
+            reject: (e) => {
+              call.settled = true;
+              reject(e ?? new BackendError('no answer', null));
+            },
+          };
+          fake.calls.push(call);
+          const responder = responders.get(keyOf(endpoint));
+          if (responders.has(keyOf(endpoint))) settle(call, responder);
+        });
+      },
+    },
+    nav: {
+      navigate: (path) => void fake.navigations.push(path),
+      restart: () => void fake.restarts++,
+    },
+    feedback: {
+      busy,
+      isLoading(on) {
+        busy.value = on;
+        fake.loading.push(on);
+      },
+      alert: (options) => void fake.alerts.push(options),
+      confirm: async (options) => {
+        fake.confirms.push(options);
+        return fake.confirmAnswer;
+      },
+      notice: async (html) => void fake.notices.push(html),
+      toast: (text, position, duration) => void fake.toasts.push({ text, position, duration }),
+      message: (text) => void fake.messages.push(text),
+    },
+    clock: {
+      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+      clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+      clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+      now: () => new Date(),
+    },
+    storage: {
+      getItem: (key) => storage.get(key) ?? null,
+      setItem: (key, value) => void storage.set(key, value),
+      removeItem: (key) => void storage.delete(key),
+    },
+    device: {
+      isNative: false,
+      getCurrentPosition: async () => fake.position,
+    },
+    map: createFakeMapService(),
+  };
+  return fake;
+}
+
+/** Lets pending promise callbacks run (answers arriving). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

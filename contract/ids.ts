@@ -1,0 +1,15 @@
+/** Fixed ids and defaults that the app and the marketplace stand-in share. */
+
+/** The goods ("Barang") business type. */
+export const GOODS_TYPE_ID = 'd001e490-e5e7-4a86-9359-0c5e8fb17ee6';
+/** The services ("Jasa") business type. */
+export const SERVICES_TYPE_ID = '85ed9447-e397-4e9c-a254-55698bb0620f';
+
+/**
+ * The marker that the backend puts into `auth` of every accepted seller login. The app compares
+ * against it; both sides read it from a setting whose default is this value.
+ */
+export const DEFAULT_LOGIN_AUTH_MARKER = '5b0f7c52-8d3e-4c1a-9f6e-2a7d41c9e0b3';
+
+/** The version name that this build of the app carries. */
+export const APP_VERSION_NAME = 'Tokovirta V.01';
