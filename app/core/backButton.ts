@@ -1,3 +1,5 @@
+import { menuController } from '@ionic/vue';
+
 /**
  * The hardware back button only closes things, in a fixed order, and otherwise does nothing: it
  * neither leaves the screen nor closes the app. Alert dialogs are left alone.
@@ -55,7 +57,6 @@ export function domBackTargets(): BackTargets {
       return input ? { close: () => input.blur() } : null;
     },
     sidePanel: async () => {
-      const { menuController } = await import('@ionic/vue');
       return (await menuController.isOpen()) ? { close: () => menuController.close() } : null;
     },
   };

@@ -87,7 +87,8 @@ export async function setupDevice(): Promise<void> {
     (event) => {
       const target = event.target;
       if (target instanceof HTMLSelectElement) setAccessoryBar(true);
-      else if (target instanceof HTMLInputElement) setAccessoryBar(DATE_LIKE_INPUTS.has(target.type));
+      else if (target instanceof HTMLInputElement)
+        setAccessoryBar(DATE_LIKE_INPUTS.has(target.type));
       else if (target instanceof HTMLTextAreaElement) setAccessoryBar(false);
     },
     { passive: true },

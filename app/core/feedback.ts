@@ -3,20 +3,33 @@
  * and toasts (the screen kit), and the plain message box (the browser's own).
  */
 import { ref } from 'vue';
+import type { SweetAlertOptions } from 'sweetalert2';
 import type { AlertOptions, ConfirmOptions, Feedback, ToastPosition } from './context';
-import { sanitizeHtml } from './sanitize';
 
 type Swal = typeof import('sweetalert2').default;
-let swalModule: Promise<Swal> | undefined;
+type Sanitize = typeof import('./sanitize').sanitizeHtml;
+let dialogModules: Promise<[Swal, Sanitize]> | undefined;
 
-/** SweetAlert2 is loaded on the first dialog, so the first screen stays small. */
-function swal(): Promise<Swal> {
-  swalModule ??= import('sweetalert2').then((m) => m.default);
-  return swalModule;
+/** The dialog library and the sanitiser load with the first dialog, keeping the first screen small. */
+function dialogs(): Promise<[Swal, Sanitize]> {
+  dialogModules ??= Promise.all([
+    import('sweetalert2').then((m) => m.default),
+    import('./sanitize').then((m) => m.sanitizeHtml),
+  ]);
+  return dialogModules;
 }
 
-function dialogContent(options: AlertOptions) {
-  return options.html !== undefined ? { html: sanitizeHtml(options.html) } : { text: options.text };
+async function swal(options: AlertOptions, rest: SweetAlertOptions) {
+  const [Swal, sanitizeHtml] = await dialogs();
+  const content =
+    options.html !== undefined ? { html: sanitizeHtml(options.html) } : { text: options.text };
+  return Swal.fire({
+    icon: options.icon,
+    title: options.title,
+    ...content,
+    heightAuto: false,
+    ...rest,
+  });
 }
 
 export function createFeedback(): Feedback {
@@ -27,49 +40,30 @@ export function createFeedback(): Feedback {
       busy.value = on;
     },
     alert(options) {
-      const timed = options.timer !== undefined;
-      void swal().then((Swal) =>
-        Swal.fire({
-          icon: options.icon,
-          title: options.title,
-          ...dialogContent(options),
-          timer: options.timer,
-          showConfirmButton: !timed,
-          // A dialog without buttons also closes when tapped beside it.
-          allowOutsideClick: true,
-          heightAuto: false,
-        }),
-      );
+      void swal(options, {
+        timer: options.timer,
+        showConfirmButton: options.timer === undefined,
+        // A dialog without buttons also closes when tapped beside it.
+        allowOutsideClick: true,
+      });
     },
     async confirm(options: ConfirmOptions) {
-      const Swal = await swal();
-      const result = await Swal.fire({
-        icon: options.icon,
-        title: options.title,
-        ...dialogContent(options),
+      const result = await swal(options, {
         showCancelButton: true,
         confirmButtonText: options.confirmText,
         cancelButtonText: options.cancelText,
-        heightAuto: false,
       });
       return result.isConfirmed;
     },
     async notice(html) {
-      const { alertController } = await import('@ionic/vue');
-      const alert = await alertController.create({
-        header: 'Tokovirta',
-        message: sanitizeHtml(html),
-        buttons: ['OK'],
-        backdropDismiss: false,
-      });
-      await alert.present();
-      await alert.onDidDismiss();
+      const [[, sanitizeHtml], { presentNotice }] = await Promise.all([
+        dialogs(),
+        import('./kitOverlays'),
+      ]);
+      await presentNotice(sanitizeHtml(html));
     },
     toast(text: string, position: ToastPosition, duration: number) {
-      void import('@ionic/vue').then(async ({ toastController }) => {
-        const toast = await toastController.create({ message: text, position, duration });
-        await toast.present();
-      });
+      void import('./kitOverlays').then((m) => m.presentToast(text, position, duration));
     },
     message(text) {
       globalThis.alert(text);

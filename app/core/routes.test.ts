@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
 import { routeTable, routerRecords } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes: routerRecords() });
@@ -7,8 +7,8 @@ const router = createRouter({ history: createMemoryHistory(), routes: routerReco
 function resolve(path: string) {
   const route = router.resolve(path);
   const record = route.matched[0];
-  const props =
-    typeof record.props.default === 'function' ? record.props.default(route) : record.props.default;
+  const propsOf = record.props.default;
+  const props = typeof propsOf === 'function' ? propsOf(route as RouteLocationNormalized) : propsOf;
   return { name: route.name, props };
 }
 

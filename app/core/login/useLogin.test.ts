@@ -30,16 +30,19 @@ describe('login screen', () => {
     ['', '', 'email wajib diisi !'],
     ['', 'secret', 'email wajib diisi !'],
     ['a@b.c', '', 'Password wajib diisi !'],
-  ])('with email "%s" and password "%s" reports "%s" and sends nothing', async (email, pw, text) => {
-    screen.state.admins = { email, password: pw };
-    await screen.loginUser();
-    expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 3000 }]);
-    expect(fake.callsTo(api.login)).toHaveLength(0);
-    vi.advanceTimersByTime(1999);
-    expect(fake.loading).toEqual([true]);
-    vi.advanceTimersByTime(1);
-    expect(fake.loading).toEqual([true, false]);
-  });
+  ])(
+    'with email "%s" and password "%s" reports "%s" and sends nothing',
+    async (email, pw, text) => {
+      screen.state.admins = { email, password: pw };
+      await screen.loginUser();
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 3000 }]);
+      expect(fake.callsTo(api.login)).toHaveLength(0);
+      vi.advanceTimersByTime(1999);
+      expect(fake.loading).toEqual([true]);
+      vi.advanceTimersByTime(1);
+      expect(fake.loading).toEqual([true, false]);
+    },
+  );
 
   it('sends the inputs untrimmed; a text of spaces counts as filled', async () => {
     fake.answer(api.login, { msg: 'blokir', auth: '' });

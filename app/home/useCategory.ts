@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue';
+import { api } from '../../contract/api';
+import type { KategoriProduk, Toko } from '../../contract/types';
+import type { AppContext } from '../core/context';
+import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { openScreen } from '../core/screen';
+import { sanitizeHtml } from '../core/sanitize';
+
+export type CategoryKind = 'goods' | 'services';
+
+export interface CategoryTile {
+  key: string;
+  picture: string;
+  target: string;
+  /** Goods names: plain text. */
+  text?: string;
+  /** Service names: markup as received, sanitised. */
+  html?: string;
+}
+
+/**
+ * A business type's category screen. A seller without a store is sent to the store form, once
+ * both the category list and the store check have answered, whichever comes first.
+ */
+export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: string) {
+  const login = reactive(freshLoginState());
+  const state = reactive({
+    checktokos: '' as '' | 'null' | Toko,
+    kategoriproduk: [] as KategoriProduk[],
+    kategorijasa: [] as KategoriProduk[],
+  });
+  let categoriesArrived = false;
+  let storeChecked = false;
+  let redirected = false;
+
+  function redirectWithoutStore() {
+    if (!categoriesArrived || !storeChecked || redirected) return;
+    if (state.checktokos === 'null') {
+      redirected = true;
+      ctx.nav.navigate(`/form-toko/${encodeURIComponent(id_jenisusaha)}`);
+    }
+  }
+
+  async function getCheckToko() {
+    const answer = await ctx.backend.call(api.checkToko);
+    state.checktokos = answer.checktoko;
+    storeChecked = true;
+    redirectWithoutStore();
+  }
+
+  async function getKategoriProduk() {
+    const answer = await ctx.backend.call(api.kategoriProduk);
+    if (kind === 'goods') state.kategoriproduk = answer.kategoriproduks ?? [];
+    else state.kategorijasa = answer.kategorijasas ?? [];
+    categoriesArrived = true;
+    redirectWithoutStore();
+  }
+
+  const tiles = computed<CategoryTile[]>(() => {
+    const list = kind === 'goods' ? state.kategoriproduk : state.kategorijasa;
+    return list.map((category) => {
+      const picture =
+        `${ctx.settings.backend_origin}/images/menu/` +
+        `${encodeURIComponent(category.id_kategoriproduk)}/${encodeURIComponent(category.icon_kategoriproduk)}`;
+      const id = encodeURIComponent(category.id_kategoriproduk);
+      return kind === 'goods'
+        ? {
+            key: category.id_kategoriproduk,
+            picture,
+            target: `/form-produk/${id}`,
+            text: category.nama_kategoriproduk.replace('<br />', ' '),
+          }
+        : {
+            key: category.id_kategoriproduk,
+            picture,
+            target: `/form-jasa/${id}`,
+            html: sanitizeHtml(category.nama_kategoriproduk),
+          };
+    });
+  });
+
+  function open() {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getCheckToko, getKategoriProduk]);
+  }
+
+  return { login, state, tiles, open };
+}

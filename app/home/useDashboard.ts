@@ -1,0 +1,129 @@
+import { computed, reactive } from 'vue';
+import { api } from '../../contract/api';
+import type { JenisUsaha } from '../../contract/types';
+import {
+  GOODS_TYPE_ID,
+  isOpenToSeller,
+  isUnderReview,
+  SERVICES_TYPE_ID,
+  sellerTypeId,
+  type SellerBusinessType,
+} from '../core/businessType';
+import type { AppContext } from '../core/context';
+import { getWelcome } from '../core/format';
+import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { openScreen } from '../core/screen';
+import { getVersionTokovirta, type VersionState } from '../core/version/version';
+
+/** How often the count of paid goods orders waiting to be packed is asked for again. */
+export const COUNT_RELOAD_MS = 60_000;
+
+export interface Tile {
+  key: string;
+  name: string;
+  picture: string;
+  /** Where the tile leads; empty for a greyed-out tile, which leads nowhere. */
+  target: string;
+}
+
+/** The home dashboard: greeting, store state, the unpacked-orders dot and the business tiles. */
+export function useDashboard(ctx: AppContext) {
+  const login = reactive(freshLoginState());
+  const state = reactive({
+    ...({ fiturversitokovirtas: '' } as VersionState),
+    jenisusahabarangs: [] as JenisUsaha[],
+    jenisusahajasas: [] as JenisUsaha[],
+    checkjenisusahas: '' as SellerBusinessType,
+    cariprodukbaranglunascountsbld: '' as number | '',
+    greeting: getWelcome(ctx.clock.now()),
+  });
+  let reload: unknown;
+
+  const menuPicture = (file: string) =>
+    `${ctx.settings.backend_origin}/images/menu/${encodeURIComponent(file)}`;
+
+  const tile = (type: JenisUsaha, screen: 'data-barang' | 'data-jasa'): Tile => {
+    const open = isOpenToSeller(type, state.checkjenisusahas);
+    return {
+      key: type.id_jenisusaha,
+      name: type.nama_jenisusaha,
+      picture: menuPicture(open ? type.icon_aktif : type.icon_disable),
+      target: open ? `/${screen}/${encodeURIComponent(type.id_jenisusaha)}` : '',
+    };
+  };
+
+  const tiles = computed<Tile[]>(() => [
+    ...state.jenisusahabarangs.map((t) => tile(t, 'data-barang')),
+    ...state.jenisusahajasas.map((t) => tile(t, 'data-jasa')),
+  ]);
+
+  const underReview = computed(() => isUnderReview(state.checkjenisusahas));
+
+  /** Any paid goods order waiting to be packed shows the dot, however many there are. */
+  const showShopDot = computed(() => {
+    const count = state.cariprodukbaranglunascountsbld;
+    return typeof count === 'number' && count >= 1;
+  });
+
+  const businessKind = computed(() => {
+    const id = sellerTypeId(state.checkjenisusahas);
+    if (id === GOODS_TYPE_ID) return 'Barang ';
+    if (id === SERVICES_TYPE_ID) return 'Jasa ';
+    return '';
+  });
+
+  async function getJenisUsahas() {
+    const answer = await ctx.backend.call(api.jenisUsahas);
+    state.jenisusahabarangs = answer.jenisusahabarang ?? [];
+    state.jenisusahajasas = answer.jenisusahajasa ?? [];
+  }
+
+  async function getCheckJenisUsahas() {
+    const answer = await ctx.backend.call(api.checkJenisUsahas);
+    state.checkjenisusahas = answer.checkjenisusaha;
+  }
+
+  async function getLunasBelumDikemas() {
+    try {
+      const answer = await ctx.backend.call(api.lunasBelumDikemas);
+      state.cariprodukbaranglunascountsbld = answer.cariprodukbaranglunascount;
+    } catch {
+      // keeps the last value
+    }
+  }
+
+  function reviewToko() {
+    ctx.feedback.toast(
+      underReview.value ? 'Toko anda masih berstatus DITINJAU' : 'Selamat toko anda telah AKTIF',
+      'middle',
+      3000,
+    );
+  }
+
+  function open() {
+    openScreen(ctx, [
+      () => getVersionTokovirta(ctx, state, { gate: true }),
+      () => getCheckLogin(ctx, 'full', login),
+      getJenisUsahas,
+      getCheckJenisUsahas,
+      getLunasBelumDikemas,
+    ]);
+    reload = ctx.clock.setInterval(() => void getLunasBelumDikemas(), COUNT_RELOAD_MS);
+  }
+
+  function close() {
+    ctx.clock.clearInterval(reload);
+  }
+
+  return {
+    login,
+    state,
+    tiles,
+    underReview,
+    showShopDot,
+    businessKind,
+    reviewToko,
+    open,
+    close,
+  };
+}

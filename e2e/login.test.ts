@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO, launchBrowser, logIn, phone, startSystem, type System } from './support';
+
+let system: System;
+let browser: Browser;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+async function newPage(): Promise<Page> {
+  const context = await phone(browser);
+  return context.newPage();
+}
+
+const tabBar = (page: Page) => page.locator('nav.tab-bar');
+
+describe('login, shell and logout', () => {
+  it('refuses a wrong password: notice, dialog, no key', async () => {
+    const page = await newPage();
+    await logIn(page, system.url, DEMO.email, 'wrong-password');
+    await expect
+      .poll(() => page.getByText('Username dan password tidak cocok.').isVisible())
+      .toBe(true);
+    await expect.poll(() => page.locator('.swal2-title').textContent()).toBe('Error');
+    expect(await page.locator('.swal2-html-container').textContent()).toBe(
+      "Sorry, you can't access this page !",
+    );
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(page.url()).toBe(`${system.url}/`);
+    await page.context().close();
+  });
+
+  it('accepts the demo seller, restarts into the dashboard, offers every panel entry, logs out', async () => {
+    const page = await newPage();
+    await logIn(page, system.url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
+    await expect.poll(() => tabBar(page).isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
+
+    const entries: [string, string][] = [
+      ['Home', '/home/'],
+      ['Topup', '/topup/'],
+      ['Wallet', '/ewallet/'],
+      ['Penarikan', '/data-withdraw/'],
+      ['Jadwal Toko', '/jadwal-toko/'],
+      ['Produk', '/data-produkjasa/'],
+      ['Profile', '/profile/'],
+      ['Terms', '/termscondition/'],
+    ];
+    for (const [label, path] of entries) {
+      await page.evaluate(() => document.querySelector('ion-menu')?.open());
+      const entry = page.locator('ion-menu ion-item').filter({ hasText: label }).first();
+      await entry.click();
+      await page.waitForURL(`${system.url}${path}`);
+    }
+
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.locator('ion-menu ion-item.logout').click();
+    await page.waitForURL(`${system.url}/`);
+    await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
+    expect(await tabBar(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await page.context().close();
+  });
+
+  it.each(['/404/', '/no/such/screen'])('%s shows the login screen', async (path) => {
+    const page = await newPage();
+    await page.goto(`${system.url}${path}`);
+    await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
+    expect(await page.getByText('Email and Password to Login').isVisible()).toBe(true);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,100 @@
+/**
+ * Vite build plugins that keep the screen kit out of the first screen's way.
+ *
+ * The kit's Vue bindings are one module that defines a wrapper for every component, so whichever
+ * chunk holds that module holds every component that any screen uses. `ionicVueSplit` serves the
+ * bindings as a barrel over one small module per wrapper, so each wrapper (and the component it
+ * defines) lands in the chunk of the screens that use it. `ionicSideEffectFree` marks the kit's
+ * component modules free of side effects, which they are apart from defining their element, so
+ * that unused ones are dropped.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(([\s\S]*?)\);$/gm;
+const IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm;
+
+interface Split {
+  barrel: string;
+  core: string;
+  parts: Map<string, string>;
+}
+
+export function splitBindings(source: string, self: string): Split | null {
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(IMPORT)) imports.set(m[1] ?? 'defineCustomElement', m[2]);
+  const parts = new Map<string, string>();
+  let core = source;
+  for (const m of source.matchAll(WRAPPER)) {
+    const [statement, name, factory, args] = m;
+    const define = /^'[^']+', (defineCustomElement(?:\$\w+)?)\b/.exec(args)?.[1];
+    const from = define && imports.get(define);
+    if (!define || !from) continue;
+    parts.set(
+      name,
+      `import { ${factory} } from ${JSON.stringify(`${self}?ionic-core`)};\n` +
+        `import { defineCustomElement as ${define} } from '${from}';\n` +
+        `export const ${name} = /*@__PURE__*/ ${factory}(${args});\n`,
+    );
+    core = core.replace(statement, '');
+  }
+  const exportList = /^export \{ (IonAccordion[^}]*) \};$/m.exec(core);
+  if (parts.size < 50 || !exportList) return null;
+  const kept = exportList[1]
+    .split(', ')
+    .filter((name) => !parts.has(name))
+    .join(', ');
+  core = core.replace(exportList[0], `export { ${kept} };\nexport { defineContainer, defineOverlayContainer };`);
+  const barrel =
+    `export * from ${JSON.stringify(`${self}?ionic-core`)};\n` +
+    [...parts.keys()]
+      .map((name) => `export { ${name} } from ${JSON.stringify(`${self}?ionic-part=${name}`)};`)
+      .join('\n');
+  return { barrel, core, parts };
+}
+
+export function ionicVueSplit(): Plugin {
+  const require = createRequire(import.meta.url);
+  const self = require.resolve('@ionic/vue').replace(/\\/g, '/');
+  let split: Split | null | undefined;
+  const load = () => (split ??= splitBindings(readFileSync(self, 'utf8'), self));
+  return {
+    name: 'ionic-vue-split',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      const [file, query] = id.split('?');
+      if (file !== self) return null;
+      const s = load();
+      if (!s) {
+        this.warn('screen kit bindings not split: their layout is not the one expected');
+        return null;
+      }
+      if (!query) return { code: s.barrel, moduleSideEffects: false };
+      if (query === 'ionic-core') return { code: s.core };
+      const name = query.replace(/^ionic-part=/, '');
+      const part = s.parts.get(name);
+      return part ? { code: part, moduleSideEffects: false } : null;
+    },
+    transform(code, id) {
+      // The bundler takes the side-effect marking from here rather than from `load`.
+      const [file, query] = id.split('?');
+      if (file !== self || query === 'ionic-core') return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
+export function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'ionic-side-effect-free',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/.test(id)) {
+        return { code, map: null, moduleSideEffects: false };
+      }
+      return null;
+    },
+  };
+}
