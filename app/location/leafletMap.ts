@@ -1,0 +1,240 @@
+/**
+ * The map drawn with Leaflet. Only the map service loads this module, on the first map made,
+ * so Leaflet and its style sheet stay out of the screens that have no map.
+ */
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import defaultIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
+import defaultShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import type { Settings } from '../settings';
+import type {
+  LatLng,
+  LineCap,
+  LineStyle,
+  MapDragListener,
+  MapDragType,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+  ScreenPoint,
+} from './mapService';
+
+// Leaflet finds its default picture through the style sheet's path, which a bundler rewrites;
+// naming the bundled files keeps the default marker visible.
+const defaultIcon = L.icon({
+  iconUrl: defaultIconUrl,
+  iconRetinaUrl: defaultIconRetinaUrl,
+  shadowUrl: defaultShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  shadowSize: [41, 41],
+});
+
+const GESTURES = [
+  'dragging',
+  'touchZoom',
+  'doubleClickZoom',
+  'scrollWheelZoom',
+  'boxZoom',
+  'keyboard',
+] as const;
+
+/** The tile address for the screen's density; see the tile service's `ppi` parameter. */
+export function tileUrlFor(template: string, pixelRatio: number | undefined): string {
+  // The 2.1 tile service renders high-density tiles of the same size at ppi=320.
+  if ((pixelRatio ?? 1) < 2 || !template.includes('/maptile/2.1/')) return template;
+  return `${template}${template.includes('?') ? '&' : '?'}ppi=320`;
+}
+
+export function createLeafletMap(
+  element: HTMLElement,
+  options: MapOptions,
+  settings: Settings,
+): MapView {
+  const map = L.map(element, {
+    center: [options.center.lat, options.center.lng],
+    zoom: options.zoom,
+    // The forms zoom to 16.5.
+    zoomSnap: 0.5,
+    maxZoom: 20,
+    zoomControl: false,
+  });
+  if (options.defaultControls) {
+    L.control.zoom({ position: 'bottomright' }).addTo(map);
+    L.control.scale({ imperial: false }).addTo(map);
+  }
+  // Without a key the tile service answers nothing useful, so the map keeps a plain background;
+  // markers, lines and the view work all the same.
+  if (settings.here_api_key) {
+    const template = tileUrlFor(settings.here_tile_url, options.pixelRatio).replace(
+      '{apiKey}',
+      encodeURIComponent(settings.here_api_key),
+    );
+    L.tileLayer(template, {
+      subdomains: settings.here_tile_subdomains,
+      maxZoom: 20,
+      attribution: '&copy; HERE',
+    }).addTo(map);
+  }
+
+  const listeners: Record<MapDragType, MapDragListener[]> = {
+    dragstart: [],
+    drag: [],
+    dragend: [],
+  };
+  let onResize: (() => void) | undefined;
+  let disposed = false;
+  // A form's area may still be hidden (page transition) when the map is made; refit as soon
+  // as it gets its real size, besides the window hook the screens ask for.
+  const areaObserver =
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => refit());
+  areaObserver?.observe(element);
+
+  function refit() {
+    if (!disposed) map.invalidateSize();
+  }
+
+  const toLatLng = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+  function emit(type: MapDragType, marker: MapMarker, event: PointerEvent) {
+    const p = map.mouseEventToContainerPoint(event);
+    const drag = { type, marker, point: { x: p.x, y: p.y } };
+    for (const listener of listeners[type]) listener(drag);
+  }
+
+  /**
+   * Reports a pointer pressed on the marker's picture as a drag, without moving the marker:
+   * the listeners place it. The pointer is captured so that moves outside the picture still
+   * count, and the press is kept from the map below, which would otherwise start panning.
+   */
+  function wireDrag(leafletMarker: L.Marker, marker: MapMarker) {
+    const el = leafletMarker.getElement();
+    if (!el) return;
+    el.style.touchAction = 'none';
+    let pointer: number | null = null;
+    el.addEventListener('pointerdown', (event) => {
+      if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      pointer = event.pointerId;
+      el.setPointerCapture?.(event.pointerId);
+      emit('dragstart', marker, event);
+    });
+    el.addEventListener('pointermove', (event) => {
+      if (event.pointerId === pointer) emit('drag', marker, event);
+    });
+    const finish = (event: PointerEvent) => {
+      if (event.pointerId !== pointer) return;
+      pointer = null;
+      emit('dragend', marker, event);
+    };
+    el.addEventListener('pointerup', finish);
+    el.addEventListener('pointercancel', finish);
+  }
+
+  function capMarker(at: L.LatLng, from: L.LatLng, cap: LineCap, style: LineStyle) {
+    const a = map.project(from);
+    const b = map.project(at);
+    const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+    const size = style.width * 2;
+    // Drawn pointing right, then turned along the line's last (or first) stretch.
+    const shape =
+      cap === 'arrow-head'
+        ? `<path d="M4 3 L20 12 L4 21 Z" fill="${style.fill}" stroke="${style.stroke}" stroke-width="2"/>`
+        : `<path d="M4 5 L12 12 L4 19" fill="none" stroke="${style.fill}" stroke-width="3"/>`;
+    const html =
+      `<svg viewBox="0 0 24 24" width="${size}" height="${size}" ` +
+      `style="transform:rotate(${angle}deg);display:block">${shape}</svg>`;
+    return L.marker(at, {
+      icon: L.divIcon({ html, className: 'route-cap', iconSize: [size, size] }),
+      interactive: false,
+      keyboard: false,
+    });
+  }
+
+  return {
+    setGestures(enabled) {
+      for (const name of GESTURES) {
+        const handler = map[name];
+        if (enabled) handler?.enable();
+        else handler?.disable();
+      }
+    },
+
+    addMarker(position, markerOptions: MarkerOptions = {}) {
+      const icon = markerOptions.icon
+        ? L.icon({
+            iconUrl: markerOptions.icon.url,
+            iconSize: [markerOptions.icon.width, markerOptions.icon.height],
+            iconAnchor: [markerOptions.icon.width / 2, markerOptions.icon.height],
+          })
+        : defaultIcon;
+      const leafletMarker = L.marker([position.lat, position.lng], {
+        icon,
+        interactive: !!markerOptions.draggable,
+        keyboard: false,
+        zIndexOffset: markerOptions.volatile ? 1000 : 0,
+      }).addTo(map);
+      const marker: MapMarker = {
+        getPosition: () => toLatLng(leafletMarker.getLatLng()),
+        setPosition: (p) => void leafletMarker.setLatLng([p.lat, p.lng]),
+      };
+      if (markerOptions.draggable) wireDrag(leafletMarker, marker);
+      return marker;
+    },
+
+    on(type, listener) {
+      listeners[type].push(listener);
+    },
+
+    screenToGeo(point: ScreenPoint) {
+      return toLatLng(map.containerPointToLatLng([point.x, point.y]));
+    },
+
+    geoToScreen(position: LatLng) {
+      const p = map.latLngToContainerPoint([position.lat, position.lng]);
+      return { x: p.x, y: p.y };
+    },
+
+    addLine(points, style) {
+      const latLngs = points.map((p) => L.latLng(p.lat, p.lng));
+      L.polyline(latLngs, {
+        color: style.stroke,
+        weight: style.width,
+        opacity: 1,
+        dashArray: style.dash.join(' '),
+        fill: false,
+        fillColor: style.fill,
+        interactive: false,
+      }).addTo(map);
+      if (latLngs.length < 2) return;
+      const n = latLngs.length;
+      if (style.tailCap) capMarker(latLngs[0], latLngs[1], style.tailCap, style).addTo(map);
+      if (style.headCap) capMarker(latLngs[n - 1], latLngs[n - 2], style.headCap, style).addTo(map);
+    },
+
+    fitBounds(points) {
+      if (points.length === 0) return;
+      map.fitBounds(L.latLngBounds(points.map((p) => L.latLng(p.lat, p.lng))), {
+        padding: [16, 16],
+      });
+    },
+
+    refitOnResize() {
+      if (onResize || disposed) return;
+      onResize = refit;
+      window.addEventListener('resize', onResize);
+    },
+
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      if (onResize) window.removeEventListener('resize', onResize);
+      onResize = undefined;
+      areaObserver?.disconnect();
+      map.remove();
+    },
+  };
+}
