@@ -37,7 +37,6 @@ const loading = () => document.getElementById('loading');
  */
 async function start(): Promise<void> {
   const appRouter = createAppRouter();
-  let app: VueApp | undefined;
   let stopped = false;
   let lastNavigation: Promise<unknown> = Promise.resolve();
   appRouter.router.beforeEach(() => !stopped);
@@ -56,7 +55,7 @@ async function start(): Promise<void> {
         void lastNavigation
           .catch(() => undefined)
           .then(() => {
-            app?.unmount();
+            app.unmount();
             window.history.replaceState(null, '', import.meta.env.BASE_URL);
             loading()?.classList.remove('done');
             return start();
@@ -70,7 +69,7 @@ async function start(): Promise<void> {
     map: createMapService(settings),
   };
 
-  app = createApp(App, { visit: appRouter.visit });
+  const app: VueApp = createApp(App, { visit: appRouter.visit });
   app.use(IonicVue, {
     mode: undefined,
     hardwareBackButton: false,

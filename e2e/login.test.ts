@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, launchBrowser, logIn, phone, startSystem, type System } from './support';
+import {
+  DEMO,
+  launchBrowser,
+  logIn,
+  openSidePanel,
+  phone,
+  startSystem,
+  type System,
+} from './support';
 
 let system: System;
 let browser: Browser;
@@ -54,13 +62,13 @@ describe('login, shell and logout', () => {
       ['Terms', '/termscondition/'],
     ];
     for (const [label, path] of entries) {
-      await page.evaluate(() => document.querySelector('ion-menu')?.open());
+      await openSidePanel(page);
       const entry = page.locator('ion-menu ion-item').filter({ hasText: label }).first();
       await entry.click();
       await page.waitForURL(`${system.url}${path}`);
     }
 
-    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await openSidePanel(page);
     await page.locator('ion-menu ion-item.logout').click();
     await page.waitForURL(`${system.url}/`);
     await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);

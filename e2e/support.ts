@@ -43,7 +43,8 @@ export async function startSystem(): Promise<System> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tokovirta-e2e-'));
   const port = await freePort();
   const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Started as node itself, so that stopping it ends the server and not only a wrapper.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -66,7 +67,13 @@ export async function startSystem(): Promise<System> {
     url,
     dataDir,
     async market(...args) {
-      const { stdout } = await run('npx', ['tsx', 'server/cli.ts', ...args], { env });
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/cli.ts', ...args],
+        {
+          env,
+        },
+      );
       return stdout;
     },
     async stop() {
@@ -124,6 +131,21 @@ export async function phone(
     permissions: options.geolocation ? ['geolocation'] : [],
   });
   return context;
+}
+
+type Menu = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+
+/** Opens the side panel, once any earlier opening or closing has ended. */
+export async function openSidePanel(page: Page) {
+  const menu = page.locator('ion-menu');
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+  await menu.evaluate((el) => (el as Menu).open());
+  await page.waitForFunction(async () => {
+    const el = document.querySelector('ion-menu') as Menu | null;
+    return !!el && (await el.isOpen()) && !el.classList.contains('menu-animating');
+  });
 }
 
 /** Logs in through the login screen and waits for the dashboard after the restart. */

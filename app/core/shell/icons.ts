@@ -1,14 +1,13 @@
 /** Icons the icon set lacks, drawn as small SVGs in the icon set's style. */
 
+// The icon component reads the markup straight from the data URL, so it stays unencoded.
 const svg = (paths: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${paths}</svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${paths}</svg>`;
 
 /** A hand holding a bank note. */
 export const handHoldingMoney = svg(
   '<rect x="176" y="48" width="240" height="144" rx="16" fill="currentColor"/>' +
-    '<circle cx="296" cy="120" r="36" fill="#fff"/>' +
+    '<circle cx="296" cy="120" r="36" fill="white"/>' +
     '<path fill="currentColor" d="M32 320h80l88-40c24-11 52-6 68 14l8 10h104c22 0 40 18 40 40v0H256v32h160l64-40c16-10 32 6 24 22l-24 40c-16 26-44 42-76 42H112L32 464z"/>',
 );
 

@@ -1,0 +1,182 @@
+/**
+ * The marketplace stand-in as a Fastify instance: the REST API under /api/, pictures under
+ * /images/ and, when given, the built app with a fallback to its index page.
+ */
+import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { ZodError } from 'zod';
+import { api, routePattern } from '../contract/api';
+import type { ErrorAnswer } from '../contract/types';
+import { bearerKey, sellerForKey } from './auth';
+import type { Database } from './db/schema';
+import { HttpError, notFound, unauthorized } from './errors';
+import { ASSETS_DIR } from './paths';
+import type { RouteContext } from './routes/context';
+import { referenceRoutes } from './routes/reference';
+import { sessionRoutes } from './routes/session';
+import { tokoRoutes } from './routes/toko';
+
+export interface ServerOptions {
+  db: Kysely<Database>;
+  /** Uploaded pictures go to `{dataDir}/images/`. */
+  dataDir: string;
+  /** The marker put into `auth` of every accepted login. */
+  loginAuthMarker: string;
+  /** Folder of the built app, served at "/". */
+  staticDir?: string;
+  logger?: boolean;
+  /** Committed pictures; defaults to server/assets/images. */
+  assetsDir?: string;
+}
+
+/** Several 2 MB pictures travel as Base64 inside one JSON body. */
+const BODY_LIMIT = 32 * 1024 * 1024;
+
+const SECURITY_HEADERS = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // Map tiles and the routing service are fetched from outside.
+    "img-src 'self' data: blob: https:",
+    "connect-src 'self' https:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+const SELLER_PREFIX = '/api/penjual/';
+const CEK_LOGIN_ROUTE = routePattern(api.cekLogin.path);
+
+function errorAnswer(statusCode: number, message: string): ErrorAnswer {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+function summarise(error: ZodError): string {
+  const issues = error.issues.slice(0, 5).map((i) => `${i.path.join('.') || 'body'}: ${i.message}`);
+  const more = error.issues.length > 5 ? `; and ${error.issues.length - 5} more` : '';
+  return issues.join('; ') + more;
+}
+
+/** True when the path, decoded up to three times, climbs out of its folder or smuggles bytes. */
+export function isUnsafePath(rawPath: string): boolean {
+  let path = rawPath;
+  for (let round = 0; round < 4; round++) {
+    if (/(^|[/\\])\.\.([/\\]|$)/.test(path) || path.includes('\\') || path.includes('\0'))
+      return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return true;
+    }
+    if (decoded === path) return false;
+    path = decoded;
+  }
+  return true;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, dataDir, loginAuthMarker, staticDir } = options;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const context: RouteContext = { db, dataDir, loginAuthMarker };
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
+    if (error instanceof ZodError) {
+      return reply.code(400).send(errorAnswer(400, summarise(error)));
+    }
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(errorAnswer(500, 'Internal Server Error'));
+    }
+    if (statusCode === 401) reply.header('www-authenticate', 'Bearer');
+    // Framework 4xx (malformed JSON, body too large, wrong content type) carry clear messages.
+    const message = error.message || STATUS_CODES[statusCode] || 'Error';
+    return reply.code(statusCode).send(errorAnswer(statusCode, message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (staticDir && isGet && !/^\/(api|images)(\/|$)/.test(path)) {
+      // Any other address belongs to the app's router: answer its index page.
+      return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+    }
+    return reply.code(404).send(errorAnswer(404, `No such address: ${request.method} ${path}`));
+  });
+
+  // Paths under /images/ are checked before routing: no climbing out, encoded or not, and
+  // folders are not shown.
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith('/images/')) return;
+    if (isUnsafePath(path)) throw new HttpError(400, 'Invalid picture path');
+    if (path.endsWith('/')) throw notFound('No such picture');
+  });
+
+  // Login hook: every seller endpoint needs a live key of a seller who is not blocked, except the
+  // login check, which answers "error" instead (see routes/session.ts).
+  app.decorateRequest('seller', null);
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url;
+    if (!route?.startsWith(SELLER_PREFIX)) return;
+    const key = bearerKey(request.headers.authorization);
+    request.seller = key ? await sellerForKey(db, key) : null;
+    if (!request.seller && route !== CEK_LOGIN_ROUTE) {
+      throw unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required');
+    }
+  });
+
+  sessionRoutes(app, context);
+  referenceRoutes(app, context);
+  tokoRoutes(app, context);
+
+  // Uploaded pictures first, then the committed ones; no listings, no index pages.
+  const uploadsDir = join(dataDir, 'images');
+  mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
+    prefix: '/images/',
+    index: false,
+    list: false,
+    redirect: false,
+    decorateReply: false,
+  });
+
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      redirect: false,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const hashed = filePath.includes(`${join(staticDir, 'assets')}/`);
+        const cache =
+          basename(filePath) === 'index.html'
+            ? 'no-cache'
+            : hashed
+              ? 'public, max-age=31536000, immutable'
+              : 'public, max-age=3600';
+        reply.header('cache-control', cache);
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,110 @@
+/**
+ * Passwords, login keys and sessions.
+ *
+ * Passwords are kept as scrypt hashes with a random salt. A login key is 32 random bytes
+ * (base64url) handed to the app once; only its sha256 is stored, so a copy of the database holds
+ * no usable key. The app sends the key as `Authorization: Bearer <key>` on every call; logout
+ * deletes the session row, which revokes the key.
+ */
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, Penjual } from './db/schema';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64url'),
+    Number(n),
+    Number(r),
+    Number(p),
+  );
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * A hash that no password matches in practice; checked against for unknown e-mails so that a
+ * login takes as long whether or not the e-mail exists.
+ */
+let dummyHash: Promise<string> | undefined;
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(32).toString('base64url'));
+  return dummyHash;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function hashLoginKey(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex');
+}
+
+/** Opens a session for the seller and returns its key; the key is not kept. */
+export async function createSession(db: Kysely<Database>, idPenjual: string): Promise<string> {
+  const key = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sesi_login')
+    .values({ token_hash: hashLoginKey(key), id_penjual: idPenjual })
+    .execute();
+  return key;
+}
+
+export async function revokeSession(db: Kysely<Database>, key: string): Promise<void> {
+  await db.deleteFrom('sesi_login').where('token_hash', '=', hashLoginKey(key)).execute();
+}
+
+export async function revokeSellerSessions(
+  db: Kysely<Database>,
+  idPenjual: string,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sesi_login')
+    .where('id_penjual', '=', idPenjual)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** The seller whose live session holds this key, or null (unknown, revoked, or blocked). */
+export async function sellerForKey(db: Kysely<Database>, key: string): Promise<Penjual | null> {
+  const row = await db
+    .selectFrom('sesi_login')
+    .innerJoin('penjual', 'penjual.id_penjual', 'sesi_login.id_penjual')
+    .selectAll('penjual')
+    .where('sesi_login.token_hash', '=', hashLoginKey(key))
+    .executeTakeFirst();
+  if (!row || row.blokir === 'Y') return null;
+  return row;
+}
+
+/** The key of an `Authorization: Bearer <key>` header, or null. */
+export function bearerKey(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match ? match[1] : null;
+}

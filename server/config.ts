@@ -1,0 +1,46 @@
+/** Settings of the stand-in, read from the environment in one place. */
+import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
+
+export interface DemoSettings {
+  sellerEmail: string;
+  sellerPassword: string;
+  newSellerEmail: string;
+  newSellerPassword: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  loginAuthMarker: string;
+  demo: DemoSettings;
+}
+
+export const DEFAULT_DEMO: DemoSettings = {
+  sellerEmail: 'penjual@tokovirta.test',
+  sellerPassword: 'rahasia123',
+  newSellerEmail: 'baru@tokovirta.test',
+  newSellerPassword: 'rahasia123',
+};
+
+export function readConfig(env: Record<string, string | undefined> = process.env): Config {
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || 'var/',
+    loginAuthMarker: env.LOGIN_AUTH_MARKER || DEFAULT_LOGIN_AUTH_MARKER,
+    demo: {
+      sellerEmail: env.DEMO_SELLER_EMAIL || DEFAULT_DEMO.sellerEmail,
+      sellerPassword: env.DEMO_SELLER_PASSWORD || DEFAULT_DEMO.sellerPassword,
+      newSellerEmail: env.DEMO_NEW_SELLER_EMAIL || DEFAULT_DEMO.newSellerEmail,
+      newSellerPassword: env.DEMO_NEW_SELLER_PASSWORD || DEFAULT_DEMO.newSellerPassword,
+    },
+  };
+}
+
+/** The database file inside the data directory. */
+export const DATABASE_FILE = 'tokovirta.sqlite';

@@ -1,0 +1,127 @@
+/** Row types of the stand-in's tables, as Kysely sees them. */
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { YesNo } from '../../contract/types';
+
+/** Order stages: "B" (not yet) and "S" (done). */
+export type Stage = 'B' | 'S';
+
+export interface PenjualTable {
+  id_penjual: string;
+  email: string;
+  password_hash: string;
+  nama: string;
+  blokir: Generated<YesNo>;
+  created_at: Generated<string>;
+}
+
+export interface SesiLoginTable {
+  /** sha256 of the login key, hex; the key itself is never stored. */
+  token_hash: string;
+  id_penjual: string;
+  created_at: Generated<string>;
+}
+
+export interface MemberTable {
+  id_member: string;
+  id_penjual: string;
+  nama_lengkap: string;
+  created_at: Generated<string>;
+}
+
+export interface JenisUsahaTable {
+  id_jenisusaha: string;
+  nama_jenisusaha: string;
+  jenis: 'barang' | 'jasa';
+  icon_aktif: string;
+  icon_disable: string;
+  urutan: number;
+}
+
+export interface KategoriProdukTable {
+  id_kategoriproduk: string;
+  id_jenisusaha: string;
+  nama_kategoriproduk: string;
+  icon_kategoriproduk: string;
+  urutan: number;
+}
+
+export interface ProvinsiTable {
+  province_id: string;
+  name: string;
+}
+
+export interface KotaTable {
+  id_city: string;
+  city_id: string;
+  province_id: string;
+  name: string;
+}
+
+export interface FiturVersiTable {
+  id_fitur: string;
+  nama_fitur: string;
+  updated_at: Generated<string>;
+}
+
+export interface TokoTable {
+  id_toko: string;
+  id_penjual: string;
+  id_jenisusaha: string;
+  nama_toko: string;
+  alamat: string;
+  province_id: string;
+  city_id: string;
+  /** Decimal text, or empty text when the seller gave no position. */
+  latitude_toko: string;
+  longitude_toko: string;
+  /** Picture file names under images/toko/{id_toko}/. */
+  logo_toko: string;
+  logo_toko_crop: string;
+  photo_toko: string;
+  photo_toko_crop: string;
+  no_rekening: string;
+  nama_bank: string;
+  /** "T" while under review, "Y" once active. */
+  aktif: Generated<YesNo>;
+  created_at: Generated<string>;
+}
+
+export interface TransaksiTable {
+  id_transaksi: string;
+  nama_pembeli: string;
+  tanggal_transaksi: string;
+  jam_transaksi: string;
+  created_at: Generated<string>;
+}
+
+export interface TransaksiDetailTable {
+  id_transaksidetail: string;
+  id_transaksi: string;
+  id_toko: string;
+  id_jenisusaha: string;
+  nama_produk: string;
+  jumlah: number;
+  harga: number;
+  status_bayar: Stage;
+  status_dibungkus: Generated<Stage>;
+  status_dikirim: Generated<Stage>;
+  status_diterima: Generated<Stage>;
+}
+
+export interface Database {
+  penjual: PenjualTable;
+  sesi_login: SesiLoginTable;
+  member: MemberTable;
+  jenisusaha: JenisUsahaTable;
+  kategoriproduk: KategoriProdukTable;
+  provinsi: ProvinsiTable;
+  kota: KotaTable;
+  fitur_versi: FiturVersiTable;
+  toko: TokoTable;
+  transaksi: TransaksiTable;
+  transaksi_detail: TransaksiDetailTable;
+}
+
+export type Penjual = Selectable<PenjualTable>;
+export type TokoRow = Selectable<TokoTable>;
+export type NewToko = Insertable<TokoTable>;

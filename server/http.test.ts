@@ -1,0 +1,185 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api } from '../contract/api';
+import { ASSETS_DIR } from './paths';
+import { bearer, startTestServer, type TestServer } from './test-support';
+
+let t: TestServer;
+let distDir: string;
+let port: number;
+
+/** A GET with the path exactly as written, not normalised by any client. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+beforeAll(async () => {
+  distDir = await mkdtemp(join(tmpdir(), 'tokovirta-dist-'));
+  await mkdir(join(distDir, 'assets'));
+  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  t = await startTestServer({ staticDir: distDir });
+  // A route that fails inside, to see what a 5xx shows.
+  t.app.get('/api/test/boom', async () => {
+    throw new Error('SQLITE_ERROR: secret table penjual');
+  });
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (t.app.server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await t.close();
+  await rm(distDir, { recursive: true, force: true });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['an API answer', '/api/user/fitur/showfiturversi'],
+    ['a refusal', api.checkToko.path],
+    ['an unknown API route', '/api/nothing/here'],
+    ['a picture', '/images/menu/produk.png'],
+    ['the app page', '/home/'],
+  ])('are on %s', async (_, url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('errors', () => {
+  it('answers malformed JSON with a clear 400', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api.login.path,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": "a@b.c", ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, error: 'Bad Request' });
+    expect(res.json().message).toMatch(/not valid JSON/);
+  });
+
+  it('names the fields of a body with wrong types', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api.login.path,
+      payload: { email: 1, password: [] },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/email: .*expected string.*password: .*expected string/);
+  });
+
+  it.each([
+    ['GET', '/api/penjual/does-not-exist'],
+    ['POST', '/api/admin/nothing'],
+    ['DELETE', api.login.path],
+  ] as const)(
+    'answers an unknown route %s %s with 404 JSON, not the app page',
+    async (method, url) => {
+      const res = await t.app.inject({ method, url, headers: bearer(await t.login()) });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+    },
+  );
+
+  it('hides the inside of a 5xx', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/test/boom' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Internal Server Error',
+    });
+  });
+
+  it('takes a body of several large pictures', async () => {
+    const big = 'A'.repeat(12 * 1024 * 1024);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api.login.path,
+      payload: { email: big, password: 'x' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().msg).toBe('blokir');
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['/images/menu/produk.png', 'image/png', 'menu/produk.png'],
+    ['/images/penjual/no-image.jpg', 'image/jpeg', 'penjual/no-image.jpg'],
+  ])('serves %s as %s', async (url, type, file) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.rawPayload.equals(await readFile(join(ASSETS_DIR, file)))).toBe(true);
+  });
+
+  it('serves an uploaded file before a committed one of the same name', async () => {
+    await mkdir(join(t.dataDir, 'images', 'menu'), { recursive: true });
+    await writeFile(join(t.dataDir, 'images', 'menu', 'produk.png'), 'uploaded');
+    const res = await t.app.inject({ method: 'GET', url: '/images/menu/produk.png' });
+    expect(res.body).toBe('uploaded');
+    await rm(join(t.dataDir, 'images', 'menu'), { recursive: true });
+  });
+
+  // Sent over a real socket: the test client would fold "%2e%2e" away before the server saw it.
+  it.each([
+    '/images/../../package.json',
+    '/images/menu/../../../server/app.ts',
+    '/images/%2e%2e/%2e%2e/package.json',
+    '/images/..%2f..%2fpackage.json',
+    '/images/%252e%252e/%252e%252e/package.json',
+    '/images/menu/..%5c..%5cpackage.json',
+    '/images/menu/%2E%2E/%2E%2E/%2E%2E/server/app.ts',
+  ])('refuses the climbing path %s', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).message).toBe('Invalid picture path');
+  });
+
+  it.each([
+    '/images/',
+    '/images/menu/',
+    '/images/menu',
+    '/images/menu/missing.png',
+    '/images/.env',
+  ])('answers %s with 404 JSON: no listing, no app page', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('the built app', () => {
+  it.each(['/', '/home/', '/data-barang/d001e490-e5e7-4a86-9359-0c5e8fb17ee6', '/index.html'])(
+    'answers %s with the index page, never cached',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>app</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves hashed assets for a year', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});

@@ -1,0 +1,47 @@
+/** Starts the marketplace stand-in: database, seed, the built app if present, and the server. */
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { DATABASE_FILE, readConfig } from './config';
+import { openDatabase } from './db/database';
+import { seedDatabase } from './db/seed';
+
+const config = readConfig();
+mkdirSync(config.dataDir, { recursive: true });
+const { db, close } = await openDatabase(join(config.dataDir, DATABASE_FILE));
+await seedDatabase(db, config.demo);
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const staticDir = existsSync(join(distDir, 'index.html')) ? distDir : undefined;
+
+const app = await buildServer({
+  db,
+  dataDir: config.dataDir,
+  loginAuthMarker: config.loginAuthMarker,
+  staticDir,
+  logger: true,
+});
+
+const shutdown = async () => {
+  await app.close();
+  await close();
+  process.exit(0);
+};
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);
+
+await app.listen({ port: config.port, host: config.host });
+const url = `http://${config.host}:${config.port}/`;
+console.log(`Tokovirta stand-in listening on ${url}`);
+console.log(
+  staticDir
+    ? `Serving the built app from ${staticDir}`
+    : 'No built app in dist/ (run "npm run build"); serving the API only',
+);
+console.log(`Data directory: ${config.dataDir}`);
+console.log('Demo sellers:');
+console.log(`  with member data:    ${config.demo.sellerEmail} / ${config.demo.sellerPassword}`);
+console.log(
+  `  without member data: ${config.demo.newSellerEmail} / ${config.demo.newSellerPassword}`,
+);

@@ -1,0 +1,231 @@
+/**
+ * Operator commands against the stand-in's database: the work behind server/cli.ts, kept apart
+ * from argument parsing so it can be called directly.
+ */
+import { randomUUID } from 'node:crypto';
+import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
+import { ASSETS_DIR } from './paths';
+import { revokeSellerSessions } from './auth';
+import type { Database, Penjual } from './db/schema';
+import { tokoDir } from './routes/toko';
+import { findSellerByEmail, insertSeller } from './sellers';
+
+export class OperatorError extends Error {
+  override name = 'OperatorError';
+}
+
+export interface OperatorContext {
+  db: Kysely<Database>;
+  dataDir: string;
+  assetsDir?: string;
+}
+
+export type StoreKind = 'goods' | 'services';
+
+/** Where operator-made stores lie: Kota Administrasi Jakarta Pusat, by the national monument. */
+const PLACEHOLDER_REGION = { province_id: '31', city_id: '31.71' };
+const PLACEHOLDER_POSITION = { latitude_toko: '-6.1754', longitude_toko: '106.8272' };
+
+async function sellerByEmail(db: Kysely<Database>, email: string): Promise<Penjual> {
+  const seller = await findSellerByEmail(db, email);
+  if (!seller) throw new OperatorError(`no seller with e-mail ${email}`);
+  return seller;
+}
+
+export interface CreateSellerInput {
+  email: string;
+  password: string;
+  name?: string;
+  member: boolean;
+  store?: StoreKind;
+}
+
+export interface CreateSellerResult {
+  id_penjual: string;
+  id_member: string | null;
+  id_toko: string | null;
+  email: string;
+}
+
+export async function createSeller(
+  ctx: OperatorContext,
+  input: CreateSellerInput,
+): Promise<CreateSellerResult> {
+  const email = input.email.trim();
+  if (!/^[^\s@]+@[^\s@]+$/.test(email))
+    throw new OperatorError(`not an e-mail address: "${input.email}"`);
+  if (input.password.length < 6)
+    throw new OperatorError('the password needs at least 6 characters');
+  if (await findSellerByEmail(ctx.db, email))
+    throw new OperatorError(`a seller with e-mail ${email} exists already`);
+
+  const nama = input.name?.trim() || email.split('@')[0];
+  const seller = await insertSeller(ctx.db, {
+    email,
+    password: input.password,
+    nama,
+    withMember: input.member,
+  });
+  const id_toko = input.store
+    ? await createActiveStore(ctx, seller.id_penjual, nama, input.store)
+    : null;
+  return { ...seller, id_toko };
+}
+
+async function createActiveStore(
+  ctx: OperatorContext,
+  id_penjual: string,
+  nama: string,
+  kind: StoreKind,
+): Promise<string> {
+  const id_toko = randomUUID();
+  const dir = tokoDir(ctx.dataDir, id_toko);
+  const placeholder = join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png');
+  const files = {
+    logo_toko: 'logo-toko.png',
+    logo_toko_crop: 'logo-toko-crop.png',
+    photo_toko: 'photo-toko.png',
+    photo_toko_crop: 'photo-toko-crop.png',
+  };
+  await mkdir(dir, { recursive: true });
+  try {
+    for (const file of Object.values(files)) await copyFile(placeholder, join(dir, file));
+    await ctx.db
+      .insertInto('toko')
+      .values({
+        id_toko,
+        id_penjual,
+        id_jenisusaha: kind === 'goods' ? GOODS_TYPE_ID : SERVICES_TYPE_ID,
+        nama_toko: `Toko ${nama}`,
+        alamat: 'Jl. Medan Merdeka Barat No. 1',
+        ...PLACEHOLDER_REGION,
+        ...PLACEHOLDER_POSITION,
+        ...files,
+        no_rekening: '0123456789',
+        nama_bank: 'Bank Contoh',
+        aktif: 'Y',
+      })
+      .execute();
+  } catch (err) {
+    await rm(dir, { recursive: true, force: true });
+    throw err;
+  }
+  return id_toko;
+}
+
+export async function setBlocked(
+  ctx: OperatorContext,
+  email: string,
+  blocked: boolean,
+): Promise<{ id_penjual: string; revokedSessions: number }> {
+  const seller = await sellerByEmail(ctx.db, email);
+  await ctx.db
+    .updateTable('penjual')
+    .set({ blokir: blocked ? 'Y' : 'T' })
+    .where('id_penjual', '=', seller.id_penjual)
+    .execute();
+  const revokedSessions = blocked ? await revokeSellerSessions(ctx.db, seller.id_penjual) : 0;
+  return { id_penjual: seller.id_penjual, revokedSessions };
+}
+
+export async function setVersion(
+  ctx: OperatorContext,
+  name: string,
+): Promise<{ id_fitur: string }> {
+  if (name.trim() === '') throw new OperatorError('the version name must not be empty');
+  const current = await ctx.db.selectFrom('fitur_versi').select('id_fitur').executeTakeFirst();
+  if (current) {
+    await ctx.db
+      .updateTable('fitur_versi')
+      .set({ nama_fitur: name, updated_at: new Date().toISOString() })
+      .where('id_fitur', '=', current.id_fitur)
+      .execute();
+    return current;
+  }
+  const id_fitur = randomUUID();
+  await ctx.db.insertInto('fitur_versi').values({ id_fitur, nama_fitur: name }).execute();
+  return { id_fitur };
+}
+
+export async function activateStore(
+  ctx: OperatorContext,
+  email: string,
+): Promise<{ id_toko: string }> {
+  const seller = await sellerByEmail(ctx.db, email);
+  const toko = await ctx.db
+    .updateTable('toko')
+    .set({ aktif: 'Y' })
+    .where('id_penjual', '=', seller.id_penjual)
+    .returning('id_toko')
+    .executeTakeFirst();
+  if (!toko) throw new OperatorError(`seller ${email} has no store`);
+  return toko;
+}
+
+/** "YYYY-MM-DD" in local time, as order dates travel. */
+function localDate(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export interface PlaceOrderInput {
+  sellerEmail: string;
+  paid: boolean;
+  buyer?: string;
+  product?: string;
+  quantity?: number;
+  price?: number;
+}
+
+export async function placeOrder(
+  ctx: OperatorContext,
+  input: PlaceOrderInput,
+): Promise<{ id_transaksi: string; id_transaksidetail: string; id_toko: string }> {
+  const seller = await sellerByEmail(ctx.db, input.sellerEmail);
+  const toko = await ctx.db
+    .selectFrom('toko')
+    .select(['id_toko', 'id_jenisusaha'])
+    .where('id_penjual', '=', seller.id_penjual)
+    .executeTakeFirst();
+  if (!toko || toko.id_jenisusaha !== GOODS_TYPE_ID) {
+    throw new OperatorError(`seller ${input.sellerEmail} has no goods store`);
+  }
+  const jumlah = input.quantity ?? 1;
+  const harga = input.price ?? 75000;
+  if (!Number.isInteger(jumlah) || jumlah < 1)
+    throw new OperatorError('the quantity must be a whole number of at least 1');
+  if (!Number.isInteger(harga) || harga < 0)
+    throw new OperatorError('the price must be a whole number of rupiah');
+
+  const now = new Date();
+  const id_transaksi = randomUUID();
+  const id_transaksidetail = randomUUID();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('transaksi')
+      .values({
+        id_transaksi,
+        nama_pembeli: input.buyer?.trim() || 'Budi Santoso',
+        tanggal_transaksi: localDate(now),
+        jam_transaksi: now.toTimeString().slice(0, 8),
+      })
+      .execute();
+    await trx
+      .insertInto('transaksi_detail')
+      .values({
+        id_transaksidetail,
+        id_transaksi,
+        id_toko: toko.id_toko,
+        id_jenisusaha: GOODS_TYPE_ID,
+        nama_produk: input.product?.trim() || 'Kemeja Batik',
+        jumlah,
+        harga,
+        status_bayar: input.paid ? 'S' : 'B',
+      })
+      .execute();
+  });
+  return { id_transaksi, id_transaksidetail, id_toko: toko.id_toko };
+}

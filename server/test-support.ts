@@ -1,0 +1,58 @@
+/** A fresh stand-in for one test suite: in-memory database, seeded, and a temporary DATA_DIR. */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { api } from '../contract/api';
+import { buildServer, type ServerOptions } from './app';
+import { DEFAULT_DEMO } from './config';
+import { openDatabase } from './db/database';
+import { seedDatabase } from './db/seed';
+
+export const MARKER = '0e4c8f1a-7b2d-4e9f-a6c3-5d1b8e2f4a70';
+export const DEMO = DEFAULT_DEMO;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: ServerOptions['db'];
+  dataDir: string;
+  /** Logs in and returns the login key. */
+  login(email?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  options: Partial<Pick<ServerOptions, 'staticDir'>> = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tokovirta-test-'));
+  const database = await openDatabase(':memory:');
+  await seedDatabase(database.db, DEMO);
+  const app = await buildServer({
+    db: database.db,
+    dataDir,
+    loginAuthMarker: MARKER,
+    ...options,
+  });
+  return {
+    app,
+    db: database.db,
+    dataDir,
+    async login(email = DEMO.sellerEmail, password = DEMO.sellerPassword) {
+      const res = await app.inject({
+        method: api.login.method,
+        url: api.login.path,
+        payload: { email, password },
+      });
+      const key = res.json().key;
+      if (typeof key !== 'string') throw new Error(`login of ${email} refused: ${res.body}`);
+      return key;
+    },
+    async close() {
+      await app.close();
+      await database.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const bearer = (key: string) => ({ authorization: `Bearer ${key}` });

@@ -1,0 +1,247 @@
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { api } from '../contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
+import { ASSETS_DIR } from './paths';
+import { decodePicture } from './pictures';
+import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
+
+const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
+const jpeg = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.jpg'));
+const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+
+/** A save body as the store form sends it. */
+const validBody = () => ({
+  id_jenisusaha: GOODS_TYPE_ID,
+  nama_toko: 'Toko Batik Sari',
+  alamat: 'Jl. Malioboro No. 12',
+  province_id: '34',
+  city_id: '34.71',
+  longitude_toko: 110.3658,
+  latitude_toko: -7.7925,
+  logo_toko_crop: dataUrl('image/png', png),
+  logo_toko: dataUrl('image/jpeg', jpeg),
+  no_rekening: '0012345678',
+  nama_bank: 'Bank Contoh',
+  photo_toko: dataUrl('image/jpeg', jpeg),
+  photo_toko_crop: dataUrl('image/png', png),
+});
+
+let t: TestServer;
+let headers: Record<string, string>;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.db.deleteFrom('toko').execute();
+  await rm(join(t.dataDir, 'images', 'toko'), { recursive: true, force: true });
+  headers = bearer(await t.login());
+});
+
+const save = (payload: unknown) =>
+  t.app.inject({ method: 'POST', url: api.storeToko.path, headers, payload: payload as object });
+const get = (url: string) => t.app.inject({ method: 'GET', url, headers });
+const storedFiles = async () => {
+  const dir = join(t.dataDir, 'images', 'toko');
+  return (await readdir(dir, { recursive: true }).catch(() => [])).length;
+};
+
+describe('without a store', () => {
+  it('answers the checks with 0, the text "null" and a count of 0', async () => {
+    expect((await get(api.checkJenisUsahas.path)).json()).toStrictEqual({ checkjenisusaha: 0 });
+    expect((await get(api.checkToko.path)).json()).toStrictEqual({ checktoko: 'null' });
+    expect((await get(api.lunasBelumDikemas.path)).json()).toStrictEqual({
+      cariprodukbaranglunascount: 0,
+    });
+  });
+});
+
+describe('store save', () => {
+  it('stores the store under review with its four pictures, served back with their types', async () => {
+    const res = await save(validBody());
+    expect(res.statusCode).toBe(200);
+    const { id_toko, ...rest } = res.json();
+    expect(rest).toEqual({ status: 'ok', message: 'Toko created successfully' });
+
+    const { checkjenisusaha } = (await get(api.checkJenisUsahas.path)).json();
+    expect(checkjenisusaha).toEqual({
+      id_jenisusaha: GOODS_TYPE_ID,
+      aktif: 'T',
+      id_toko,
+      nama_toko: 'Toko Batik Sari',
+    });
+
+    const { checktoko } = (await get(api.checkToko.path)).json();
+    expect(checktoko).toMatchObject({
+      id_toko,
+      id_jenisusaha: GOODS_TYPE_ID,
+      province_id: '34',
+      city_id: '34.71',
+      latitude_toko: '-7.7925',
+      longitude_toko: '110.3658',
+      no_rekening: '0012345678',
+      aktif: 'T',
+    });
+    expect(checktoko).not.toHaveProperty('id_penjual');
+
+    const expected = {
+      logo_toko: jpeg,
+      logo_toko_crop: png,
+      photo_toko: jpeg,
+      photo_toko_crop: png,
+    };
+    for (const [field, bytes] of Object.entries(expected)) {
+      const name: string = checktoko[field];
+      expect(name).toMatch(bytes === png ? /^[\w-]+\.png$/ : /^[\w-]+\.jpg$/);
+      const picture = await get(`/images/toko/${id_toko}/${name}`);
+      expect(picture.headers['content-type']).toBe(bytes === png ? 'image/png' : 'image/jpeg');
+      expect(picture.rawPayload.equals(bytes)).toBe(true);
+    }
+  });
+
+  it('keeps empty positions empty', async () => {
+    await save({ ...validBody(), latitude_toko: '', longitude_toko: '' });
+    const { checktoko } = (await get(api.checkToko.path)).json();
+    expect([checktoko.latitude_toko, checktoko.longitude_toko]).toEqual(['', '']);
+  });
+
+  it('takes a services store too', async () => {
+    await save({ ...validBody(), id_jenisusaha: SERVICES_TYPE_ID });
+    expect((await get(api.checkJenisUsahas.path)).json().checkjenisusaha.id_jenisusaha).toBe(
+      SERVICES_TYPE_ID,
+    );
+  });
+
+  it('refuses a second store with 409 and keeps the first', async () => {
+    const first = (await save(validBody())).json().id_toko;
+    const files = await storedFiles();
+    const second = await save({ ...validBody(), nama_toko: 'Toko Kedua' });
+    expect(second.statusCode).toBe(409);
+    expect(second.json()).toMatchObject({ statusCode: 409, error: 'Conflict' });
+    expect((await get(api.checkToko.path)).json().checktoko).toMatchObject({
+      id_toko: first,
+      nama_toko: 'Toko Batik Sari',
+    });
+    expect(await storedFiles()).toBe(files);
+  });
+
+  it('lets only one of two saves at once through, leaving its four files alone', async () => {
+    const answers = await Promise.all([save(validBody()), save(validBody())]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    expect(await storedFiles()).toBe(4 + 1); // the store's folder and its four pictures
+  });
+
+  const withoutType: Partial<ReturnType<typeof validBody>> = validBody();
+  delete withoutType.id_jenisusaha;
+  it.each([
+    ['no id_jenisusaha', withoutType, /id_jenisusaha/],
+    ['an unknown business type', { ...validBody(), id_jenisusaha: 'x' }, /business type/],
+    ['an unknown province', { ...validBody(), province_id: '99' }, /province/],
+    ['a city of another province', { ...validBody(), city_id: '32.73' }, /city_id/],
+    ['an empty store name', { ...validBody(), nama_toko: '   ' }, /nama_toko/],
+    ['an account number with letters', { ...validBody(), no_rekening: '12ab' }, /no_rekening/],
+    [
+      'a position that is not a number',
+      { ...validBody(), latitude_toko: 'north' },
+      /latitude_toko/,
+    ],
+    ['a latitude beyond the pole', { ...validBody(), latitude_toko: 91 }, /latitude_toko/],
+    [
+      'a picture that is not a data URL',
+      { ...validBody(), photo_toko: 'https://x.test/a.png' },
+      /photo_toko/,
+    ],
+    [
+      'a PNG labelled as JPEG',
+      { ...validBody(), logo_toko: dataUrl('image/jpeg', png) },
+      /logo_toko/,
+    ],
+    [
+      'text labelled as PNG',
+      { ...validBody(), photo_toko_crop: dataUrl('image/png', Buffer.from('hello')) },
+      /photo_toko_crop/,
+    ],
+    [
+      'an SVG picture',
+      { ...validBody(), logo_toko_crop: dataUrl('image/svg+xml', Buffer.from('<svg/>')) },
+      /logo_toko_crop/,
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_, body, message) => {
+    const res = await save(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+    expect((await get(api.checkToko.path)).json()).toEqual({ checktoko: 'null' });
+    expect(await storedFiles()).toBe(0);
+  });
+});
+
+describe('picture check', () => {
+  const gif = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+  it.each([
+    ['image/png', png, 'png'],
+    ['image/jpeg', jpeg, 'jpg'],
+    ['image/jpg', jpeg, 'jpg'],
+    ['image/gif', gif, 'gif'],
+    ['image/webp', webp, 'webp'],
+    ['IMAGE/PNG', png, 'png'],
+  ])('takes %s with matching bytes', (type, bytes, extension) => {
+    expect(decodePicture('f', dataUrl(type, bytes))).toEqual({ extension, bytes });
+  });
+
+  it.each([
+    ['image/gif', png],
+    ['image/webp', Buffer.from('RIFF0000AVI ')],
+    ['image/png', Buffer.alloc(0)],
+    ['image/bmp', Buffer.from('BM')],
+  ])('refuses %s with other bytes', (type, bytes) => {
+    expect(() => decodePicture('f', dataUrl(type, bytes))).toThrow(/f: /);
+  });
+});
+
+it("counts only paid, unpacked goods lines of the seller's own store", async () => {
+  const { id_toko } = (await save(validBody())).json();
+  const other = bearer(await t.login(DEMO.newSellerEmail, DEMO.newSellerPassword));
+  const otherToko = (
+    await t.app.inject({
+      method: 'POST',
+      url: api.storeToko.path,
+      headers: other,
+      payload: validBody(),
+    })
+  ).json().id_toko;
+
+  await t.db
+    .insertInto('transaksi')
+    .values({
+      id_transaksi: 'tx',
+      nama_pembeli: 'Budi',
+      tanggal_transaksi: '2024-05-01',
+      jam_transaksi: '10:00:00',
+    })
+    .execute();
+  const line = {
+    id_transaksi: 'tx',
+    id_jenisusaha: GOODS_TYPE_ID,
+    nama_produk: 'Kain',
+    jumlah: 1,
+    harga: 1000,
+    status_dibungkus: 'B' as const,
+  };
+  await t.db
+    .insertInto('transaksi_detail')
+    .values([
+      { ...line, id_transaksidetail: 'a', id_toko, status_bayar: 'S' },
+      { ...line, id_transaksidetail: 'b', id_toko, status_bayar: 'S' },
+      { ...line, id_transaksidetail: 'c', id_toko, status_bayar: 'B' },
+      { ...line, id_transaksidetail: 'd', id_toko, status_bayar: 'S', status_dibungkus: 'S' },
+      { ...line, id_transaksidetail: 'e', id_toko: otherToko, status_bayar: 'S' },
+    ])
+    .execute();
+  expect((await get(api.lunasBelumDikemas.path)).json()).toStrictEqual({
+    cariprodukbaranglunascount: 2,
+  });
+  await t.db.deleteFrom('transaksi').execute();
+});
