@@ -7,7 +7,9 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 type Screen = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 const login: Screen = () => import('./login/LoginPage.vue');
-const placeholder: Screen = () => import('./PlaceholderPage.vue');
+/** The plain page of a screen still to be built: its title and a link back to /home/. */
+export const placeholderScreen: Screen = () => import('./PlaceholderPage.vue');
+const placeholder = placeholderScreen;
 
 export interface RouteEntry {
   pattern: string;
@@ -70,7 +72,12 @@ export const routeTable: RouteEntry[] = [
     screen: placeholder,
   },
   { pattern: '/ewallet/', name: 'wallet', title: 'Wallet', screen: placeholder },
-  { pattern: '/form-toko/:id_jenisusaha?', name: 'store-form', title: 'Toko', screen: placeholder },
+  {
+    pattern: '/form-toko/:id_jenisusaha?',
+    name: 'store-form',
+    title: 'Toko',
+    screen: () => import('../store/StoreFormPage.vue'),
+  },
   {
     pattern: '/data-barang/:id_jenisusaha?',
     name: 'category-goods',

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { GOODS_TYPE_ID } from '../contract/ids';
+import { placeholderScreen, routeTable } from '../app/core/routes';
+import { DEMO, launchBrowser, logIn, phone, startSystem, type System } from './support';
+
+let system: System;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  page = await (await phone(browser)).newPage();
+  await logIn(page, system.url, DEMO.email, DEMO.password);
+  await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
+});
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+/** A path for each route, its parameters filled with sample ids. */
+function samplePath(pattern: string): string {
+  return pattern
+    .replace(':id_jenisusaha?', GOODS_TYPE_ID)
+    .replace(/:([a-z_]+)\??/g, (_, name: string) => `sample-${name}`);
+}
+
+/** What each screen that exists shows; the others show their title and a way home. */
+const screens: Record<string, string> = {
+  // The login screen forwards a logged-in seller to the dashboard.
+  'login-root': 'Silahkan anda mendaftarkan sebagai kelompok usaha',
+  login: 'Silahkan anda mendaftarkan sebagai kelompok usaha',
+  home: 'Silahkan anda mendaftarkan sebagai kelompok usaha',
+  update: 'Saat ini Tokovirta mengalami update versi',
+  // A seller without a store is sent on from the category screens to the store form.
+  'category-goods': 'Lokasi Toko',
+  'category-services': 'Lokasi Toko',
+  'store-form': 'Lokasi Toko',
+};
+
+describe('every route opens its screen', () => {
+  const routes = routeTable.filter((r) => r.name !== 'not-found');
+  it.each(routes.map((r) => [r.pattern, r] as const))('%s', async (_, route) => {
+    await page.goto(`${system.url}${samplePath(route.pattern)}`);
+    const text = screens[route.name];
+    if (text) {
+      await expect.poll(() => page.getByText(text).first().isVisible()).toBe(true);
+      return;
+    }
+    expect(route.screen).toBe(placeholderScreen);
+    await page.locator('.back-home').waitFor();
+    expect(await page.locator('ion-content h2').textContent()).toBe(route.title);
+    await page.locator('.back-home').click();
+    await page.waitForURL(`${system.url}/home/`);
+  });
+});
