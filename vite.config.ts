@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split';
-import { bundleReport } from './scripts/bundle-report';
+import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
+import { bundleReport } from './scripts/bundle-report.ts';
 
 const standIn = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8080';
 
