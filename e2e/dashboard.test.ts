@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
+import { launchBrowser, logIn, phone, startSystem, type System } from './support';
+
+let system: System;
+let browser: Browser;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  await system.market(
+    'seller:create',
+    '--email',
+    'toko@tokovirta.test',
+    '--password',
+    'rahasia123',
+    '--store',
+    'goods',
+  );
+  await system.market('order:place', '--seller', 'toko@tokovirta.test', '--paid');
+});
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+async function dashboard(): Promise<Page> {
+  const page = await (await phone(browser)).newPage();
+  await logIn(page, system.url, 'toko@tokovirta.test', 'rahasia123');
+  await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
+  await page.getByText('melalui aplikasi Tokovirta').waitFor();
+  return page;
+}
+
+describe('dashboard', () => {
+  it('shows a goods seller the shop dot for a paid order, the goods tile open and AKTIF', async () => {
+    const page = await dashboard();
+    await expect.poll(() => page.getByTestId('shop-dot').isVisible()).toBe(true);
+    expect(await page.getByTestId('bell-dot').count()).toBe(0);
+    expect(await page.locator('.kind b').textContent()).toBe('Barang ');
+    expect(await page.locator(`a.tile[data-type="${GOODS_TYPE_ID}"]`).count()).toBe(1);
+    expect(await page.locator(`div.tile.disabled[data-type="${SERVICES_TYPE_ID}"]`).count()).toBe(
+      1,
+    );
+    await page.locator('.bell').click();
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('sends every opening to the update notice while the backend names another version', async () => {
+    await system.market('version:set', 'Tokovirta V.02');
+    try {
+      const page = await (await phone(browser)).newPage();
+      await logIn(page, system.url, 'toko@tokovirta.test', 'rahasia123');
+      await page.waitForURL(`${system.url}/update-tokovirta/`, { timeout: 15_000 });
+      await expect.poll(() => page.locator('.update-card b').textContent()).toBe('Tokovirta V.02');
+      expect(await page.locator('nav.tab-bar').isVisible()).toBe(true);
+      await page.context().close();
+    } finally {
+      await system.market('version:set', 'Tokovirta V.01');
+    }
+  });
+});
