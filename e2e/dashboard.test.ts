@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
-import { launchBrowser, logIn, phone, startSystem, type System } from './support';
+import { logIn, phone, useJourney } from './support';
 
-let system: System;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+const journey = useJourney(async (system) => {
   await system.market(
     'seller:create',
     '--email',
@@ -19,15 +15,11 @@ beforeAll(async () => {
   );
   await system.market('order:place', '--seller', 'toko@tokovirta.test', '--paid');
 });
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
 
 async function dashboard(): Promise<Page> {
-  const page = await (await phone(browser)).newPage();
-  await logIn(page, system.url, 'toko@tokovirta.test', 'rahasia123');
-  await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
+  const page = await (await phone(journey.browser)).newPage();
+  await logIn(page, journey.system.url, 'toko@tokovirta.test', 'rahasia123');
+  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
   await page.getByText('melalui aplikasi Tokovirta').waitFor();
   return page;
 }
@@ -48,16 +40,16 @@ describe('dashboard', () => {
   });
 
   it('sends every opening to the update notice while the backend names another version', async () => {
-    await system.market('version:set', 'Tokovirta V.02');
+    await journey.system.market('version:set', 'Tokovirta V.02');
     try {
-      const page = await (await phone(browser)).newPage();
-      await logIn(page, system.url, 'toko@tokovirta.test', 'rahasia123');
-      await page.waitForURL(`${system.url}/update-tokovirta/`, { timeout: 15_000 });
+      const page = await (await phone(journey.browser)).newPage();
+      await logIn(page, journey.system.url, 'toko@tokovirta.test', 'rahasia123');
+      await page.waitForURL(`${journey.system.url}/update-tokovirta/`, { timeout: 15_000 });
       await expect.poll(() => page.locator('.update-card b').textContent()).toBe('Tokovirta V.02');
       expect(await page.locator('nav.tab-bar').isVisible()).toBe(true);
       await page.context().close();
     } finally {
-      await system.market('version:set', 'Tokovirta V.01');
+      await journey.system.market('version:set', 'Tokovirta V.01');
     }
   });
 });

@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  logIn,
-  openSidePanel,
-  phone,
-  startSystem,
-  type System,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, logIn, openSidePanel, phone, useJourney } from './support';
 
-let system: System;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const journey = useJourney();
 
 async function newPage(): Promise<Page> {
-  const context = await phone(browser);
+  const context = await phone(journey.browser);
   return context.newPage();
 }
 
@@ -31,7 +14,7 @@ const tabBar = (page: Page) => page.locator('nav.tab-bar');
 describe('login, shell and logout', () => {
   it('refuses a wrong password: notice, dialog, no key', async () => {
     const page = await newPage();
-    await logIn(page, system.url, DEMO.email, 'wrong-password');
+    await logIn(page, journey.system.url, DEMO.email, 'wrong-password');
     await expect
       .poll(() => page.getByText('Username dan password tidak cocok.').isVisible())
       .toBe(true);
@@ -40,14 +23,14 @@ describe('login, shell and logout', () => {
       "Sorry, you can't access this page !",
     );
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
-    expect(page.url()).toBe(`${system.url}/`);
+    expect(page.url()).toBe(`${journey.system.url}/`);
     await page.context().close();
   });
 
   it('accepts the demo seller, restarts into the dashboard, offers every panel entry, logs out', async () => {
     const page = await newPage();
-    await logIn(page, system.url, DEMO.email, DEMO.password);
-    await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
+    await logIn(page, journey.system.url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
     await expect.poll(() => tabBar(page).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
 
@@ -65,12 +48,12 @@ describe('login, shell and logout', () => {
       await openSidePanel(page);
       const entry = page.locator('ion-menu ion-item').filter({ hasText: label }).first();
       await entry.click();
-      await page.waitForURL(`${system.url}${path}`);
+      await page.waitForURL(`${journey.system.url}${path}`);
     }
 
     await openSidePanel(page);
     await page.locator('ion-menu ion-item.logout').click();
-    await page.waitForURL(`${system.url}/`);
+    await page.waitForURL(`${journey.system.url}/`);
     await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
     expect(await tabBar(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
@@ -79,7 +62,7 @@ describe('login, shell and logout', () => {
 
   it.each(['/404/', '/no/such/screen'])('%s shows the login screen', async (path) => {
     const page = await newPage();
-    await page.goto(`${system.url}${path}`);
+    await page.goto(`${journey.system.url}${path}`);
     await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
     expect(await page.getByText('Email and Password to Login').isVisible()).toBe(true);
     await page.context().close();

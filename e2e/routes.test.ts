@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID } from '../contract/ids';
 import { placeholderScreen, routeTable } from '../app/core/routes';
-import { DEMO, launchBrowser, logIn, phone, startSystem, type System } from './support';
+import { DEMO, logIn, phone, useJourney } from './support';
 
-let system: System;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  page = await (await phone(browser)).newPage();
+const journey = useJourney(async (system) => {
+  page = await (await phone(journey.browser)).newPage();
   await logIn(page, system.url, DEMO.email, DEMO.password);
-  await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
+  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
 });
 
 /** A path for each route, its parameters filled with sample ids. */
@@ -42,7 +34,7 @@ const screens: Record<string, string> = {
 describe('every route opens its screen', () => {
   const routes = routeTable.filter((r) => r.name !== 'not-found');
   it.each(routes.map((r) => [r.pattern, r] as const))('%s', async (_, route) => {
-    await page.goto(`${system.url}${samplePath(route.pattern)}`);
+    await page.goto(`${journey.system.url}${samplePath(route.pattern)}`);
     const text = screens[route.name];
     if (text) {
       await expect.poll(() => page.getByText(text).first().isVisible()).toBe(true);
@@ -52,6 +44,6 @@ describe('every route opens its screen', () => {
     await page.locator('.back-home').waitFor();
     expect(await page.locator('ion-content h2').textContent()).toBe(route.title);
     await page.locator('.back-home').click();
-    await page.waitForURL(`${system.url}/home/`);
+    await page.waitForURL(`${journey.system.url}/home/`);
   });
 });

@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '../contract/ids';
 import type { CheckTokoAnswer, Toko } from '../contract/types';
-import { DEMO, launchBrowser, logIn, phone, startSystem, type System } from './support';
+import { DEMO, logIn, phone, useJourney } from './support';
 
-let system: System;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const journey = useJourney();
 
 const DEVICE = { latitude: -6.914744, longitude: 107.60981 };
 
 describe('opening a store', () => {
   it('leads a seller without a store from the goods tile through the four steps to a stored store', async () => {
-    const context = await phone(browser, { geolocation: DEVICE });
+    const context = await phone(journey.browser, { geolocation: DEVICE });
     const page = await context.newPage();
-    await logIn(page, system.url, DEMO.email, DEMO.password);
-    await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
+    await logIn(page, journey.system.url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
 
     await page.locator(`a.tile[data-type="${GOODS_TYPE_ID}"]`).click();
-    await page.waitForURL(`${system.url}/form-toko/${GOODS_TYPE_ID}`, { timeout: 10_000 });
+    await page.waitForURL(`${journey.system.url}/form-toko/${GOODS_TYPE_ID}`, { timeout: 10_000 });
 
     // Step 1: data, region and position.
     await page.locator('input[name="nama_toko"]').fill('Toko Sari Rasa');
@@ -75,7 +65,7 @@ describe('opening a store', () => {
     await page.locator('input[name="no_rekening"]').fill('0123456789');
     await page.locator('input[name="nama_bank"]').fill('Bank Rakyat');
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.waitForURL(`${system.url}/jadwal-toko/`, { timeout: 15_000 });
+    await page.waitForURL(`${journey.system.url}/jadwal-toko/`, { timeout: 15_000 });
     await expect.poll(() => page.locator('.swal2-title').textContent()).toBe('Success');
     expect(await page.locator('.swal2-html-container').textContent()).toBe(
       'Toko created successfully',
@@ -101,7 +91,9 @@ describe('opening a store', () => {
     expect(Number(toko.longitude_toko)).toBeGreaterThan(DEVICE.longitude);
     const types: Record<string, string> = {};
     for (const field of ['logo_toko', 'logo_toko_crop', 'photo_toko', 'photo_toko_crop'] as const) {
-      const answer = await fetch(`${system.url}/images/toko/${toko.id_toko}/${toko[field]}`);
+      const answer = await fetch(
+        `${journey.system.url}/images/toko/${toko.id_toko}/${toko[field]}`,
+      );
       expect(answer.status).toBe(200);
       types[field] = answer.headers.get('content-type') ?? '';
     }

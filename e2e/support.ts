@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 /**
  * What the browser journeys share: the stand-in started as `npm start` starts it (on a free port,
  * with a fresh temporary database), Debian's chromium driven by playwright-core at phone size,
@@ -154,4 +155,21 @@ export async function logIn(page: Page, url: string, email: string, password: st
   await page.locator('input[name="email"]').fill(email);
   await page.locator('input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * Starts a fresh system and a browser before a file's journeys and ends both after them;
+ * `prepare` runs once the system is up (operator commands, say).
+ */
+export function useJourney(prepare?: (system: System) => Promise<void>) {
+  const journey = {} as { system: System; browser: Browser };
+  beforeAll(async () => {
+    [journey.system, journey.browser] = await Promise.all([startSystem(), launchBrowser()]);
+    await prepare?.(journey.system);
+  });
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.system?.stop();
+  });
+  return journey;
 }

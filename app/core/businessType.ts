@@ -1,5 +1,7 @@
+import { api } from '../../contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../contract/ids';
 import type { CheckJenisUsaha, JenisUsaha } from '../../contract/types';
+import type { AppContext } from './context';
 
 export { GOODS_TYPE_ID, SERVICES_TYPE_ID };
 
@@ -39,4 +41,30 @@ export function productEntry(
   return isOpenToSeller(servicesType, check)
     ? { icon: 'tools', target: '/data-produkjasa/' }
     : { icon: 'bag', target: '/data-produk/' };
+}
+
+/** The business-type fields of a screen that loads them. */
+export interface BusinessTypeState {
+  jenisusahabarangs: JenisUsaha[];
+  jenisusahajasas: JenisUsaha[];
+  checkjenisusahas: SellerBusinessType;
+}
+
+/** Loads the goods and services business types; a failed call changes nothing. */
+export async function getJenisUsahas(
+  ctx: Pick<AppContext, 'backend'>,
+  state: BusinessTypeState,
+): Promise<void> {
+  const answer = await ctx.backend.call(api.jenisUsahas);
+  state.jenisusahabarangs = answer.jenisusahabarang ?? [];
+  state.jenisusahajasas = answer.jenisusahajasa ?? [];
+}
+
+/** Loads the seller's own business type; a failed call changes nothing. */
+export async function getCheckJenisUsahas(
+  ctx: Pick<AppContext, 'backend'>,
+  state: BusinessTypeState,
+): Promise<void> {
+  const answer = await ctx.backend.call(api.checkJenisUsahas);
+  state.checkjenisusahas = answer.checkjenisusaha;
 }

@@ -2,6 +2,8 @@ import { computed, reactive } from 'vue';
 import { api } from '../../contract/api';
 import type { JenisUsaha } from '../../contract/types';
 import {
+  getCheckJenisUsahas,
+  getJenisUsahas,
   GOODS_TYPE_ID,
   isOpenToSeller,
   isUnderReview,
@@ -72,17 +74,6 @@ export function useDashboard(ctx: AppContext) {
     return '';
   });
 
-  async function getJenisUsahas() {
-    const answer = await ctx.backend.call(api.jenisUsahas);
-    state.jenisusahabarangs = answer.jenisusahabarang ?? [];
-    state.jenisusahajasas = answer.jenisusahajasa ?? [];
-  }
-
-  async function getCheckJenisUsahas() {
-    const answer = await ctx.backend.call(api.checkJenisUsahas);
-    state.checkjenisusahas = answer.checkjenisusaha;
-  }
-
   async function getLunasBelumDikemas() {
     try {
       const answer = await ctx.backend.call(api.lunasBelumDikemas);
@@ -104,8 +95,8 @@ export function useDashboard(ctx: AppContext) {
     openScreen(ctx, [
       () => getVersionTokovirta(ctx, state, { gate: true }),
       () => getCheckLogin(ctx, 'full', login),
-      getJenisUsahas,
-      getCheckJenisUsahas,
+      () => getJenisUsahas(ctx, state),
+      () => getCheckJenisUsahas(ctx, state),
       getLunasBelumDikemas,
     ]);
     reload = ctx.clock.setInterval(() => void getLunasBelumDikemas(), COUNT_RELOAD_MS);

@@ -2,7 +2,12 @@ import { computed, reactive } from 'vue';
 import { api } from '../../../contract/api';
 import type { JenisUsaha } from '../../../contract/types';
 import { TOKEN_KEY } from '../backend';
-import { productEntry, type SellerBusinessType } from '../businessType';
+import {
+  getCheckJenisUsahas,
+  getJenisUsahas,
+  productEntry,
+  type SellerBusinessType,
+} from '../businessType';
 import type { AppContext } from '../context';
 import { freshLoginState, getCheckLogin } from '../loginCheck';
 import { openScreen } from '../screen';
@@ -35,21 +40,14 @@ export function useShell(ctx: AppContext) {
 
   const loggedIn = computed(() => login.statuspenjuals === 'success');
 
-  async function getJenisUsahas() {
-    const answer = await ctx.backend.call(api.jenisUsahas);
-    state.jenisusahabarangs = answer.jenisusahabarang ?? [];
-    state.jenisusahajasas = answer.jenisusahajasa ?? [];
-  }
-
-  async function getCheckJenisUsahas() {
-    const answer = await ctx.backend.call(api.checkJenisUsahas);
-    state.checkjenisusahas = answer.checkjenisusaha;
-  }
-
   function start() {
     openScreen(
       ctx,
-      [getJenisUsahas, () => getCheckLogin(ctx, 'shell', login), getCheckJenisUsahas],
+      [
+        () => getJenisUsahas(ctx, state),
+        () => getCheckLogin(ctx, 'shell', login),
+        () => getCheckJenisUsahas(ctx, state),
+      ],
       { overlayOffAfter: 1000 },
     );
   }
