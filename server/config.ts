@@ -1,4 +1,5 @@
 /** Settings of the stand-in, read from the environment in one place. */
+import { resolve } from 'node:path';
 import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
 
 export interface DemoSettings {
@@ -31,7 +32,8 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dataDir: env.DATA_DIR || 'var/',
+    // Absolute, so that it means the same to every part of the server whatever the cwd later.
+    dataDir: resolve(env.DATA_DIR || 'var/'),
     loginAuthMarker: env.LOGIN_AUTH_MARKER || DEFAULT_LOGIN_AUTH_MARKER,
     demo: {
       sellerEmail: env.DEMO_SELLER_EMAIL || DEFAULT_DEMO.sellerEmail,

@@ -1,0 +1,25 @@
+import { isAbsolute, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
+import { readConfig } from './config';
+
+describe('stand-in settings', () => {
+  it('defaults to 127.0.0.1:8080 and an absolute var/ beside the working folder', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      loginAuthMarker: DEFAULT_LOGIN_AUTH_MARKER,
+    });
+    expect(isAbsolute(config.dataDir)).toBe(true);
+    expect(config.dataDir).toBe(join(process.cwd(), 'var'));
+  });
+
+  it('takes a relative DATA_DIR as relative to the working folder', () => {
+    expect(readConfig({ DATA_DIR: 'tmp/data' }).dataDir).toBe(join(process.cwd(), 'tmp/data'));
+  });
+
+  it.each(['http', '-1', '70000'])('refuses PORT=%s', (port) => {
+    expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
+  });
+});
