@@ -299,7 +299,7 @@ describe('saving', () => {
     expect(fake.callsTo(api.storeToko)).toHaveLength(2);
   });
 
-  it('an answer after the form has closed shows Success but does not navigate', async () => {
+  it('an answer after the form has closed is still acted on', async () => {
     const { fake, screen } = await openForm();
     await reachSaveable(screen);
     void screen.SimpanToko();
@@ -308,6 +308,6 @@ describe('saving', () => {
     fake.pending(api.storeToko)[0].resolve({ status: 'ok', id_toko: 't1' });
     await flush();
     expect(fake.alerts.map((a) => a.title)).toEqual(['Success']);
-    expect(fake.navigations).toEqual([]);
+    expect(fake.navigations).toEqual(['/jadwal-toko/']);
   });
 });

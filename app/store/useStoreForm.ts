@@ -87,7 +87,6 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
 
   const regions = useRegionPicker(ctx, state);
   const maps = useStoreMapPicker(ctx, toko);
-  let closed = false;
 
   /** Runs the checks in order; the first failing one is shown. True when all pass. */
   function passes(checks: readonly Check[]): boolean {
@@ -204,8 +203,8 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     saving.value = false;
     ctx.feedback.isLoading(false);
     ctx.feedback.alert({ icon: 'success', title: 'Success', text: SAVED_TEXT, timer: 1000 });
-    // A seller who has left the form meanwhile is not pulled back into the schedule.
-    if (!closed) ctx.nav.navigate('/jadwal-toko/');
+    // Like every answer, this one is acted on even if the form has closed meanwhile.
+    ctx.nav.navigate('/jadwal-toko/');
   }
 
   function open(): void {
@@ -217,7 +216,6 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   }
 
   function close(): void {
-    closed = true;
     maps.dispose();
   }
 
