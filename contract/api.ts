@@ -14,9 +14,9 @@ import type {
   KatProdukAnswer,
   LoginAnswer,
   LunasBelumDikemasAnswer,
-  OkAnswer,
   ProvincesAnswer,
   ShowFiturVersiAnswer,
+  StoreTokoAnswer,
 } from './types';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -68,7 +68,7 @@ export const api = {
     'GET',
     '/api/penjual/jenisusahas/{id_kategoriproduk}/kategoriproduk',
   ),
-  storeToko: endpoint<OkAnswer, Partial<StoreTokoBody>>()('POST', '/api/penjual/membertoko/store'),
+  storeToko: endpoint<StoreTokoAnswer, Partial<StoreTokoBody>>()('POST', '/api/penjual/membertoko/store'),
 
   // Regions
   provinces: endpoint<ProvincesAnswer>()('GET', '/api/pembeli/provinces'),
