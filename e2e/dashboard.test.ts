@@ -52,4 +52,16 @@ describe('dashboard', () => {
       await journey.system.market('version:set', 'Tokovirta V.01');
     }
   });
+
+  it('shows category names with a line break on one line for goods, on two for services', async () => {
+    const page = await dashboard();
+    await page.goto(`${journey.system.url}/data-barang/${GOODS_TYPE_ID}`);
+    const goods = page.locator('.tiles.goods .tile .name', { hasText: 'Fashion' }).first();
+    expect(await goods.textContent()).toBe('Fashion Pria');
+    await page.goto(`${journey.system.url}/data-jasa/${SERVICES_TYPE_ID}`);
+    const service = page.locator('.tiles.services .tile .name').first();
+    await service.waitFor();
+    expect(await service.innerHTML()).toMatch(/^\S+<br>\S+/);
+    await page.context().close();
+  });
 });
