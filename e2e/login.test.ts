@@ -53,10 +53,11 @@ describe('login, shell and logout', () => {
 
     await openSidePanel(page);
     await page.locator('ion-menu ion-item.logout').click();
+    await expect
+      .poll(() => page.locator('.swal2-html-container').textContent())
+      .toBe('Logout successfully');
     await page.waitForURL(`${journey.system.url}/`);
     await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
-    // The dialog shown just before the restart stays above the restarted app.
-    expect(await page.locator('.swal2-html-container').textContent()).toBe('Logout successfully');
     expect(await tabBar(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await page.context().close();

@@ -65,11 +65,11 @@ describe('opening a store', () => {
     await page.locator('input[name="no_rekening"]').fill('0123456789');
     await page.locator('input[name="nama_bank"]').fill('Bank Rakyat');
     await page.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => page.locator('.swal2-html-container').textContent(), { timeout: 15_000 })
+      .toBe('Toko created successfully');
+    expect(await page.locator('.swal2-title').textContent()).toBe('Success');
     await page.waitForURL(`${journey.system.url}/jadwal-toko/`, { timeout: 15_000 });
-    await expect.poll(() => page.locator('.swal2-title').textContent()).toBe('Success');
-    expect(await page.locator('.swal2-html-container').textContent()).toBe(
-      'Toko created successfully',
-    );
 
     // The stand-in keeps the store under review, pictures included.
     const { checktoko } = await page.evaluate(async () => {
