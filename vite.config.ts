@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const standIn = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -10,7 +11,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), ionicVueSplit(), ionicSideEffectFree(), bundleReport()],
+  plugins: [vue(), ionicVueSplit(), ionicSideEffectFree(), bundleReport(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) },
   },

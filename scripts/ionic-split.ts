@@ -12,8 +12,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(([\s\S]*?)\);$/gm;
-const IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm;
+const WRAPPER =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(([\s\S]*?)\);$/gm;
+const IMPORT =
+  /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm;
 
 interface Split {
   barrel: string;
@@ -45,7 +47,10 @@ export function splitBindings(source: string, self: string): Split | null {
     .split(', ')
     .filter((name) => !parts.has(name))
     .join(', ');
-  core = core.replace(exportList[0], `export { ${kept} };\nexport { defineContainer, defineOverlayContainer };`);
+  core = core.replace(
+    exportList[0],
+    `export { ${kept} };\nexport { defineContainer, defineOverlayContainer };`,
+  );
   const barrel =
     `export * from ${JSON.stringify(`${self}?ionic-core`)};\n` +
     [...parts.keys()]

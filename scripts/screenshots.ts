@@ -40,9 +40,9 @@ try {
   await page.locator('ion-modal.picker-list ion-searchbar input').fill('kota bandung');
   await page.locator('ion-modal.picker-list ion-item', { hasText: 'Kota Bandung' }).first().click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.locator('section[data-step="2"] input[type="file"]').setInputFiles(
-    'server/assets/images/banner/iklan-tokovirta.png',
-  );
+  await page
+    .locator('section[data-step="2"] input[type="file"]')
+    .setInputFiles('server/assets/images/banner/iklan-tokovirta.png');
   await page.getByRole('button', { name: 'Crop Logo' }).click();
   await shot('store-logo');
 } finally {
