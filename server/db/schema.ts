@@ -1,6 +1,6 @@
 /** Row types of the stand-in's tables, as Kysely sees them. */
 import type { Generated, Insertable, Selectable } from 'kysely';
-import type { YesNo } from '../../contract/types';
+import type { Toko, YesNo } from '../../contract/types';
 
 /** Order stages: "B" (not yet) and "S" (done). */
 export type Stage = 'B' | 'S';
@@ -63,24 +63,12 @@ export interface FiturVersiTable {
   updated_at: Generated<string>;
 }
 
-export interface TokoTable {
-  id_toko: string;
+/**
+ * A store row: the record the API answers with (picture fields hold file names under
+ * images/toko/{id_toko}/, positions are decimal text or empty), plus its owner and creation time.
+ */
+export interface TokoTable extends Omit<Toko, 'aktif'> {
   id_penjual: string;
-  id_jenisusaha: string;
-  nama_toko: string;
-  alamat: string;
-  province_id: string;
-  city_id: string;
-  /** Decimal text, or empty text when the seller gave no position. */
-  latitude_toko: string;
-  longitude_toko: string;
-  /** Picture file names under images/toko/{id_toko}/. */
-  logo_toko: string;
-  logo_toko_crop: string;
-  photo_toko: string;
-  photo_toko_crop: string;
-  no_rekening: string;
-  nama_bank: string;
   /** "T" while under review, "Y" once active. */
   aktif: Generated<YesNo>;
   created_at: Generated<string>;
