@@ -13,7 +13,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), ionicVueSplit(), ionicSideEffectFree(), bundleReport(), precompress()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) },
+    alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -3,6 +3,11 @@
  * client and the stand-in's routes are both built from these definitions, so a path or a body
  * cannot drift between the two sides.
  */
+import { catalogueApi } from './catalogue';
+import { endpoint } from './endpoint';
+import { onboardingApi } from './onboarding';
+import { ordersApi } from './orders';
+import { walletApi } from './wallet';
 import type { LoginBody, LogoutBody, StoreTokoBody } from './schemas';
 import type {
   CekLoginAnswer,
@@ -18,32 +23,6 @@ import type {
   ShowFiturVersiAnswer,
   StoreTokoAnswer,
 } from './types';
-
-export type Method = 'GET' | 'POST' | 'DELETE';
-
-/** The names written in braces in a path, as in "/api/pembeli/cities/{province_id}". */
-export type ParamsOf<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`
-  ? Name | ParamsOf<Rest>
-  : never;
-
-export interface Endpoint<M extends Method, P extends string, Body, Answer> {
-  readonly method: M;
-  readonly path: P;
-  /** Carries the body and answer types; never set at run time. */
-  readonly types?: { body: Body; answer: Answer };
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyEndpoint = Endpoint<Method, string, any, any>;
-export type BodyOf<E> = E extends Endpoint<Method, string, infer B, unknown> ? B : never;
-export type AnswerOf<E> = E extends Endpoint<Method, string, unknown, infer A> ? A : never;
-
-const endpoint =
-  <Answer, Body = undefined>() =>
-  <M extends Method, P extends string>(method: M, path: P): Endpoint<M, P, Body, Answer> => ({
-    method,
-    path,
-  });
 
 export const api = {
   // Login and the login check
@@ -68,26 +47,35 @@ export const api = {
     'GET',
     '/api/penjual/jenisusahas/{id_kategoriproduk}/kategoriproduk',
   ),
-  storeToko: endpoint<StoreTokoAnswer, Partial<StoreTokoBody>>()('POST', '/api/penjual/membertoko/store'),
+  storeToko: endpoint<StoreTokoAnswer, StoreTokoRequest>()('POST', '/api/penjual/membertoko/store'),
 
   // Regions
   provinces: endpoint<ProvincesAnswer>()('GET', '/api/pembeli/provinces'),
   cities: endpoint<CitiesAnswer>()('GET', '/api/pembeli/cities/{province_id}'),
+
+  // The API described for the marketplace's own backend team (OpenAPI 3.1)
+  openApi: endpoint<Record<string, unknown>>()('GET', '/api/openapi.json'),
+
+  ...catalogueApi,
+  ...ordersApi,
+  ...walletApi,
+  ...onboardingApi,
 } as const;
 
-/** Puts URL-encoded values in place of the braced names of a path. */
-export function buildPath<P extends string>(
-  path: P,
-  params: Record<ParamsOf<P>, string> | undefined,
-): string {
-  return path.replace(/\{([^}]+)\}/g, (_, name: string) => {
-    const value = (params as Record<string, string> | undefined)?.[name];
-    if (value === undefined) throw new Error(`missing path parameter ${name}`);
-    return encodeURIComponent(value);
-  });
-}
+/**
+ * The store save as the app sends it: every field of the form, and the business type from the
+ * route, which is absent when the form was opened without one (the stand-in then refuses it).
+ */
+export type StoreTokoRequest = Omit<StoreTokoBody, 'id_jenisusaha'> &
+  Partial<Pick<StoreTokoBody, 'id_jenisusaha'>>;
 
-/** The same path in the router syntax of the server (":name" segments). */
-export function routePattern(path: string): string {
-  return path.replace(/\{([^}]+)\}/g, ':$1');
-}
+export {
+  buildPath,
+  routePattern,
+  type AnswerOf,
+  type AnyEndpoint,
+  type BodyOf,
+  type Endpoint,
+  type Method,
+  type ParamsOf,
+} from './endpoint';

@@ -1,36 +1,111 @@
 /**
- * Request bodies that the stand-in validates. Only the server imports this module at run time;
- * the app uses the inferred types alone, so zod stays out of the app's bundle.
+ * Request bodies and path parameters that the stand-in validates. Only the server imports this
+ * module (and the other `*.schemas.ts` modules) at run time; the app uses the inferred types
+ * alone, so zod stays out of the app's bundle.
+ *
+ * Every text has an upper bound that fits its meaning, and one-line texts refuse control
+ * characters, so that no body can grow a stored value beyond what a screen can show.
  */
 import { z } from 'zod';
 
-export const loginBody = z.object({ email: z.string(), password: z.string() });
+/** Upper bounds of texts, in characters. */
+export const TEXT_LIMITS = {
+  /** A person's, store's or product's name. */
+  name: 100,
+  /** E-mail addresses (RFC 5321 path limit). */
+  email: 254,
+  password: 128,
+  /** A street address or other one-paragraph text. */
+  address: 255,
+  /** Descriptions kept by the forms' 250-character counters. */
+  description: 250,
+  /** Login keys and other opaque tokens. */
+  token: 128,
+  /** Ids in paths and bodies. */
+  id: 64,
+  /** Bank account numbers (IBAN length). */
+  accountNumber: 34,
+} as const;
+
+// Tab, line feed and carriage return are the only control characters a multi-line text keeps.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** One line of text of at most `max` characters, without control characters. */
+export const singleLine = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => !CONTROL.test(s), 'must not hold control characters');
+
+/** Text of at most `max` characters that may hold line breaks and tabs. */
+export const multiLine = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => !CONTROL_BUT_LINES.test(s), 'must not hold control characters');
+
+/** A one-line text that must hold more than spaces. */
+export const requiredLine = (max: number) =>
+  singleLine(max).refine((s) => s.trim() !== '', 'must not be empty');
+
+/** An id as it travels in a path or a body: letters, digits, ".", "-" and "_". */
+export const id = z
+  .string()
+  .min(1)
+  .max(TEXT_LIMITS.id)
+  .regex(/^[A-Za-z0-9._-]+$/, 'must be an id');
+
+/** A whole number written in digits, as amounts and counts travel ("0012" is allowed). */
+export const digits = (maxLength = 15) =>
+  z.string().max(maxLength).regex(/^\d+$/, 'must be digits');
+
+/**
+ * An RFC 2397 image data URL with Base64 content, of at most `maxBytes` decoded bytes. The
+ * picture piece checks the bytes themselves.
+ */
+export const imageDataUrl = (maxBytes = 8_000_000) =>
+  z
+    .string()
+    // Base64 is four characters for three bytes, plus the "data:image/...;base64," header.
+    .max(Math.ceil(maxBytes / 3) * 4 + 100, `must be a picture of at most ${maxBytes} bytes`)
+    .regex(/^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+=*$/i, 'must be an image data URL');
+
+/** No path parameters. */
+export const noParams = z.object({});
+
+export const loginBody = z.object({
+  email: singleLine(TEXT_LIMITS.email),
+  password: z.string().max(TEXT_LIMITS.password),
+});
 export type LoginBody = z.infer<typeof loginBody>;
 
-export const logoutBody = z.object({ token: z.string() });
+/** The app sends its key in `token`; a call without a body revokes only the bearer key. */
+export const logoutBody = z
+  .object({ token: singleLine(TEXT_LIMITS.token) })
+  .partial()
+  .optional();
 export type LogoutBody = z.infer<typeof logoutBody>;
 
-/** An RFC 2397 image data URL with Base64 content. */
-export const imageDataUrl = z
-  .string()
-  .regex(/^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+=*$/i, 'must be an image data URL');
-
 /** Text that may also come as a number (positions travel as numbers, or empty text). */
-const coordinate = z.union([z.number(), z.string()]);
+const coordinate = z.union([z.number(), singleLine(32)]);
 
 export const storeTokoBody = z.object({
-  id_jenisusaha: z.string().min(1),
-  nama_toko: z.string().trim().min(1),
-  alamat: z.string().trim().min(1),
-  province_id: z.string().min(1),
-  city_id: z.string().min(1),
+  id_jenisusaha: id,
+  nama_toko: requiredLine(TEXT_LIMITS.name),
+  alamat: requiredLine(TEXT_LIMITS.address),
+  province_id: id,
+  city_id: id,
   longitude_toko: coordinate,
   latitude_toko: coordinate,
-  logo_toko_crop: imageDataUrl,
-  logo_toko: imageDataUrl,
-  no_rekening: z.string().regex(/^\d+$/, 'must be digits'),
-  nama_bank: z.string().trim().min(1),
-  photo_toko: imageDataUrl,
-  photo_toko_crop: imageDataUrl,
+  logo_toko_crop: imageDataUrl(),
+  logo_toko: imageDataUrl(),
+  no_rekening: digits(TEXT_LIMITS.accountNumber),
+  nama_bank: requiredLine(TEXT_LIMITS.name),
+  photo_toko: imageDataUrl(),
+  photo_toko_crop: imageDataUrl(),
 });
 export type StoreTokoBody = z.infer<typeof storeTokoBody>;
+
+export const citiesParams = z.object({ province_id: id });
+export const katProdukParams = z.object({ id_kategoriproduk: id });

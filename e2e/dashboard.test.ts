@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { logIn, phone, useJourney } from './support';
 
 const journey = useJourney(async (system) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { GOODS_TYPE_ID } from '../contract/ids';
+import { GOODS_TYPE_ID } from '@contract/ids';
 import { placeholderScreen, routeTable } from '../app/core/routes';
 import { DEMO, logIn, phone, useJourney } from './support';
 

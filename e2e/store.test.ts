@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GOODS_TYPE_ID } from '../contract/ids';
-import type { CheckTokoAnswer, Toko } from '../contract/types';
+import { GOODS_TYPE_ID } from '@contract/ids';
+import type { CheckTokoAnswer, Toko } from '@contract/types';
 import { DEMO, logIn, phone, useJourney } from './support';
 
 const journey = useJourney();

@@ -3,7 +3,7 @@
  * `npx tsx scripts/screenshots.ts` (after `npx vite build`).
  */
 import { mkdirSync } from 'node:fs';
-import { GOODS_TYPE_ID } from '../contract/ids';
+import { GOODS_TYPE_ID } from '@contract/ids';
 import { DEMO, launchBrowser, logIn, openSidePanel, startSystem } from '../e2e/support';
 
 const out = 'docs/screenshots';

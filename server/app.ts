@@ -9,13 +9,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
-import { api, routePattern } from '../contract/api';
-import type { ErrorAnswer } from '../contract/types';
-import { bearerKey, sellerForKey } from './auth';
+import { api } from '@contract/api';
+import type { ErrorAnswer } from '@contract/types';
 import type { Database } from './db/schema';
-import { HttpError, notFound, unauthorized } from './errors';
+import { HttpError, notFound } from './errors';
 import { ASSETS_DIR } from './paths';
-import type { RouteContext } from './routes/context';
+import { openApiDocument } from './openapi';
+import { PictureStore } from './pictures';
+import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
 import { referenceRoutes } from './routes/reference';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
@@ -55,9 +56,6 @@ const SECURITY_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
-const SELLER_PREFIX = '/api/penjual/';
-const CEK_LOGIN_ROUTE = routePattern(api.cekLogin.path);
-
 function errorAnswer(statusCode: number, message: string): ErrorAnswer {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
@@ -89,7 +87,14 @@ export function isUnsafePath(rawPath: string): boolean {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-  const context: RouteContext = { db, dataDir, loginAuthMarker };
+  const context: RouteContext = {
+    db,
+    dataDir,
+    loginAuthMarker,
+    pictures: new PictureStore(dataDir),
+  };
+  app.decorate('db', db);
+  app.decorateRequest('seller', null);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
@@ -130,22 +135,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (path.endsWith('/')) throw notFound('No such picture');
   });
 
-  // Login hook: every seller endpoint needs a live key of a seller who is not blocked, except the
-  // login check, which answers "error" instead (see routes/session.ts).
-  app.decorateRequest('seller', null);
-  app.addHook('onRequest', async (request) => {
-    const route = request.routeOptions.url;
-    if (!route?.startsWith(SELLER_PREFIX)) return;
-    const key = bearerKey(request.headers.authorization);
-    request.seller = key ? await sellerForKey(db, key) : null;
-    if (!request.seller && route !== CEK_LOGIN_ROUTE) {
-      throw unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required');
-    }
-  });
-
   sessionRoutes(app, context);
   referenceRoutes(app, context);
   tokoRoutes(app, context);
+
+  // Made on first request, when every route (this one included) is registered.
+  let document: Record<string, unknown> | undefined;
+  addRoute(
+    app,
+    api.openApi,
+    { access: 'public', summary: 'This description of the API' },
+    async () => (document ??= openApiDocument(registeredRoutes(app))),
+  );
 
   // Uploaded pictures first, then the committed ones; no listings, no index pages.
   const uploadsDir = join(dataDir, 'images');

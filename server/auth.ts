@@ -9,6 +9,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, Penjual } from './db/schema';
+import { deleteSellerSessions, deleteSession, insertSession, sellerBySession } from './db/sellers';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
@@ -69,38 +70,23 @@ export function hashLoginKey(key: string): string {
 /** Opens a session for the seller and returns its key; the key is not kept. */
 export async function createSession(db: Kysely<Database>, idPenjual: string): Promise<string> {
   const key = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('sesi_login')
-    .values({ token_hash: hashLoginKey(key), id_penjual: idPenjual })
-    .execute();
+  await insertSession(db, hashLoginKey(key), idPenjual);
   return key;
 }
 
-export async function revokeSession(db: Kysely<Database>, key: string): Promise<void> {
-  await db.deleteFrom('sesi_login').where('token_hash', '=', hashLoginKey(key)).execute();
+export function revokeSession(db: Kysely<Database>, key: string): Promise<void> {
+  return deleteSession(db, hashLoginKey(key));
 }
 
-export async function revokeSellerSessions(
-  db: Kysely<Database>,
-  idPenjual: string,
-): Promise<number> {
-  const result = await db
-    .deleteFrom('sesi_login')
-    .where('id_penjual', '=', idPenjual)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+export function revokeSellerSessions(db: Kysely<Database>, idPenjual: string): Promise<number> {
+  return deleteSellerSessions(db, idPenjual);
 }
 
 /** The seller whose live session holds this key, or null (unknown, revoked, or blocked). */
 export async function sellerForKey(db: Kysely<Database>, key: string): Promise<Penjual | null> {
-  const row = await db
-    .selectFrom('sesi_login')
-    .innerJoin('penjual', 'penjual.id_penjual', 'sesi_login.id_penjual')
-    .selectAll('penjual')
-    .where('sesi_login.token_hash', '=', hashLoginKey(key))
-    .executeTakeFirst();
-  if (!row || row.blokir === 'Y') return null;
-  return row;
+  const seller = await sellerBySession(db, hashLoginKey(key));
+  if (!seller || seller.blokir === 'Y') return null;
+  return seller;
 }
 
 /** The key of an `Authorization: Bearer <key>` header, or null. */

@@ -1,6 +1,6 @@
 import { isAbsolute, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
+import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
 import { readConfig } from './config';
 
 describe('stand-in settings', () => {

@@ -1,6 +1,6 @@
 /** Settings of the stand-in, read from the environment in one place. */
 import { resolve } from 'node:path';
-import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
+import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
 
 export interface DemoSettings {
   sellerEmail: string;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api } from '../contract/api';
+import { api } from '@contract/api';
 import { ASSETS_DIR } from './paths';
 import { bearer, startTestServer, type TestServer } from './test-support';
 
@@ -112,15 +112,16 @@ describe('errors', () => {
     });
   });
 
-  it('takes a body of several large pictures', async () => {
+  it('reads a body of several large pictures, and then bounds each field', async () => {
     const big = 'A'.repeat(12 * 1024 * 1024);
     const res = await t.app.inject({
       method: 'POST',
       url: api.login.path,
       payload: { email: big, password: 'x' },
     });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().msg).toBe('blokir');
+    // Not 413: the body is read whole, and the e-mail's own bound refuses it.
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/^email: /);
   });
 });
 

@@ -5,12 +5,19 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
+import { referencedPictures } from './db/pictureFiles';
 import { seedDatabase } from './db/seed';
+import { PictureStore } from './pictures';
 
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
 const { db, close } = await openDatabase(join(config.dataDir, DATABASE_FILE));
-await seedDatabase(db, config.demo);
+const pictures = new PictureStore(config.dataDir);
+await seedDatabase({ db, dataDir: config.dataDir, pictures }, config.demo);
+// Files that a crash left without their row (a save cut short) go before the first request.
+const swept = await pictures.sweep(await referencedPictures(db));
+if (swept.removed > 0)
+  console.log(`Removed ${swept.removed} picture file(s) left by an interrupted save`);
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const staticDir = existsSync(join(distDir, 'index.html')) ? distDir : undefined;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api } from '../contract/api';
-import { GOODS_TYPE_ID } from '../contract/ids';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID } from '@contract/ids';
 import {
   activateStore,
   createSeller,

@@ -3,25 +3,21 @@
  * from argument parsing so it can be called directly.
  */
 import { randomUUID } from 'node:crypto';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
-import { ASSETS_DIR } from './paths';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { revokeSellerSessions } from './auth';
-import type { Database, Penjual } from './db/schema';
-import { tokoDir } from './routes/toko';
+import { findStoreOfSeller, insertStore, activateStoreOfSeller, TOKO_PICTURES } from './db/stores';
+import { insertPurchase } from './db/orders';
+import { setVersionName } from './db/reference';
+import { setSellerBlocked } from './db/sellers';
+import type { Penjual } from './db/schema';
+import { OperatorError, type OperatorContext } from './operators/command';
+import { ASSETS_DIR } from './paths';
+import { PictureStore, type Picture } from './pictures';
 import { findSellerByEmail, insertSeller } from './sellers';
 
-export class OperatorError extends Error {
-  override name = 'OperatorError';
-}
-
-export interface OperatorContext {
-  db: Kysely<Database>;
-  dataDir: string;
-  assetsDir?: string;
-}
+export { OperatorError, type OperatorContext } from './operators/command';
 
 export type StoreKind = 'goods' | 'services';
 
@@ -29,8 +25,13 @@ export type StoreKind = 'goods' | 'services';
 const PLACEHOLDER_REGION = { province_id: '31', city_id: '31.71' };
 const PLACEHOLDER_POSITION = { latitude_toko: '-6.1754', longitude_toko: '106.8272' };
 
-async function sellerByEmail(db: Kysely<Database>, email: string): Promise<Penjual> {
-  const seller = await findSellerByEmail(db, email);
+/** The picture store of a context, made on its data directory when it has none. */
+export function picturesOf(ctx: OperatorContext): PictureStore {
+  return ctx.pictures ?? new PictureStore(ctx.dataDir);
+}
+
+export async function sellerByEmail(ctx: OperatorContext, email: string): Promise<Penjual> {
+  const seller = await findSellerByEmail(ctx.db, email);
   if (!seller) throw new OperatorError(`no seller with e-mail ${email}`);
   return seller;
 }
@@ -82,37 +83,29 @@ async function createActiveStore(
   kind: StoreKind,
 ): Promise<string> {
   const id_toko = randomUUID();
-  const dir = tokoDir(ctx.dataDir, id_toko);
-  const placeholder = join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png');
+  const placeholder = await readFile(join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png'));
+  const picture: Picture = { extension: 'png', bytes: placeholder };
   const files = {
-    logo_toko: 'logo-toko.png',
-    logo_toko_crop: 'logo-toko-crop.png',
-    photo_toko: 'photo-toko.png',
-    photo_toko_crop: 'photo-toko-crop.png',
+    logo_toko: picture,
+    logo_toko_crop: picture,
+    photo_toko: picture,
+    photo_toko_crop: picture,
   };
-  await mkdir(dir, { recursive: true });
-  try {
-    for (const file of Object.values(files)) await copyFile(placeholder, join(dir, file));
-    await ctx.db
-      .insertInto('toko')
-      .values({
-        id_toko,
-        id_penjual,
-        id_jenisusaha: kind === 'goods' ? GOODS_TYPE_ID : SERVICES_TYPE_ID,
-        nama_toko: `Toko ${nama}`,
-        alamat: 'Jl. Medan Merdeka Barat No. 1',
-        ...PLACEHOLDER_REGION,
-        ...PLACEHOLDER_POSITION,
-        ...files,
-        no_rekening: '0123456789',
-        nama_bank: 'Bank Contoh',
-        aktif: 'Y',
-      })
-      .execute();
-  } catch (err) {
-    await rm(dir, { recursive: true, force: true });
-    throw err;
-  }
+  await picturesOf(ctx).save({ root: TOKO_PICTURES, owner: id_toko }, files, (names) =>
+    insertStore(ctx.db, {
+      id_toko,
+      id_penjual,
+      id_jenisusaha: kind === 'goods' ? GOODS_TYPE_ID : SERVICES_TYPE_ID,
+      nama_toko: `Toko ${nama}`,
+      alamat: 'Jl. Medan Merdeka Barat No. 1',
+      ...PLACEHOLDER_REGION,
+      ...PLACEHOLDER_POSITION,
+      ...names,
+      no_rekening: '0123456789',
+      nama_bank: 'Bank Contoh',
+      aktif: 'Y',
+    }),
+  );
   return id_toko;
 }
 
@@ -121,12 +114,8 @@ export async function setBlocked(
   email: string,
   blocked: boolean,
 ): Promise<{ id_penjual: string; revokedSessions: number }> {
-  const seller = await sellerByEmail(ctx.db, email);
-  await ctx.db
-    .updateTable('penjual')
-    .set({ blokir: blocked ? 'Y' : 'T' })
-    .where('id_penjual', '=', seller.id_penjual)
-    .execute();
+  const seller = await sellerByEmail(ctx, email);
+  await setSellerBlocked(ctx.db, seller.id_penjual, blocked);
   const revokedSessions = blocked ? await revokeSellerSessions(ctx.db, seller.id_penjual) : 0;
   return { id_penjual: seller.id_penjual, revokedSessions };
 }
@@ -136,17 +125,7 @@ export async function setVersion(
   name: string,
 ): Promise<{ id_fitur: string }> {
   if (name.trim() === '') throw new OperatorError('the version name must not be empty');
-  const current = await ctx.db.selectFrom('fitur_versi').select('id_fitur').executeTakeFirst();
-  if (current) {
-    await ctx.db
-      .updateTable('fitur_versi')
-      .set({ nama_fitur: name, updated_at: new Date().toISOString() })
-      .where('id_fitur', '=', current.id_fitur)
-      .execute();
-    return current;
-  }
-  const id_fitur = randomUUID();
-  await ctx.db.insertInto('fitur_versi').values({ id_fitur, nama_fitur: name }).execute();
+  const id_fitur = await setVersionName(ctx.db, name, randomUUID());
   return { id_fitur };
 }
 
@@ -154,15 +133,10 @@ export async function activateStore(
   ctx: OperatorContext,
   email: string,
 ): Promise<{ id_toko: string }> {
-  const seller = await sellerByEmail(ctx.db, email);
-  const toko = await ctx.db
-    .updateTable('toko')
-    .set({ aktif: 'Y' })
-    .where('id_penjual', '=', seller.id_penjual)
-    .returning('id_toko')
-    .executeTakeFirst();
-  if (!toko) throw new OperatorError(`seller ${email} has no store`);
-  return toko;
+  const seller = await sellerByEmail(ctx, email);
+  const id_toko = await activateStoreOfSeller(ctx.db, seller.id_penjual);
+  if (!id_toko) throw new OperatorError(`seller ${email} has no store`);
+  return { id_toko };
 }
 
 /** "YYYY-MM-DD" in local time, as order dates travel. */
@@ -184,12 +158,8 @@ export async function placeOrder(
   ctx: OperatorContext,
   input: PlaceOrderInput,
 ): Promise<{ id_transaksi: string; id_transaksidetail: string; id_toko: string }> {
-  const seller = await sellerByEmail(ctx.db, input.sellerEmail);
-  const toko = await ctx.db
-    .selectFrom('toko')
-    .select(['id_toko', 'id_jenisusaha'])
-    .where('id_penjual', '=', seller.id_penjual)
-    .executeTakeFirst();
+  const seller = await sellerByEmail(ctx, input.sellerEmail);
+  const toko = await findStoreOfSeller(ctx.db, seller.id_penjual);
   if (!toko || toko.id_jenisusaha !== GOODS_TYPE_ID) {
     throw new OperatorError(`seller ${input.sellerEmail} has no goods store`);
   }
@@ -203,19 +173,16 @@ export async function placeOrder(
   const now = new Date();
   const id_transaksi = randomUUID();
   const id_transaksidetail = randomUUID();
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('transaksi')
-      .values({
-        id_transaksi,
-        nama_pembeli: input.buyer?.trim() || 'Budi Santoso',
-        tanggal_transaksi: localDate(now),
-        jam_transaksi: now.toTimeString().slice(0, 8),
-      })
-      .execute();
-    await trx
-      .insertInto('transaksi_detail')
-      .values({
+  await insertPurchase(
+    ctx.db,
+    {
+      id_transaksi,
+      nama_pembeli: input.buyer?.trim() || 'Budi Santoso',
+      tanggal_transaksi: localDate(now),
+      jam_transaksi: now.toTimeString().slice(0, 8),
+    },
+    [
+      {
         id_transaksidetail,
         id_transaksi,
         id_toko: toko.id_toko,
@@ -224,8 +191,8 @@ export async function placeOrder(
         jumlah,
         harga,
         status_bayar: input.paid ? 'S' : 'B',
-      })
-      .execute();
-  });
+      },
+    ],
+  );
   return { id_transaksi, id_transaksidetail, id_toko: toko.id_toko };
 }

@@ -1,9 +1,10 @@
 /**
  * Pictures that arrive as image data URLs: decoding, checking that the bytes really are the
- * picture type that the URL names, and storing them under the data directory.
+ * picture type that the URL names, and storing them under the data directory so that a crash at
+ * any moment leaves no file without its row.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, rmdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { badRequest } from './errors';
 
@@ -63,26 +64,127 @@ export function decodePicture(field: string, dataUrl: string): Picture {
   return { extension: type.extension, bytes };
 }
 
+/** Where a picture goes: `images/{root}/{owner}/`, as in "toko/{id_toko}". */
+export interface PictureFolder {
+  root: string;
+  owner: string;
+}
+
+/** Owner folders and file names are made by the stand-in; this guards against a slip. */
+const SAFE_PART = /^[A-Za-z0-9._-]+$/;
+const PART_SUFFIX = '.part';
+
+function checkPart(part: string): string {
+  if (!SAFE_PART.test(part) || part === '.' || part === '..') {
+    throw new Error(`unsafe picture path part "${part}"`);
+  }
+  return part;
+}
+
 /**
- * Writes pictures into `dir` under names made here (`{prefix}-{random}.{ext}`); the caller's data
- * never reaches a path. Returns the file names by key. On a failure nothing is left behind.
+ * The one place that writes, deletes and sweeps stored pictures.
+ *
+ * A save writes each file under a temporary name, flushes it to disk and renames it into place
+ * before the caller's row is committed; when the commit fails the files are removed again. A
+ * crash between the two leaves files that no row names: `sweep` removes them (and any half
+ * written temporary file) when the server starts, from the list of files that the rows name.
  */
-export async function storePictures<K extends string>(
-  dir: string,
-  pictures: Record<K, Picture>,
-): Promise<Record<K, string>> {
-  await mkdir(dir, { recursive: true });
-  const names = {} as Record<K, string>;
-  try {
-    for (const key of Object.keys(pictures) as K[]) {
-      const picture = pictures[key];
-      const name = `${key.replace(/_/g, '-')}-${randomBytes(8).toString('hex')}.${picture.extension}`;
-      await writeFile(join(dir, name), picture.bytes, { flag: 'wx' });
-      names[key] = name;
+export class PictureStore {
+  constructor(readonly dataDir: string) {}
+
+  /** The folder of one owner's pictures. */
+  folder({ root, owner }: PictureFolder): string {
+    return join(this.dataDir, 'images', ...root.split('/').map(checkPart), checkPart(owner));
+  }
+
+  /**
+   * Stores the pictures under names made here (`{key}-{random}.{ext}`; the caller's data never
+   * reaches a path), then runs `commit` with those names. Returns what `commit` returns; when it
+   * throws, the files are gone again and the error goes on.
+   */
+  async save<K extends string, T>(
+    folder: PictureFolder,
+    pictures: Record<K, Picture>,
+    commit: (names: Record<K, string>) => Promise<T>,
+  ): Promise<T> {
+    const dir = this.folder(folder);
+    await mkdir(dir, { recursive: true });
+    const names = {} as Record<K, string>;
+    const written: string[] = [];
+    try {
+      for (const key of Object.keys(pictures) as K[]) {
+        const picture = pictures[key];
+        const name = `${key.replace(/_/g, '-')}-${randomBytes(8).toString('hex')}.${picture.extension}`;
+        await writeDurably(join(dir, name), picture.bytes);
+        written.push(name);
+        names[key] = name;
+      }
+      return await commit(names);
+    } catch (err) {
+      await this.remove(folder, written);
+      throw err;
     }
+  }
+
+  /**
+   * Removes files of one owner (all of them, and the folder, when `names` is not given). Called
+   * after the rows are gone; a crash in between leaves files that the next sweep removes.
+   */
+  async remove(folder: PictureFolder, names?: readonly string[]): Promise<void> {
+    const dir = this.folder(folder);
+    if (!names) {
+      await rm(dir, { recursive: true, force: true });
+      return;
+    }
+    for (const name of names) await unlink(join(dir, checkPart(name))).catch(ignoreMissing);
+    await rmdir(dir).catch(() => undefined); // only when now empty
+  }
+
+  /**
+   * Removes every file under `images/{root}/` that no row names, and the folders left empty.
+   * `referenced` maps each root to the "owner/file" paths that its rows name. Runs when the
+   * server starts, before any save can be under way.
+   */
+  async sweep(referenced: Record<string, ReadonlySet<string>>): Promise<{ removed: number }> {
+    let removed = 0;
+    for (const [root, paths] of Object.entries(referenced)) {
+      const rootDir = join(this.dataDir, 'images', ...root.split('/'));
+      const owners = await readdir(rootDir, { withFileTypes: true }).catch(() => []);
+      for (const owner of owners) {
+        const ownerDir = join(rootDir, owner.name);
+        if (!owner.isDirectory()) {
+          await unlink(ownerDir).catch(ignoreMissing);
+          removed++;
+          continue;
+        }
+        for (const file of await readdir(ownerDir)) {
+          if (paths.has(`${owner.name}/${file}`)) continue;
+          await rm(join(ownerDir, file), { recursive: true, force: true });
+          removed++;
+        }
+        await rmdir(ownerDir).catch(() => undefined);
+      }
+    }
+    return { removed };
+  }
+}
+
+function ignoreMissing(err: NodeJS.ErrnoException): void {
+  if (err.code !== 'ENOENT') throw err;
+}
+
+/** Writes under a temporary name, flushes, then renames: the final name only ever holds a whole file. */
+async function writeDurably(path: string, bytes: Buffer): Promise<void> {
+  const temporary = path + PART_SUFFIX;
+  const handle = await open(temporary, 'wx');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+    await handle.close();
+    await rename(temporary, path);
   } catch (err) {
-    await rm(dir, { recursive: true, force: true });
+    await handle.close().catch(() => undefined);
+    await unlink(temporary).catch(() => undefined);
     throw err;
   }
-  return names;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, buildPath } from '../contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
-import type { KategoriProduk } from '../contract/types';
+import { api, buildPath } from '@contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import type { KategoriProduk } from '@contract/types';
 import { seedDatabase } from './db/seed';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
@@ -152,7 +152,10 @@ describe('seed', () => {
         ),
       );
     const before = await count();
-    const report = await seedDatabase(t.db, { ...DEMO, sellerEmail: 'other@tokovirta.test' });
+    const report = await seedDatabase(
+      { db: t.db, dataDir: t.dataDir },
+      { ...DEMO, sellerEmail: 'other@tokovirta.test' },
+    );
     expect(report).toEqual({
       referenceData: false,
       regions: false,

@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword, normalizeEmail } from './auth';
-import type { Database } from './db/schema';
+import type { Database, Penjual } from './db/schema';
+import * as repo from './db/sellers';
 
 export interface NewSeller {
   email: string;
@@ -26,25 +27,20 @@ export async function insertSeller(
   const email = normalizeEmail(seller.email);
   const password_hash = await hashPassword(seller.password);
   const id_member = seller.withMember ? randomUUID() : null;
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('penjual')
-      .values({ id_penjual, email, password_hash, nama: seller.nama })
-      .execute();
-    if (id_member) {
-      await trx
-        .insertInto('member')
-        .values({ id_member, id_penjual, nama_lengkap: seller.nama })
-        .execute();
-    }
+  await repo.insertSeller(db, {
+    id_penjual,
+    email,
+    password_hash,
+    nama: seller.nama,
+    member: id_member ? { id_member, nama_lengkap: seller.nama } : undefined,
   });
   return { id_penjual, id_member, email };
 }
 
-export function findSellerByEmail(db: Kysely<Database>, email: string) {
-  return db
-    .selectFrom('penjual')
-    .selectAll()
-    .where('email', '=', normalizeEmail(email))
-    .executeTakeFirst();
+/** The seller with this e-mail, in any letter case and with spaces around. */
+export function findSellerByEmail(
+  db: Kysely<Database>,
+  email: string,
+): Promise<Penjual | undefined> {
+  return repo.findSellerByEmail(db, normalizeEmail(email));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, buildPath } from '../contract/api';
+import { api, buildPath } from '@contract/api';
 import { createSeller, setBlocked } from './operator';
 import { bearer, DEMO, MARKER, startTestServer, type TestServer } from './test-support';
 

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { api } from '../contract/api';
+import { api } from '@contract/api';
 import { buildServer, type ServerOptions } from './app';
 import { DEFAULT_DEMO } from './config';
 import { openDatabase } from './db/database';
@@ -26,7 +26,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tokovirta-test-'));
   const database = await openDatabase(':memory:');
-  await seedDatabase(database.db, DEMO);
+  await seedDatabase({ db: database.db, dataDir }, DEMO);
   const app = await buildServer({
     db: database.db,
     dataDir,

@@ -1,8 +1,8 @@
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { api } from '../contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../contract/ids';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { ASSETS_DIR } from './paths';
 import { decodePicture } from './pictures';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
@@ -141,6 +141,15 @@ describe('store save', () => {
     ['an unknown province', { ...validBody(), province_id: '99' }, /province/],
     ['a city of another province', { ...validBody(), city_id: '32.73' }, /city_id/],
     ['an empty store name', { ...validBody(), nama_toko: '   ' }, /nama_toko/],
+    ['a 30 MB store name', { ...validBody(), nama_toko: 'x'.repeat(30_000_000) }, /nama_toko/],
+    ['a store name of 101 characters', { ...validBody(), nama_toko: 'x'.repeat(101) }, /nama_toko/],
+    ['a line break in the bank name', { ...validBody(), nama_bank: 'Bank\nContoh' }, /nama_bank/],
+    ['a control character in the address', { ...validBody(), alamat: 'Jl. \u0007' }, /alamat/],
+    [
+      'an account number of 35 digits',
+      { ...validBody(), no_rekening: '1'.repeat(35) },
+      /no_rekening/,
+    ],
     ['an account number with letters', { ...validBody(), no_rekening: '12ab' }, /no_rekening/],
     [
       'a position that is not a number',

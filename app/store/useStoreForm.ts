@@ -14,8 +14,7 @@
  * field survive a failed request and can be sent again.
  */
 import { reactive, shallowRef } from 'vue';
-import { api } from '../../contract/api';
-import type { StoreTokoBody } from '../../contract/schemas';
+import { api, type StoreTokoRequest } from '../../contract/api';
 import type { AppContext } from '../core/context';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { takeImageFile, type Cropper } from '../core/picture/picture';
@@ -158,7 +157,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   }
 
   /** The save request's body, its keys in the order the backend documents them. */
-  function body(): Partial<StoreTokoBody> {
+  function body(): StoreTokoRequest {
     return {
       ...(id_jenisusaha !== '' ? { id_jenisusaha } : {}),
       nama_toko: toko.nama_toko,

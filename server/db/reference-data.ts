@@ -4,7 +4,7 @@
  * picture folder under `menu/{id_kategoriproduk}/`. scripts/make-images.ts draws one icon per
  * entry, so the two always agree.
  */
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../contract/ids';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 
 export type Kind = 'barang' | 'jasa';
 

@@ -1,6 +1,6 @@
 /** Row types of the stand-in's tables, as Kysely sees them. */
 import type { Generated, Insertable, Selectable } from 'kysely';
-import type { Toko, YesNo } from '../../contract/types';
+import type { Toko, YesNo } from '@contract/types';
 
 /** Order stages: "B" (not yet) and "S" (done). */
 export type Stage = 'B' | 'S';
@@ -96,6 +96,58 @@ export interface TransaksiDetailTable {
   status_diterima: Generated<Stage>;
 }
 
+export type ProductKind = 'barang' | 'jasa';
+
+/** A product of either kind; its goods or service part is in its own table. */
+export interface ProdukTable {
+  id_produk: string;
+  id_toko: string;
+  id_kategoriproduk: string;
+  jenis: ProductKind;
+  nama_produk: string;
+  /** Whole rupiah, as the seller entered it. */
+  harga: number;
+  tersedia: Generated<YesNo>;
+  /** "T" once the seller took the product out of the catalogue. */
+  aktif: Generated<YesNo>;
+  created_at: Generated<string>;
+}
+
+export interface ProdukBarangTable {
+  id_produkbarang: string;
+  id_produk: string;
+  keterangan: string;
+  /** Kilograms. */
+  berat: number;
+  stok: number;
+  jumlah_terjual: Generated<number>;
+}
+
+export interface GambarProdukBarangTable {
+  id_gambarprodukbarang: string;
+  id_produkbarang: string;
+  /** File name under images/produk/barang/{id_produkbarang}/. */
+  photo_produkbarang: string;
+  /** Display order. */
+  urutan: number;
+}
+
+export interface ProdukJasaTable {
+  id_produkjasa: string;
+  id_produk: string;
+  keterangan_produk: string;
+  keterangan_detail: string;
+  jumlah_transaksi: Generated<number>;
+}
+
+export interface DetailProdukJasaTable {
+  id_detailprodukjasa: string;
+  id_produkjasa: string;
+  /** File name under images/produk/jasa/{id_produkjasa}/. */
+  photo_produkjasa: string;
+  urutan: number;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -108,8 +160,19 @@ export interface Database {
   toko: TokoTable;
   transaksi: TransaksiTable;
   transaksi_detail: TransaksiDetailTable;
+  produk: ProdukTable;
+  produk_barang: ProdukBarangTable;
+  gambar_produkbarang: GambarProdukBarangTable;
+  produk_jasa: ProdukJasaTable;
+  detail_produkjasa: DetailProdukJasaTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;
+export type NewJenisUsaha = Insertable<JenisUsahaTable>;
+export type NewKategoriProduk = Insertable<KategoriProdukTable>;
+export type NewProvinsi = Insertable<ProvinsiTable>;
+export type NewKota = Insertable<KotaTable>;
+export type NewTransaksi = Insertable<TransaksiTable>;
+export type NewTransaksiDetail = Insertable<TransaksiDetailTable>;
 export type TokoRow = Selectable<TokoTable>;
 export type NewToko = Insertable<TokoTable>;

@@ -6,12 +6,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Kysely } from 'kysely';
-import { APP_VERSION_NAME } from '../../contract/ids';
+import { APP_VERSION_NAME } from '@contract/ids';
 import type { DemoSettings } from '../config';
+import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
+import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
-import type { Database } from './schema';
+import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
 const DEMO_NEW_SELLER_NAME = 'Bagus Pratama';
@@ -39,14 +40,6 @@ export function titleCase(name: string): string {
     .join(' ');
 }
 
-async function isEmpty(db: Kysely<Database>, table: keyof Database): Promise<boolean> {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n) === 0;
-}
-
 export interface SeedReport {
   referenceData: boolean;
   regions: boolean;
@@ -54,7 +47,8 @@ export interface SeedReport {
   demoSellers: boolean;
 }
 
-export async function seedDatabase(db: Kysely<Database>, demo: DemoSettings): Promise<SeedReport> {
+export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
+  const { db } = ctx;
   const report: SeedReport = {
     referenceData: false,
     regions: false,
@@ -63,62 +57,40 @@ export async function seedDatabase(db: Kysely<Database>, demo: DemoSettings): Pr
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('jenisusaha')
-        .values(BUSINESS_TYPES.map((t, urutan) => ({ ...t, urutan })))
-        .execute();
-      await trx
-        .insertInto('kategoriproduk')
-        .values(
-          CATEGORIES.map((c, urutan) => ({
-            id_kategoriproduk: c.id_kategoriproduk,
-            id_jenisusaha: c.id_jenisusaha,
-            nama_kategoriproduk: c.nama_kategoriproduk,
-            icon_kategoriproduk: c.icon_kategoriproduk,
-            urutan,
-          })),
-        )
-        .execute();
-    });
+    await insertBusinessTypes(
+      db,
+      BUSINESS_TYPES.map((t, urutan) => ({ ...t, urutan })),
+      CATEGORIES.map((c, urutan) => ({
+        id_kategoriproduk: c.id_kategoriproduk,
+        id_jenisusaha: c.id_jenisusaha,
+        nama_kategoriproduk: c.nama_kategoriproduk,
+        icon_kategoriproduk: c.icon_kategoriproduk,
+        urutan,
+      })),
+    );
     report.referenceData = true;
   }
 
   if (await isEmpty(db, 'provinsi')) {
-    const provinces = readAreaCsv('provinces');
-    const regencies = readAreaCsv('regencies');
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('provinsi')
-        .values(provinces.map((p) => ({ province_id: p.code, name: titleCase(p.name) })))
-        .execute();
-      // SQLite caps the number of bound values per statement, so the cities go in batches.
-      for (let i = 0; i < regencies.length; i += 100) {
-        await trx
-          .insertInto('kota')
-          .values(
-            regencies.slice(i, i + 100).map((r) => ({
-              id_city: r.code,
-              city_id: r.code,
-              province_id: r.province_code,
-              name: titleCase(r.name),
-            })),
-          )
-          .execute();
-      }
-    });
+    await insertRegions(
+      db,
+      readAreaCsv('provinces').map((p) => ({ province_id: p.code, name: titleCase(p.name) })),
+      readAreaCsv('regencies').map((r) => ({
+        id_city: r.code,
+        city_id: r.code,
+        province_id: r.province_code,
+        name: titleCase(r.name),
+      })),
+    );
     report.regions = true;
   }
 
   if (await isEmpty(db, 'fitur_versi')) {
-    await db
-      .insertInto('fitur_versi')
-      .values({ id_fitur: VERSION_ID, nama_fitur: APP_VERSION_NAME })
-      .execute();
+    await setVersionName(db, APP_VERSION_NAME, VERSION_ID);
     report.version = true;
   }
 
-  if (await isEmpty(db, 'penjual')) {
+  if (!(await hasSellers(db))) {
     await insertSeller(db, {
       email: demo.sellerEmail,
       password: demo.sellerPassword,

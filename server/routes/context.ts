@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { routePattern, type AnswerOf, type AnyEndpoint, type ParamsOf } from '../../contract/api';
+import type { z } from 'zod';
+import {
+  routePattern,
+  type AnswerOf,
+  type AnyEndpoint,
+  type BodyOf,
+  type ParamsOf,
+} from '@contract/api';
 import type { Database, Penjual } from '../db/schema';
+import type { PictureStore } from '../pictures';
+import { bearerKey, sellerForKey } from '../auth';
 import { unauthorized } from '../errors';
 
 /** What every route module gets. */
@@ -9,38 +18,115 @@ export interface RouteContext {
   db: Kysely<Database>;
   dataDir: string;
   loginAuthMarker: string;
+  pictures: PictureStore;
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's database, for the login check of every route. */
+    db: Kysely<Database>;
+  }
   interface FastifyRequest {
-    /** The logged-in seller, set by the login hook on /api/penjual/ routes. */
+    /** The logged-in seller, set by the login check of routes that take a login key. */
     seller: Penjual | null;
   }
 }
 
-export type RouteRequest<E extends AnyEndpoint> = FastifyRequest<{
+/**
+ * Who may call a route: `seller` needs a live login key of a seller who is not blocked (401
+ * otherwise); `optional` reads the key when there is one (the login check answers "error"
+ * without one); `public` reads none.
+ */
+export type Access = 'seller' | 'optional' | 'public';
+
+type ParamsSchema<E extends AnyEndpoint> = z.ZodType<Record<ParamsOf<E['path']>, string>>;
+
+/**
+ * The schemas a route must declare: its path parameters when its path has braced names, its
+ * body when its endpoint carries one. The types make a missing schema a compile error, and the
+ * route table test checks the same at run time.
+ */
+export type RouteSchemas<E extends AnyEndpoint> = {
+  access?: Access;
+  /** One line for the API description. */
+  summary: string;
+} & ([ParamsOf<E['path']>] extends [never] ? { params?: undefined } : { params: ParamsSchema<E> }) &
+  ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: z.ZodType<BodyOf<E>> });
+
+/** What the body schema yields: the validated body the handler works with. */
+type BodyOut<S> = S extends { body: z.ZodType } ? z.output<S['body']> : undefined;
+
+export type RouteRequest<E extends AnyEndpoint, S = RouteSchemas<E>> = FastifyRequest<{
   Params: Record<ParamsOf<E['path']>, string>;
+  Body: BodyOut<S>;
 }>;
 
-export type RouteHandler<E extends AnyEndpoint> = (
-  request: RouteRequest<E>,
+export type RouteHandler<E extends AnyEndpoint, S = RouteSchemas<E>> = (
+  request: RouteRequest<E, S>,
   reply: FastifyReply,
 ) => Promise<AnswerOf<E>>;
 
-/** Registers a handler for one endpoint of the shared contract, at the contract's path. */
-export function addRoute<E extends AnyEndpoint>(
+/** One registered route, as the API description and the route table test read it. */
+export interface RegisteredRoute {
+  endpoint: AnyEndpoint;
+  access: Access;
+  summary: string;
+  params?: z.ZodType;
+  body?: z.ZodType;
+}
+
+const registries = new WeakMap<FastifyInstance, RegisteredRoute[]>();
+
+/** Every route registered through `addRoute` on this instance, in order. */
+export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute[] {
+  return registries.get(app) ?? [];
+}
+
+async function checkLogin(request: FastifyRequest, access: Access): Promise<void> {
+  request.seller = null;
+  if (access === 'public') return;
+  const key = bearerKey(request.headers.authorization);
+  request.seller = key ? await sellerForKey(request.server.db, key) : null;
+  if (!request.seller && access === 'seller') {
+    throw unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required');
+  }
+}
+
+/**
+ * Registers a handler for one endpoint of the shared contract, at the contract's path. The login
+ * check runs first, then the path parameters and the body are validated (400 naming the failing
+ * fields), and only then the handler, which sees the validated values.
+ */
+export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   app: FastifyInstance,
   endpoint: E,
-  handler: RouteHandler<E>,
+  schemas: S,
+  handler: RouteHandler<E, S>,
 ): void {
+  const access = schemas.access ?? 'seller';
+  const route: RegisteredRoute = {
+    endpoint,
+    access,
+    summary: schemas.summary,
+    params: schemas.params,
+    body: schemas.body,
+  };
+  if (!registries.has(app)) registries.set(app, []);
+  registries.get(app)?.push(route);
+
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
+    onRequest: (request) => checkLogin(request, access),
+    preValidation: async (request) => {
+      if (route.params) request.params = route.params.parse(request.params);
+      if (route.body) request.body = route.body.parse(request.body);
+    },
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }
 
-/** The seller of a request that passed the login hook. */
+/** The seller of a request that passed the login check. */
 export function sellerOf(request: FastifyRequest): Penjual {
   if (!request.seller) throw unauthorized();
   return request.seller;

@@ -1,90 +1,92 @@
 /** Business types, categories, the version record and regions. */
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
+import { citiesParams, katProdukParams } from '@contract/schemas';
 import type {
   CitiesAnswer,
   JenisUsahasAnswer,
-  KategoriProduk,
   KategoriProdukAnswer,
   KatProdukAnswer,
   ProvincesAnswer,
   ShowFiturVersiAnswer,
-} from '../../contract/types';
+} from '@contract/types';
+import {
+  findCategory,
+  latestVersion,
+  listBusinessTypes,
+  listCategories,
+  listCities,
+  listProvinces,
+  type CategoryRow,
+} from '../db/reference';
 import { notFound } from '../errors';
 import { addRoute, type RouteContext } from './context';
 
-/** Region lists sort by name regardless of case ("Daerah …" beside "DKI …"). */
-const byName = sql`name collate nocase`;
+const category = ({ jenis: _jenis, ...record }: CategoryRow) => record;
 
 export function referenceRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  addRoute(app, api.jenisUsahas, async (): Promise<JenisUsahasAnswer> => {
-    const rows = await db.selectFrom('jenisusaha').selectAll().orderBy('urutan').execute();
-    const pick = (jenis: string) =>
-      rows
-        .filter((r) => r.jenis === jenis)
-        .map(({ id_jenisusaha, nama_jenisusaha, icon_aktif, icon_disable }) => ({
-          id_jenisusaha,
-          nama_jenisusaha,
-          icon_aktif,
-          icon_disable,
-        }));
-    return { jenisusahabarang: pick('barang'), jenisusahajasa: pick('jasa') };
-  });
+  addRoute(
+    app,
+    api.jenisUsahas,
+    { summary: 'The goods and the services business types' },
+    async (): Promise<JenisUsahasAnswer> => {
+      const rows = await listBusinessTypes(db);
+      const pick = (jenis: string) =>
+        rows.filter((r) => r.jenis === jenis).map(({ jenis: _jenis, ...type }) => type);
+      return { jenisusahabarang: pick('barang'), jenisusahajasa: pick('jasa') };
+    },
+  );
 
-  const categories = db
-    .selectFrom('kategoriproduk')
-    .innerJoin('jenisusaha', 'jenisusaha.id_jenisusaha', 'kategoriproduk.id_jenisusaha')
-    .select([
-      'kategoriproduk.id_kategoriproduk',
-      'kategoriproduk.id_jenisusaha',
-      'kategoriproduk.nama_kategoriproduk',
-      'kategoriproduk.icon_kategoriproduk',
-      'jenisusaha.jenis',
-    ]);
-  const record = ({ jenis: _jenis, ...category }: KategoriProduk & { jenis: string }) => category;
+  addRoute(
+    app,
+    api.kategoriProduk,
+    { summary: 'Product categories of both business types' },
+    async (): Promise<KategoriProdukAnswer> => {
+      const rows = await listCategories(db);
+      return {
+        kategoriproduks: rows.filter((r) => r.jenis === 'barang').map(category),
+        kategorijasas: rows.filter((r) => r.jenis === 'jasa').map(category),
+      };
+    },
+  );
 
-  addRoute(app, api.kategoriProduk, async (): Promise<KategoriProdukAnswer> => {
-    const rows = await categories.orderBy('kategoriproduk.urutan').execute();
-    return {
-      kategoriproduks: rows.filter((r) => r.jenis === 'barang').map(record),
-      kategorijasas: rows.filter((r) => r.jenis === 'jasa').map(record),
-    };
-  });
+  addRoute(
+    app,
+    api.katProduk,
+    { summary: 'One product category', params: katProdukParams },
+    async (request): Promise<KatProdukAnswer> => {
+      const row = await findCategory(db, request.params.id_kategoriproduk);
+      if (!row) throw notFound('Kategori produk not found');
+      return { katproduk: category(row) };
+    },
+  );
 
-  addRoute(app, api.katProduk, async (request): Promise<KatProdukAnswer> => {
-    const row = await categories
-      .where('kategoriproduk.id_kategoriproduk', '=', request.params.id_kategoriproduk)
-      .executeTakeFirst();
-    if (!row) throw notFound('Kategori produk not found');
-    return { katproduk: record(row) };
-  });
+  addRoute(
+    app,
+    api.showFiturVersi,
+    { access: 'public', summary: 'The app version that the marketplace expects' },
+    async (): Promise<ShowFiturVersiAnswer> => ({
+      fiturversitokovirta: (await latestVersion(db)) ?? null,
+    }),
+  );
 
-  addRoute(app, api.showFiturVersi, async (): Promise<ShowFiturVersiAnswer> => {
-    const row = await db
-      .selectFrom('fitur_versi')
-      .select(['id_fitur', 'nama_fitur'])
-      .orderBy('updated_at', 'desc')
-      .executeTakeFirst();
-    return { fiturversitokovirta: row ?? null };
-  });
+  addRoute(
+    app,
+    api.provinces,
+    { access: 'public', summary: 'All provinces, by name' },
+    async (): Promise<ProvincesAnswer> => ({ provinces: await listProvinces(db) }),
+  );
 
-  addRoute(app, api.provinces, async (): Promise<ProvincesAnswer> => {
-    const provinces = await db
-      .selectFrom('provinsi')
-      .select(['province_id', 'name'])
-      .orderBy(byName)
-      .execute();
-    return { provinces };
-  });
-
-  addRoute(app, api.cities, async (request): Promise<CitiesAnswer> => {
-    const cities = await db
-      .selectFrom('kota')
-      .select(['id_city', 'city_id', 'province_id', 'name'])
-      .where('province_id', '=', request.params.province_id)
-      .orderBy(byName)
-      .execute();
-    return { cities_origin: cities };
-  });
+  addRoute(
+    app,
+    api.cities,
+    {
+      access: 'public',
+      summary: 'The regencies and cities of one province, by name',
+      params: citiesParams,
+    },
+    async (request): Promise<CitiesAnswer> => ({
+      cities_origin: await listCities(db, request.params.province_id),
+    }),
+  );
 }

@@ -1,0 +1,100 @@
+/**
+ * The API as an OpenAPI 3.1 document, generated from the routes as registered: their paths,
+ * methods, access and zod schemas (zod writes the JSON Schema). Served at /api/openapi.json for
+ * the marketplace's own backend team.
+ */
+import { z } from 'zod';
+import type { RegisteredRoute } from './routes/context';
+
+type JsonSchema = Record<string, unknown>;
+
+const toJsonSchema = (schema: z.ZodType): JsonSchema =>
+  z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any' }) as JsonSchema;
+
+/** "/api/pembeli/cities/{province_id}" stays as it is: OpenAPI writes parameters in braces too. */
+function parameters(route: RegisteredRoute): JsonSchema[] {
+  if (!route.params) return [];
+  const schema = toJsonSchema(route.params);
+  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
+  return Object.entries(properties).map(([name, property]) => ({
+    name,
+    in: 'path',
+    required: true,
+    schema: property,
+  }));
+}
+
+const ERROR_ANSWER: JsonSchema = {
+  type: 'object',
+  properties: {
+    statusCode: { type: 'integer' },
+    error: { type: 'string' },
+    message: { type: 'string', description: 'Names the failing fields of a refused request' },
+  },
+  required: ['statusCode', 'error', 'message'],
+};
+
+function operation(route: RegisteredRoute): JsonSchema {
+  const responses: JsonSchema = {
+    '200': {
+      description: 'The answer, as `contract/` types it',
+      content: { 'application/json': {} },
+    },
+    '400': {
+      description: 'Refused: a path parameter or the body is not valid',
+      content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },
+    },
+  };
+  if (route.access === 'seller') {
+    responses['401'] = {
+      description: 'No login key, or one that is unknown, revoked or of a blocked seller',
+      content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },
+    };
+  }
+  return {
+    summary: route.summary,
+    ...(route.access === 'public' ? { security: [] } : {}),
+    ...(route.access === 'optional' ? { security: [{}, { loginKey: [] }] } : {}),
+    parameters: parameters(route),
+    ...(route.body
+      ? {
+          requestBody: {
+            required: !route.body.safeParse(undefined).success,
+            content: { 'application/json': { schema: toJsonSchema(route.body) } },
+          },
+        }
+      : {}),
+    responses,
+  };
+}
+
+export function openApiDocument(routes: readonly RegisteredRoute[]): JsonSchema {
+  const paths: Record<string, Record<string, JsonSchema>> = {};
+  for (const route of routes) {
+    const { method, path } = route.endpoint;
+    (paths[path] ??= {})[method.toLowerCase()] = operation(route);
+  }
+  return {
+    openapi: '3.1.0',
+    info: {
+      title: 'Tokovirta marketplace API for the seller app',
+      version: '1.0.0',
+      description:
+        'What the seller app calls. Answers are JSON objects; a refused or failed call answers ' +
+        '`ErrorAnswer`. The login key that POST /api/admin/login answers travels as ' +
+        '`Authorization: Bearer <key>`.',
+    },
+    security: [{ loginKey: [] }],
+    paths,
+    components: {
+      securitySchemes: {
+        loginKey: {
+          type: 'http',
+          scheme: 'bearer',
+          description: 'The `key` of an accepted login',
+        },
+      },
+      schemas: { ErrorAnswer: ERROR_ANSWER },
+    },
+  };
+}

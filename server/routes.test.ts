@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, type AnyEndpoint } from '@contract/api';
+import { registeredRoutes } from './routes/context';
+import { bearer, startTestServer, type TestServer } from './test-support';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const endpoints = Object.entries(api) as [string, AnyEndpoint][];
+
+describe('the route table', () => {
+  it('registers every endpoint of the contract once, from its definition', () => {
+    const registered = registeredRoutes(t.app).map(
+      (r) => `${r.endpoint.method} ${r.endpoint.path}`,
+    );
+    expect([...registered].sort()).toEqual(
+      endpoints.map(([, e]) => `${e.method} ${e.path}`).sort(),
+    );
+  });
+
+  it('declares a schema of the path parameters wherever the path has braced names', () => {
+    for (const route of registeredRoutes(t.app)) {
+      expect(route.params !== undefined, route.endpoint.path).toBe(
+        route.endpoint.path.includes('{'),
+      );
+    }
+  });
+
+  it('declares a body schema on every POST', () => {
+    const posts = registeredRoutes(t.app).filter((r) => r.endpoint.method === 'POST');
+    for (const route of posts) expect(route.body, route.endpoint.path).toBeDefined();
+  });
+});
+
+describe('the API description', () => {
+  it('describes every endpoint of the contract with its method and path, and the login key', async () => {
+    const res = await t.app.inject({ method: 'GET', url: api.openApi.path });
+    expect(res.statusCode).toBe(200);
+    const doc = res.json();
+    expect(doc.openapi).toBe('3.1.0');
+    expect(doc.components.securitySchemes.loginKey).toMatchObject({
+      type: 'http',
+      scheme: 'bearer',
+    });
+    for (const [name, endpoint] of endpoints) {
+      expect(doc.paths[endpoint.path]?.[endpoint.method.toLowerCase()], name).toBeDefined();
+    }
+  });
+
+  it('carries the body and path parameter schemas, and marks the public routes', async () => {
+    const doc = (await t.app.inject({ method: 'GET', url: api.openApi.path })).json();
+    const save = doc.paths[api.storeToko.path].post;
+    expect(save.requestBody.content['application/json'].schema.properties.nama_toko).toMatchObject({
+      type: 'string',
+      maxLength: 100,
+    });
+    expect(doc.paths[api.cities.path].get.parameters).toEqual([
+      expect.objectContaining({ name: 'province_id', in: 'path', required: true }),
+    ]);
+    expect(doc.paths[api.login.path].post.security).toEqual([]);
+    expect(save.security).toBeUndefined();
+  });
+});
+
+describe('path parameters', () => {
+  it.each([
+    ['a province id', `/api/pembeli/cities/${encodeURIComponent("31' or 1=1")}`],
+    ['a category id', `/api/penjual/jenisusahas/${'x'.repeat(65)}/kategoriproduk`],
+  ])('refuse text that is not %s with 400 naming the parameter', async (_, url) => {
+    const key = await t.login();
+    const res = await t.app.inject({ method: 'GET', url, headers: bearer(key) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/^(province_id|id_kategoriproduk): /);
+  });
+
+  it('checks the login key before the parameters', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/penjual/jenisusahas/%20/kategoriproduk',
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
