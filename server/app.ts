@@ -20,6 +20,7 @@ import { addRoute, registeredRoutes, type RouteContext } from './routes/context'
 import { referenceRoutes } from './routes/reference';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
+import { walletRoutes } from './routes/wallet';
 
 export interface ServerOptions {
   db: Kysely<Database>;
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   sessionRoutes(app, context);
   referenceRoutes(app, context);
   tokoRoutes(app, context);
+  walletRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;

@@ -8,6 +8,7 @@ import * as m001 from './migrations/001_accounts';
 import * as m002 from './migrations/002_reference';
 import * as m003 from './migrations/003_toko_and_orders';
 import * as m004 from './migrations/004_catalogue';
+import * as m005 from './migrations/005_wallet';
 import type { Database } from './schema';
 
 /** Every migration, by name; names sort in the order they must run. */
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002_reference': m002,
   '003_toko_and_orders': m003,
   '004_catalogue': m004,
+  '005_wallet': m005,
 };
 
 export interface OpenDatabase {

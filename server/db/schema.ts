@@ -148,6 +148,16 @@ export interface DetailProdukJasaTable {
   urutan: number;
 }
 
+/** A seller's e-wallet; the balance is whole rupiah. */
+export interface EwalletTable {
+  id_ewallet: string;
+  id_penjual: string;
+  nama_ewallet: string;
+  level: string;
+  nominal: number;
+  created_at: Generated<string>;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -165,6 +175,7 @@ export interface Database {
   gambar_produkbarang: GambarProdukBarangTable;
   produk_jasa: ProdukJasaTable;
   detail_produkjasa: DetailProdukJasaTable;
+  ewallet: EwalletTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;
