@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import type { CheckTokoAnswer, Toko } from '@contract/types';
-import { DEMO, logIn, phone, useJourney } from './support';
+import { logIn, phone, useJourney } from './support';
 
-const journey = useJourney();
+// A seller with member data and no store yet (the demo sellers have stores).
+const SELLER = { email: 'tokobaru@tokovirta.test', password: 'rahasia123' };
+const journey = useJourney(async (system) => {
+  await system.market('seller:create', '--email', SELLER.email, '--password', SELLER.password);
+});
 
 const DEVICE = { latitude: -6.914744, longitude: 107.60981 };
 
@@ -11,7 +15,7 @@ describe('opening a store', () => {
   it('leads a seller without a store from the goods tile through the four steps to a stored store', async () => {
     const context = await phone(journey.browser, { geolocation: DEVICE });
     const page = await context.newPage();
-    await logIn(page, journey.system.url, DEMO.email, DEMO.password);
+    await logIn(page, journey.system.url, SELLER.email, SELLER.password);
     await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
 
     await page.locator(`a.tile[data-type="${GOODS_TYPE_ID}"]`).click();

@@ -7,6 +7,8 @@ export interface DemoSettings {
   sellerPassword: string;
   newSellerEmail: string;
   newSellerPassword: string;
+  servicesSellerEmail: string;
+  servicesSellerPassword: string;
 }
 
 export interface Config {
@@ -22,6 +24,8 @@ export const DEFAULT_DEMO: DemoSettings = {
   sellerPassword: 'rahasia123',
   newSellerEmail: 'baru@tokovirta.test',
   newSellerPassword: 'rahasia123',
+  servicesSellerEmail: 'jasa@tokovirta.test',
+  servicesSellerPassword: 'rahasia123',
 };
 
 export function readConfig(env: Record<string, string | undefined> = process.env): Config {
@@ -40,6 +44,9 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       sellerPassword: env.DEMO_SELLER_PASSWORD || DEFAULT_DEMO.sellerPassword,
       newSellerEmail: env.DEMO_NEW_SELLER_EMAIL || DEFAULT_DEMO.newSellerEmail,
       newSellerPassword: env.DEMO_NEW_SELLER_PASSWORD || DEFAULT_DEMO.newSellerPassword,
+      servicesSellerEmail: env.DEMO_SERVICES_SELLER_EMAIL || DEFAULT_DEMO.servicesSellerEmail,
+      servicesSellerPassword:
+        env.DEMO_SERVICES_SELLER_PASSWORD || DEFAULT_DEMO.servicesSellerPassword,
     },
   };
 }

@@ -48,7 +48,10 @@ console.log(
 );
 console.log(`Data directory: ${config.dataDir}`);
 console.log('Demo sellers:');
-console.log(`  with member data:    ${config.demo.sellerEmail} / ${config.demo.sellerPassword}`);
+console.log(`  goods store:         ${config.demo.sellerEmail} / ${config.demo.sellerPassword}`);
+console.log(
+  `  services store:      ${config.demo.servicesSellerEmail} / ${config.demo.servicesSellerPassword}`,
+);
 console.log(
   `  without member data: ${config.demo.newSellerEmail} / ${config.demo.newSellerPassword}`,
 );

@@ -76,7 +76,8 @@ export async function createSeller(
   return { ...seller, id_toko };
 }
 
-async function createActiveStore(
+/** An active store of the given kind, with placeholder pictures; its id. */
+export async function createActiveStore(
   ctx: OperatorContext,
   id_penjual: string,
   nama: string,

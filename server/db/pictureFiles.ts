@@ -4,6 +4,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
+import { productPictureFiles } from './products';
 import { storePictureFiles, TOKO_PICTURES } from './stores';
 
 export async function referencedPictures(
@@ -11,5 +12,6 @@ export async function referencedPictures(
 ): Promise<Record<string, ReadonlySet<string>>> {
   return {
     [TOKO_PICTURES]: await storePictureFiles(db),
+    ...(await productPictureFiles(db)),
   };
 }

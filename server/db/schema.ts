@@ -183,6 +183,7 @@ export type NewJenisUsaha = Insertable<JenisUsahaTable>;
 export type NewKategoriProduk = Insertable<KategoriProdukTable>;
 export type NewProvinsi = Insertable<ProvinsiTable>;
 export type NewKota = Insertable<KotaTable>;
+export type NewProduk = Insertable<ProdukTable>;
 export type NewTransaksi = Insertable<TransaksiTable>;
 export type NewTransaksiDetail = Insertable<TransaksiDetailTable>;
 export type TokoRow = Selectable<TokoTable>;

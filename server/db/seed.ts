@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { APP_VERSION_NAME } from '@contract/ids';
 import type { DemoSettings } from '../config';
+import { createActiveStore } from '../operator';
 import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
@@ -16,6 +17,7 @@ import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
 const DEMO_NEW_SELLER_NAME = 'Bagus Pratama';
+const DEMO_SERVICES_SELLER_NAME = 'Dewi Lestari';
 
 /** Reads one of the region tables shipped with idn-area-data (plain CSV, no quoted fields). */
 function readAreaCsv(name: 'provinces' | 'regencies'): Record<string, string>[] {
@@ -91,12 +93,22 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
   }
 
   if (!(await hasSellers(db))) {
-    await insertSeller(db, {
+    // The goods seller and the services seller each have an active store, so that every screen
+    // has something to show; the new seller has neither member data nor a store.
+    const goods = await insertSeller(db, {
       email: demo.sellerEmail,
       password: demo.sellerPassword,
       nama: DEMO_SELLER_NAME,
       withMember: true,
     });
+    await createActiveStore(ctx, goods.id_penjual, DEMO_SELLER_NAME, 'goods');
+    const services = await insertSeller(db, {
+      email: demo.servicesSellerEmail,
+      password: demo.servicesSellerPassword,
+      nama: DEMO_SERVICES_SELLER_NAME,
+      withMember: true,
+    });
+    await createActiveStore(ctx, services.id_penjual, DEMO_SERVICES_SELLER_NAME, 'services');
     await insertSeller(db, {
       email: demo.newSellerEmail,
       password: demo.newSellerPassword,
