@@ -17,7 +17,9 @@ import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import { onboardingRoutes } from './routes/onboarding';
 import { referenceRoutes } from './routes/reference';
+import { scheduleRoutes } from './routes/schedule';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
 import { walletRoutes } from './routes/wallet';
@@ -140,6 +142,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   referenceRoutes(app, context);
   tokoRoutes(app, context);
   walletRoutes(app, context);
+  onboardingRoutes(app, context);
+  scheduleRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;

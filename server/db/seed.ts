@@ -13,6 +13,7 @@ import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
+import { seedOnboarding } from './seed-onboarding';
 import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
@@ -118,5 +119,6 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     report.demoSellers = true;
   }
 
+  await seedOnboarding(ctx, demo);
   return report;
 }
