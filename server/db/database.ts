@@ -7,6 +7,7 @@ import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import * as m001 from './migrations/001_accounts';
 import * as m002 from './migrations/002_reference';
 import * as m003 from './migrations/003_toko_and_orders';
+import * as m004 from './migrations/004_login_failures';
 import type { Database } from './schema';
 
 /** Every migration, by name; names sort in the order they must run. */
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
   '002_reference': m002,
   '003_toko_and_orders': m003,
+  '004_login_failures': m004,
 };
 
 export interface OpenDatabase {

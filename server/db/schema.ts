@@ -96,6 +96,15 @@ export interface TransaksiDetailTable {
   status_diterima: Generated<Stage>;
 }
 
+/** A recent failed login; see the login throttle. */
+export interface LoginGagalTable {
+  id: Generated<number>;
+  /** sha256 of the normalised e-mail, hex. */
+  email_hash: string;
+  /** Milliseconds since the epoch. */
+  failed_at: number;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -108,6 +117,7 @@ export interface Database {
   toko: TokoTable;
   transaksi: TransaksiTable;
   transaksi_detail: TransaksiDetailTable;
+  login_gagal: LoginGagalTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;

@@ -21,8 +21,9 @@ const REFUSED: LoginAnswer = {
 };
 
 export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: RouteContext): void {
-  addRoute(app, api.login, async (request): Promise<LoginAnswer> => {
+  addRoute(app, api.login, async (request, reply): Promise<LoginAnswer> => {
     const { email, password } = loginBody.parse(request.body);
+    const attempt = await app.loginThrottle.begin(request, reply, email);
     const seller = await findSellerByEmail(db, email);
     // An unknown e-mail is checked against a dummy hash, so it costs as long as a known one.
     const matches = await verifyPassword(
@@ -30,6 +31,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
       seller?.password_hash ?? (await dummyPasswordHash()),
     );
     if (!seller || !matches || seller.blokir === 'Y') return REFUSED;
+    await attempt.succeeded();
     const key = await createSession(db, seller.id_penjual);
     return { msg: 'success', auth: loginAuthMarker, key };
   });
