@@ -1,4 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api } from '../contract/api';
 import { buildServer } from './app';
@@ -15,17 +17,19 @@ afterEach(async () => {
 /** A stand-in whose log lines land in the returned array. */
 async function loggedServer(level: LogLevel) {
   const lines: string[] = [];
+  const dataDir = await mkdtemp(join(tmpdir(), 'tokovirta-log-'));
   const database = await openDatabase(':memory:');
   await seedDatabase(database.db, DEMO);
   const app = await buildServer({
     db: database.db,
-    dataDir: tmpdir(),
+    dataDir,
     loginAuthMarker: MARKER,
     logger: { level, stream: { write: (line) => void lines.push(line) } },
   });
   closers.push(async () => {
     await app.close();
     await database.close();
+    await rm(dataDir, { recursive: true, force: true });
   });
   return { app, lines };
 }
