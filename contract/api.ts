@@ -91,3 +91,11 @@ export function buildPath<P extends string>(
 export function routePattern(path: string): string {
   return path.replace(/\{([^}]+)\}/g, ':$1');
 }
+
+/**
+ * True for the endpoints that answer only a caller with a login key (401 without one): the
+ * seller endpoints, but for the login check, which answers "logged out" instead.
+ */
+export function needsLoginKey(endpoint: Pick<AnyEndpoint, 'path'>): boolean {
+  return endpoint.path.startsWith('/api/penjual/') && endpoint.path !== api.cekLogin.path;
+}

@@ -63,6 +63,25 @@ describe('login, shell and logout', () => {
     await page.context().close();
   });
 
+  it('starts logged out with one login check, no refused calls and no errors', async () => {
+    const page = await newPage();
+    const calls: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) calls.push(path);
+    });
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    page.on('pageerror', (e) => void errors.push(e.message));
+    await page.goto(`${journey.system.url}/`);
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    expect(calls).toEqual(['/api/penjual/ceklogipenjual']);
+    expect(errors).toEqual([]);
+    // The logo stands beside the brand's name: it says nothing more, so it has no text.
+    expect(await page.locator('.brand img').getAttribute('alt')).toBe('');
+    await page.context().close();
+  });
+
   it.each(['/404/', '/no/such/screen'])('%s shows the login screen', async (path) => {
     const page = await newPage();
     await page.goto(`${journey.system.url}${path}`);
