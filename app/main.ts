@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp, watch, type App as VueApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,6 +14,7 @@ import { createBackend } from './core/backend';
 import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createDevice, setupDevice } from './core/device';
 import { createFeedback, prefetchDialogs } from './core/feedback';
+import { afterFirstScreen } from './core/idle';
 import { createAppRouter } from './core/router';
 import { createMapService } from './location/mapService';
 import { readSettings } from './settings';
@@ -29,27 +30,6 @@ const clock: Clock = {
 };
 
 const loading = () => document.getElementById('loading');
-
-/** An idle moment; the phone's web view may lack requestIdleCallback. */
-function whenIdle(fn: () => void) {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn);
-  else window.setTimeout(fn, 200);
-}
-
-/**
- * Once the first screen has opened and its busy overlay is off, the dialog code is fetched in an
- * idle moment, so that a short outage later does not cost a dialog.
- */
-function prefetchWhenQuiet(feedback: AppContext['feedback']) {
-  const stop = watch(
-    () => feedback.busy.value,
-    (busy) => {
-      if (busy) return;
-      stop();
-      whenIdle(prefetchDialogs);
-    },
-  );
-}
 
 /**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
@@ -99,7 +79,8 @@ async function start(): Promise<void> {
   });
   app.use(appRouter.router);
   app.provide(appContextKey, ctx);
-  prefetchWhenQuiet(ctx.feedback);
+  // Fetched ahead of need, so that a short outage later does not cost a dialog.
+  afterFirstScreen(ctx.feedback, prefetchDialogs);
   await appRouter.router.isReady();
   app.mount('#app');
   loading()?.classList.add('done');
