@@ -218,6 +218,15 @@ export interface JadwalTokoTable {
   tutup_sementara: Generated<YesNo>;
 }
 
+/** A recent failed login; see the login throttle. */
+export interface LoginGagalTable {
+  id: Generated<number>;
+  /** sha256 of the normalised e-mail, hex. */
+  email_hash: string;
+  /** Milliseconds since the epoch. */
+  failed_at: number;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -241,6 +250,7 @@ export interface Database {
   termscondition: TermsConditionTable;
   penjual_termscondition: PenjualTermsConditionTable;
   jadwal_toko: JadwalTokoTable;
+  login_gagal: LoginGagalTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;
