@@ -131,25 +131,32 @@ export const onboardingApi = {
   periodePendaftarans: endpoint<PeriodePendaftaranAnswer>()(
     'GET',
     '/api/penjual/periodependaftarans',
+    'public',
   ),
-  referal: endpoint<ReferalAnswer>()('GET', '/api/penjual/referal'),
+  referal: endpoint<ReferalAnswer>()('GET', '/api/penjual/referal', 'public'),
   checkReferal: endpoint<CheckReferalAnswer, CheckReferalBody>()(
     'POST',
     '/api/penjual/checkreferal',
+    'public',
   ),
-  register: endpoint<OkAnswer, RegisterBody>()('POST', '/api/penjual/register'),
+  register: endpoint<OkAnswer, RegisterBody>()('POST', '/api/penjual/register', 'public'),
 
   // Terms
   termsPenjual: endpoint<TermsPenjualAnswer>()(
     'GET',
     '/api/penjual/termscondition/indextermspenjual',
+    'public',
   ),
   checkTerms: endpoint<CheckTermsAnswer>()('GET', '/api/penjual/checktermscondition'),
   acceptTerms: endpoint<OkAnswer, TermsAcceptBody>()(
     'POST',
     '/api/penjual/penjualtermscondition/storepenjual',
   ),
-  termsRegister: endpoint<TermsRegisterAnswer>()('GET', '/api/penjual/termscondition/register'),
+  termsRegister: endpoint<TermsRegisterAnswer>()(
+    'GET',
+    '/api/penjual/termscondition/register',
+    'public',
+  ),
 
   // Member identity data
   storeMember: endpoint<OkAnswer, MemberStoreBody>()('POST', '/api/penjual/memberpenjual/store'),

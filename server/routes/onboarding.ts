@@ -79,14 +79,14 @@ export function onboardingRoutes(
   addRoute(
     app,
     api.periodePendaftarans,
-    { access: 'public', summary: 'Registration periods, the deciding (newest) one first' },
+    { summary: 'Registration periods, the deciding (newest) one first' },
     async () => ({ periodepenjual: await listPeriods(db) }),
   );
 
   addRoute(
     app,
     api.referal,
-    { access: 'public', summary: 'The referral codes, the one to offer first' },
+    { summary: 'The referral codes, the one to offer first' },
     async () => ({
       referal: (await listReferralCodes(db)).map((kode_referal) => ({ kode_referal })),
     }),
@@ -96,7 +96,6 @@ export function onboardingRoutes(
     app,
     api.checkReferal,
     {
-      access: 'public',
       summary: 'Whether a referral code is known: the text "true" or "false"',
       body: checkReferalBody,
     },
@@ -109,7 +108,6 @@ export function onboardingRoutes(
     app,
     api.register,
     {
-      access: 'public',
       summary: 'Creates a seller account while registration is open; 409 for a taken e-mail',
       body: registerBody,
     },
@@ -140,17 +138,14 @@ export function onboardingRoutes(
 
   // Terms
 
-  addRoute(
-    app,
-    api.termsPenjual,
-    { access: 'public', summary: 'The seller terms, as markup' },
-    async () => ({ termspenjual: (await findTerms(db, 'penjual')) ?? null }),
-  );
+  addRoute(app, api.termsPenjual, { summary: 'The seller terms, as markup' }, async () => ({
+    termspenjual: (await findTerms(db, 'penjual')) ?? null,
+  }));
 
   addRoute(
     app,
     api.termsRegister,
-    { access: 'public', summary: 'The terms for new sellers, as markup' },
+    { summary: 'The terms for new sellers, as markup' },
     async () => ({ termspenjualregister: (await findTerms(db, 'register')) ?? null }),
   );
 
