@@ -1,5 +1,6 @@
 import { api } from '../../contract/api';
 import type { AppContext } from './context';
+import { paths } from './paths';
 
 /** The login state that each screen holds for itself. */
 export interface LoginState {
@@ -40,13 +41,13 @@ export async function getCheckLogin(
   if (!answer || typeof answer !== 'object') return;
   state.statuspenjuals = answer.statuspenjual;
   if (form === 'login') {
-    if (answer.statuspenjual === 'success') ctx.nav.navigate('/home/');
+    if (answer.statuspenjual === 'success') ctx.nav.navigate(paths.home);
     return;
   }
   state.countpenjuals = answer.countpenjual;
   state.penjuals = answer.penjual ?? '';
   state.dataemail = answer.dataemail ?? '';
   if (form === 'shell') return;
-  if (form === 'full' && answer.countpenjual === 0) ctx.nav.navigate('/form-member/');
-  if (answer.statuspenjual === 'error') ctx.nav.navigate('/404/');
+  if (form === 'full' && answer.countpenjual === 0) ctx.nav.navigate(paths.memberForm);
+  if (answer.statuspenjual === 'error') ctx.nav.navigate(paths.notFound);
 }

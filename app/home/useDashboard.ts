@@ -14,6 +14,7 @@ import {
 import type { AppContext } from '../core/context';
 import { getWelcome } from '../core/format';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { getVersionTokovirta, type VersionState } from '../core/version/version';
 
@@ -44,19 +45,19 @@ export function useDashboard(ctx: AppContext) {
   const menuPicture = (file: string) =>
     `${ctx.settings.backend_origin}/images/menu/${encodeURIComponent(file)}`;
 
-  const tile = (type: JenisUsaha, screen: 'data-barang' | 'data-jasa'): Tile => {
+  const tile = (type: JenisUsaha, screen: (id_jenisusaha: string) => string): Tile => {
     const open = isOpenToSeller(type, state.checkjenisusahas);
     return {
       key: type.id_jenisusaha,
       name: type.nama_jenisusaha,
       picture: menuPicture(open ? type.icon_aktif : type.icon_disable),
-      target: open ? `/${screen}/${encodeURIComponent(type.id_jenisusaha)}` : '',
+      target: open ? screen(type.id_jenisusaha) : '',
     };
   };
 
   const tiles = computed<Tile[]>(() => [
-    ...state.jenisusahabarangs.map((t) => tile(t, 'data-barang')),
-    ...state.jenisusahajasas.map((t) => tile(t, 'data-jasa')),
+    ...state.jenisusahabarangs.map((t) => tile(t, paths.categoryGoods)),
+    ...state.jenisusahajasas.map((t) => tile(t, paths.categoryServices)),
   ]);
 
   const underReview = computed(() => isUnderReview(state.checkjenisusahas));

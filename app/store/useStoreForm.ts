@@ -18,6 +18,7 @@ import { api } from '../../contract/api';
 import type { StoreTokoBody } from '../../contract/schemas';
 import type { AppContext } from '../core/context';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
 import { takeImageFile, type Cropper } from '../core/picture/picture';
 import { openScreen } from '../core/screen';
 import { useStoreMapPicker } from '../location/useMapLocationPicker';
@@ -204,7 +205,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     ctx.feedback.isLoading(false);
     ctx.feedback.alert({ icon: 'success', title: 'Success', text: SAVED_TEXT, timer: 1000 });
     // Like every answer, this one is acted on even if the form has closed meanwhile.
-    ctx.nav.navigate('/jadwal-toko/');
+    ctx.nav.navigate(paths.schedule);
   }
 
   function open(): void {
