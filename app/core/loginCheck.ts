@@ -1,3 +1,4 @@
+import { computed, type ComputedRef } from 'vue';
 import { api } from '../../contract/api';
 import type { AppContext } from './context';
 import { paths } from './paths';
@@ -12,6 +13,14 @@ export interface LoginState {
 
 export function freshLoginState(): LoginState {
   return { statuspenjuals: 'error', countpenjuals: undefined, penjuals: '', dataemail: '' };
+}
+
+/**
+ * The one rule of gated content: it shows only while the login check has answered "success".
+ * Each screen's composable returns it as `shown`, and its view binds to that.
+ */
+export function contentShown(login: Pick<LoginState, 'statuspenjuals'>): ComputedRef<boolean> {
+  return computed(() => login.statuspenjuals === 'success');
 }
 
 /**

@@ -13,7 +13,8 @@ import {
 } from '../core/businessType';
 import type { AppContext } from '../core/context';
 import { getWelcome } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { pictureUrl } from '../core/images';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { getVersionTokovirta, type VersionState } from '../core/version/version';
@@ -40,17 +41,16 @@ export function useDashboard(ctx: AppContext) {
     cariprodukbaranglunascountsbld: '' as number | '',
     greeting: getWelcome(ctx.clock.now()),
   });
+  const shown = contentShown(login);
   let reload: unknown;
-
-  const menuPicture = (file: string) =>
-    `${ctx.settings.backend_origin}/images/menu/${encodeURIComponent(file)}`;
+  const banner = pictureUrl(ctx.settings, 'banner', 'iklan-tokovirta.png');
 
   const tile = (type: JenisUsaha, screen: (id_jenisusaha: string) => string): Tile => {
     const open = isOpenToSeller(type, state.checkjenisusahas);
     return {
       key: type.id_jenisusaha,
       name: type.nama_jenisusaha,
-      picture: menuPicture(open ? type.icon_aktif : type.icon_disable),
+      picture: pictureUrl(ctx.settings, 'menu', open ? type.icon_aktif : type.icon_disable),
       target: open ? screen(type.id_jenisusaha) : '',
     };
   };
@@ -70,6 +70,7 @@ export function useDashboard(ctx: AppContext) {
 
   const businessKind = computed(() => {
     const id = sellerTypeId(state.checkjenisusahas);
+    // The trailing space is meant: the bold word runs straight into "melalui aplikasi ...".
     if (id === GOODS_TYPE_ID) return 'Barang ';
     if (id === SERVICES_TYPE_ID) return 'Jasa ';
     return '';
@@ -109,7 +110,9 @@ export function useDashboard(ctx: AppContext) {
 
   return {
     login,
+    shown,
     state,
+    banner,
     tiles,
     underReview,
     showShopDot,
