@@ -122,10 +122,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled browser context; `geolocation` grants a position. */
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A phone-sized, touch-enabled browser context; `geolocation` grants a position, and
+ * `storageState` starts it with what `loggedInState` kept (the login key, say).
+ */
 export async function phone(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    storageState?: StorageState;
+    /** Lets a test put its own scripts into the page despite the app's script policy. */
+    bypassCSP?: boolean;
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -136,6 +146,8 @@ export async function phone(
     timezoneId: 'Asia/Jakarta',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    storageState: options.storageState,
+    bypassCSP: options.bypassCSP,
   });
   return context;
 }
@@ -161,6 +173,25 @@ export async function logIn(page: Page, url: string, email: string, password: st
   await page.locator('input[name="email"]').fill(email);
   await page.locator('input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * Logs a seller in once through the login screen and keeps what the browser then holds (the
+ * login key in local storage), so that each case can start a fresh context already logged in.
+ */
+export async function loggedInState(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+): Promise<StorageState> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await logIn(page, url, email, password);
+  await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 /**

@@ -116,7 +116,9 @@ describe('dashboard', () => {
   it('switches the overlay off after 2000 ms', async () => {
     answerAll(0);
     await openDashboard();
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1999);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
     expect(fake.loading).toEqual([true, false]);
   });
 });

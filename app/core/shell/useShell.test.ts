@@ -34,7 +34,10 @@ describe('app shell', () => {
     expect(shell.productEntries.value).toEqual([
       { key: SERVICES_TYPE_ID, icon: 'bag', target: '/data-produk/' },
     ]);
-    vi.advanceTimersByTime(1000);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(999);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
     expect(fake.loading).toEqual([true, false]);
   });
 
