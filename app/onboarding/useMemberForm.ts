@@ -6,8 +6,8 @@
  * with its own media type, not cropped. The position comes from the device and cannot be moved.
  */
 import { reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { MemberStoreBody } from '../../contract/onboarding.schemas';
+import { api } from '@contract/api';
+import type { MemberStoreBody } from '@contract/onboarding.schemas';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';

@@ -7,8 +7,8 @@
  * the account was not created and keeps what was typed but the password.
  */
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { PeriodePendaftaran } from '../../contract/onboarding';
+import { api } from '@contract/api';
+import type { PeriodePendaftaran } from '@contract/onboarding';
 import { BackendError } from '../core/backend';
 import type { AppContext } from '../core/context';
 import { paths } from '../core/paths';

@@ -4,8 +4,8 @@
  * is shown.
  */
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { TermsCondition } from '../../contract/onboarding';
+import { api } from '@contract/api';
+import type { TermsCondition } from '@contract/onboarding';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';

@@ -7,9 +7,9 @@
  * something was typed into it; the backend keeps the old password for an empty one.
  */
 import { computed, ref } from 'vue';
-import { api } from '../../contract/api';
-import type { MemberProfile } from '../../contract/onboarding';
-import type { UpdateProfileBody } from '../../contract/onboarding.schemas';
+import { api } from '@contract/api';
+import type { MemberProfile } from '@contract/onboarding';
+import type { UpdateProfileBody } from '@contract/onboarding.schemas';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';

@@ -7,9 +7,9 @@
  * backend turns into the opposite state; they differ in when the screen is opened afresh.
  */
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { JadwalToko } from '../../contract/onboarding';
-import type { Ewallet } from '../../contract/wallet';
+import { api } from '@contract/api';
+import type { JadwalToko } from '@contract/onboarding';
+import type { Ewallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
 import { formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
@@ -79,7 +79,7 @@ export function useJadwalToko(ctx: AppContext) {
     if (!ok) return;
     ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
     try {
-      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal } });
+      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
     } catch {
       failedAlert();
       return;
@@ -98,7 +98,7 @@ export function useJadwalToko(ctx: AppContext) {
     });
     if (!ok) return;
     try {
-      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal } });
+      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
     } catch {
       failedAlert();
       return;

@@ -1,6 +1,6 @@
 /** Changing one schedule row's times; a picker left untouched sends empty text. */
 import { reactive } from 'vue';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
@@ -27,8 +27,7 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
 
   async function CreateJadwal(): Promise<void> {
     ctx.feedback.isLoading(true);
-    const overlayOff = () =>
-      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     try {
       await ctx.backend.call(api.updateJadwal, {
         params: { id_jadwal },

@@ -4,8 +4,8 @@
  * day was sent).
  */
 import { reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { Hari } from '../../contract/onboarding';
+import { api } from '@contract/api';
+import type { Hari } from '@contract/onboarding';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';

@@ -30,7 +30,7 @@ import { findTerms, setTerms } from './terms';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 
-export const DEMO_TERMS_PENJUAL = `<h3>Syarat dan Ketentuan Penjual</h3>
+export const DEMO_TERMS_PENJUAL = `<p><b>Syarat dan Ketentuan Penjual</b></p>
 <p>Dengan berjualan di <b>Tokovirta</b>, penjual menyetujui ketentuan berikut:</p>
 <ol>
 <li>Data diri dan data toko yang diisi adalah <b>benar</b> dan milik penjual sendiri.</li>
@@ -40,7 +40,7 @@ export const DEMO_TERMS_PENJUAL = `<h3>Syarat dan Ketentuan Penjual</h3>
 </ol>
 <p><i>Pelanggaran dapat berakibat akun penjual di-suspend.</i></p>`;
 
-export const DEMO_TERMS_REGISTER = `<h3>Ketentuan Pendaftaran Penjual Baru</h3>
+export const DEMO_TERMS_REGISTER = `<p><b>Ketentuan Pendaftaran Penjual Baru</b></p>
 <p>Pendaftaran hanya dibuka pada <b>periode pendaftaran</b> dan memerlukan <b>kode referal</b>.</p>
 <ul>
 <li>Satu alamat e-mail untuk satu akun penjual.</li>
