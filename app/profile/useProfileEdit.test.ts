@@ -104,8 +104,11 @@ describe('profile editing', () => {
   });
 
   it('sends a profile without whatsapp, gender and religion without them; a number counts as filled', async () => {
-    const { whatsapp: _w, jenis_kelamin: _j, agama: _a, ...rest } = stored;
-    const form = await openEdit({ ...rest, telp: 274 as unknown as string });
+    const rest: Partial<MemberProfile> = { ...stored, telp: 274 as unknown as string };
+    delete rest.whatsapp;
+    delete rest.jenis_kelamin;
+    delete rest.agama;
+    const form = await openEdit(rest);
     fake.answer(api.updateProfile, { status: 'ok' });
     await form.UpdateProfile();
     const body = fake.callsTo(api.updateProfile)[0].body as Record<string, unknown>;
