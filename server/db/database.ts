@@ -39,6 +39,8 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const migrator = new Migrator({
     db,
+    // Subsystems add their migrations side by side; one that sorts before an applied one still runs.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async () => MIGRATIONS },
   });
   const { error, results } = await migrator.migrateToLatest();
