@@ -11,12 +11,14 @@ import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { api } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
+import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
 import { HttpError, notFound } from './errors';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import { paymentPageRoutes } from './routes/paymentPage';
 import { referenceRoutes } from './routes/reference';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   /** Folder of the built app, served at "/". */
   staticDir?: string;
   logger?: boolean;
+  /** The payment page's gateway and return addresses; the page leads back to "/ewallet/". */
+  payment?: PaymentSettings;
   /** Committed pictures; defaults to server/assets/images. */
   assetsDir?: string;
 }
@@ -93,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir,
     loginAuthMarker,
     pictures: new PictureStore(dataDir),
+    payment: options.payment ?? { returnUrl: DEFAULT_PAYMENT_RETURN_URL },
   };
   app.decorate('db', db);
   app.decorateRequest('seller', null);
@@ -140,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   referenceRoutes(app, context);
   tokoRoutes(app, context);
   walletRoutes(app, context);
+  paymentPageRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;
