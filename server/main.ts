@@ -28,7 +28,7 @@ const app = await buildServer({
   loginAuthMarker: config.loginAuthMarker,
   payment: config.payment,
   staticDir,
-  logger: true,
+  logger: { level: config.logLevel },
 });
 
 const shutdown = async () => {

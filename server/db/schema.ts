@@ -159,6 +159,15 @@ export interface EwalletTable {
   created_at: Generated<string>;
 }
 
+/** A recent failed login; see the login throttle. */
+export interface LoginGagalTable {
+  id: Generated<number>;
+  /** sha256 of the normalised e-mail, hex. */
+  email_hash: string;
+  /** Milliseconds since the epoch. */
+  failed_at: number;
+}
+
 /** An amount the marketplace offers for a top-up. */
 export interface TopupEwalletTable {
   id_topupewallet: string;
@@ -219,6 +228,7 @@ export interface Database {
   topup_ewallet: TopupEwalletTable;
   topup: TopupTable;
   withdraw: WithdrawTable;
+  login_gagal: LoginGagalTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;
