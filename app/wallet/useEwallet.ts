@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue';
-import { isEwallet, type Ewallet, type NoWallet } from '../../contract/wallet';
+import { isEwallet, type Ewallet, type NoWallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
+import { pictureUrl } from '../core/images';
 import { formatPrice } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
 import { amountOf, capitalizeWords, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
-import { paths } from './walletPaths';
+import { paths } from '../core/paths';
 
 export interface WalletButton {
   text: string;
@@ -28,8 +29,8 @@ const TOPUP: WalletButton = { text: 'TOPUP', target: paths.topup };
 export function useEwallet(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const state = reactive({ ewallets: emptyWallet() as Ewallet | NoWallet });
-  const shown = computed(() => login.statuspenjuals === 'success');
-  const picture = `${ctx.settings.backend_origin}/images/ewallet/${WALLET_PICTURE}`;
+  const shown = contentShown(login);
+  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
 
   const view = computed<WalletView>(() => {
     const wallet = state.ewallets;

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { TopupOption } from '../../contract/wallet';
+import { api } from '@contract/api';
+import type { TopupOption } from '@contract/wallet';
 import type { AppContext } from '../core/context';
 import { formatPrice } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
 import { topupLook, type TopupLook } from './topupLook';
-import { paths } from './walletPaths';
+import { paths } from '../core/paths';
 
 export interface TopupButton {
   key: string;
@@ -20,7 +20,7 @@ export interface TopupButton {
 export function useTopup(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const state = reactive({ topups: [] as TopupOption[], itemPerRow: 3 });
-  const shown = computed(() => login.statuspenjuals === 'success');
+  const shown = contentShown(login);
 
   const rows = computed<TopupButton[][]>(() => {
     const buttons = state.topups.map((option, index) => ({

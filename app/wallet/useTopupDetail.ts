@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import type { AppContext } from '../core/context';
+import { pictureUrl } from '../core/images';
 import { formatPrice } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
 import { WALLET_PICTURE } from './wallet';
-import { paths } from './walletPaths';
+import { paths } from '../core/paths';
 
 const CHECKOUT_FAILED = {
   icon: 'error',
@@ -43,9 +44,9 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
   const login = reactive(freshLoginState());
   // No control changes the payment method yet, and the backend is not told of it.
   const state = reactive({ kodepayment: 'BC' });
-  const shown = computed(() => login.statuspenjuals === 'success');
+  const shown = contentShown(login);
   const amount = computed(() => formatPrice(nominal));
-  const picture = `${ctx.settings.backend_origin}/images/ewallet/${WALLET_PICTURE}`;
+  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
 
   async function checkoutOrder() {
     ctx.feedback.isLoading(true);

@@ -1,12 +1,13 @@
 import { computed, reactive, watch } from 'vue';
-import { api } from '../../contract/api';
-import { MINIMUM_BALANCE, type Ewallet, type NoWallet } from '../../contract/wallet';
+import { api } from '@contract/api';
+import { MINIMUM_BALANCE, type Ewallet, type NoWallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
+import { pictureUrl } from '../core/images';
 import { formatPrice } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
 import { balanceOf, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
-import { paths } from './walletPaths';
+import { paths } from '../core/paths';
 
 /** The amount field's pattern: digits only. */
 export const DIGITS_ONLY = /^[0-9]*$/;
@@ -18,8 +19,8 @@ export function useWithdraw(ctx: AppContext) {
     withdraws: { nominal_withdraw: '' },
     ewallets: emptyWallet() as Ewallet | NoWallet,
   });
-  const shown = computed(() => login.statuspenjuals === 'success');
-  const picture = `${ctx.settings.backend_origin}/images/ewallet/${WALLET_PICTURE}`;
+  const shown = contentShown(login);
+  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
   const balance = computed(() => balanceOf(state.ewallets));
   /** While the field holds more than digits it shows "Hanya dengan angka!". */
   const patternBroken = computed(() => !DIGITS_ONLY.test(state.withdraws.nominal_withdraw));

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { Withdraw } from '../../contract/wallet';
+import { api } from '@contract/api';
+import type { Withdraw } from '@contract/wallet';
 import type { AppContext } from '../core/context';
 import { format_date, formatPrice } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
-import { paths } from './walletPaths';
+import { paths } from '../core/paths';
 
 /** The statuses that have a label; any other status shows none. */
 const LABELLED = new Set(['pending', 'gagal', 'diterima']);
@@ -28,7 +28,7 @@ export const EMPTY_NOTICE =
 export function useWithdrawHistory(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const state = reactive({ datawithdraws: [] as Withdraw[] });
-  const shown = computed(() => login.statuspenjuals === 'success');
+  const shown = contentShown(login);
 
   const notice = computed(() =>
     state.datawithdraws.length > 0

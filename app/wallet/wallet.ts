@@ -1,6 +1,6 @@
 /** What the wallet screens share: the wallet load, the balance as a number, names as shown. */
-import { api } from '../../contract/api';
-import { isEwallet, type Ewallet, type NoWallet } from '../../contract/wallet';
+import { api } from '@contract/api';
+import { isEwallet, type Ewallet, type NoWallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
 
 /** The wallet record before its answer: an empty record, so the balance counts as nothing. */
