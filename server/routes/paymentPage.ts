@@ -39,7 +39,7 @@ const STYLE = `
   h1 { font-size: 1.25rem; margin: 0 0 4px; }
   .amount { font-size: 2rem; font-weight: 700; margin: 20px 0 28px; }
   button, a.back { display: block; width: 100%; box-sizing: border-box; padding: 14px; margin: 10px 0 0;
-    border-radius: 999px; font-size: 1rem; font-weight: 600; border: 0; cursor: pointer;
+    border-radius: 999px; font: inherit; font-weight: 600; border: 0; cursor: pointer;
     text-decoration: none; }
   .pay, a.back { background: #1d4ed8; color: #fff; }
   .cancel { background: #e4e7ec; color: #1d2939; }
