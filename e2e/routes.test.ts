@@ -26,6 +26,12 @@ const screens: Record<string, string> = {
   'category-goods': 'Elektronik',
   'category-services': 'Fotografi',
   'store-form': 'Lokasi Toko',
+  // The demo seller has a wallet and a withdrawal history.
+  topup: 'PERHATIAN !',
+  withdraw: 'Silahkan anda input jumlah nominal',
+  'withdraw-history': 'Proses penarikan sedang ditinjau',
+  'topup-detail': 'Silahkan anda pilih model transfer',
+  wallet: 'Saldo anda masih mencukupi',
 };
 
 describe('every route opens its screen', () => {
