@@ -11,6 +11,7 @@ import type { DemoSettings } from '../config';
 import { createActiveStore } from '../operator';
 import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
+import { seedWallet } from './seed-wallet';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
 import { seedOnboarding } from './seed-onboarding';
@@ -48,6 +49,7 @@ export interface SeedReport {
   regions: boolean;
   version: boolean;
   demoSellers: boolean;
+  wallet: boolean;
 }
 
 export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
@@ -57,6 +59,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     regions: false,
     version: false,
     demoSellers: false,
+    wallet: false,
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
@@ -120,5 +123,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
   }
 
   await seedOnboarding(ctx, demo);
+  report.wallet = await seedWallet(ctx, demo);
+
   return report;
 }
