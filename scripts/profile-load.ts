@@ -95,6 +95,13 @@ async function main() {
       hasTouch: true,
     });
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      const tasks: string[] = [];
+      Object.assign(window, { longTaskList: tasks });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(`${e.startTime.toFixed(0)}+${e.duration}`);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -122,6 +129,8 @@ async function main() {
     );
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     report(profile, Number(process.env.MIN_MS ?? 30));
+    const tasks = await page.evaluate(() => (window as { longTaskList?: string[] }).longTaskList);
+    console.log(`\nlong tasks (start+duration, ms since navigation): ${tasks?.join(', ')}`);
     await context.close();
   } finally {
     await browser.close();
