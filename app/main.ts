@@ -10,16 +10,13 @@ import './theme.css';
 
 import { createBackend } from './core/backend';
 import { appContextKey, type AppContext, type Clock } from './core/context';
-import { createDevice, setupDevice } from './core/device';
 import { createFeedback, prefetchDialogs } from './core/feedback';
 import { afterFirstScreen } from './core/idle';
 import { nextTask } from './core/nextTask';
-import { createAppRouter } from './core/router';
 import { createMapService } from './location/mapService';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const device = createDevice();
 const clock: Clock = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (id) => window.clearTimeout(id as number),
@@ -36,6 +33,15 @@ const loading = () => document.getElementById('loading');
  */
 const loadShell = () => Promise.all([import('./App.vue'), import('./core/shell/kit')]);
 
+/** The router with the route table, and the device bridge: chunks of their own too. */
+const startCode = Promise.all([import('./core/router'), import('./core/device')]).then(
+  ([{ createAppRouter }, { createDevice, setupDevice }]) => ({
+    createAppRouter,
+    device: createDevice(),
+    setupDevice,
+  }),
+);
+
 /**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
  * A restart stops the running start and begins a new one at the start address, so that the
@@ -47,6 +53,7 @@ const loadShell = () => Promise.all([import('./App.vue'), import('./core/shell/k
  */
 async function start(): Promise<void> {
   const shellLoaded = loadShell();
+  const { createAppRouter, device } = await startCode;
   await nextTask();
   const appRouter = createAppRouter();
   let stopped = false;
@@ -96,4 +103,4 @@ async function start(): Promise<void> {
 }
 
 void start();
-void setupDevice();
+void startCode.then(({ setupDevice }) => setupDevice());
