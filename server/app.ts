@@ -17,6 +17,7 @@ import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import { orderRoutes } from './routes/orders';
 import { referenceRoutes } from './routes/reference';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   referenceRoutes(app, context);
   tokoRoutes(app, context);
   walletRoutes(app, context);
+  orderRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;

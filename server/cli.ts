@@ -9,9 +9,10 @@ import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
 import { coreCommands } from './operators/core';
+import { ordersCommands } from './operators/orders';
 import { PictureStore } from './pictures';
 
-const COMMANDS: readonly Command[] = [...coreCommands];
+const COMMANDS: readonly Command[] = [...coreCommands, ...ordersCommands];
 
 const HELP = `Usage: npm run market -- <command> [options]
 

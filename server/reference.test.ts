@@ -161,6 +161,7 @@ describe('seed', () => {
       regions: false,
       version: false,
       demoSellers: false,
+      demoOrders: false,
     });
     expect(await count()).toEqual(before);
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { creditWallet } from './db/wallet';
-import { findSellerByEmail } from './sellers';
+import { findSellerByEmail, insertSeller } from './sellers';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
@@ -28,8 +28,14 @@ describe('the wallet', () => {
       nama_ewallet: expect.stringMatching(/^TV\d{10}$/),
       member_rel: { nama_lengkap: expect.any(String) },
     });
-    // Another seller still has none.
-    expect(await wallet(DEMO.servicesSellerEmail, DEMO.servicesSellerPassword)).toBeNull();
+    // Another seller still has none (the demo sellers have earned from their seeded orders).
+    await insertSeller(t.db, {
+      email: 'dompet@tokovirta.test',
+      password: 'rahasia123',
+      nama: 'Dompet Kosong',
+      withMember: true,
+    });
+    expect(await wallet('dompet@tokovirta.test', 'rahasia123')).toBeNull();
   });
 
   it.each([0, -5, 1.5])('refuses a credit of %d', async (amount) => {

@@ -13,6 +13,7 @@ import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
+import { seedOrders } from './seed-orders';
 import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
@@ -47,6 +48,7 @@ export interface SeedReport {
   regions: boolean;
   version: boolean;
   demoSellers: boolean;
+  demoOrders: boolean;
 }
 
 export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
@@ -56,6 +58,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     regions: false,
     version: false,
     demoSellers: false,
+    demoOrders: false,
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
@@ -117,6 +120,8 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     });
     report.demoSellers = true;
   }
+
+  report.demoOrders = await seedOrders(ctx, demo);
 
   return report;
 }
