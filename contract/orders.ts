@@ -202,5 +202,5 @@ export const ordersApi = {
    * (`origin`, `destination` as "lat,lng", `routingMode`, `transportMode`, `return`) and the
    * same answer shape. The app's map service calls it by address, not through the backend client.
    */
-  carRoute: endpoint<CarRouteAnswer>()('GET', '/api/user/routing/v8/routes'),
+  carRoute: endpoint<CarRouteAnswer>()('GET', '/api/user/routing/v8/routes', 'public'),
 } as const;
