@@ -261,7 +261,6 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     app,
     api.carRoute,
     {
-      access: 'public',
       summary:
         "A car route in the routing service's shape, for machines without it: query origin and " +
         'destination as "lat,lng"; the line runs like streets on a grid, with no road data',
