@@ -52,8 +52,11 @@ export interface Feedback {
   /** The app-wide busy overlay: one switch, whoever turned it on. */
   isLoading(on: boolean): void;
   readonly busy: Readonly<Ref<boolean>>;
-  /** An alert dialog; the caller does not wait for it, and it outlives navigation. */
-  alert(options: AlertOptions): void;
+  /**
+   * An alert dialog; the caller need not wait for it, and it outlives navigation. Resolves when
+   * it closes (by its timer, a tap beside it or its button); never rejects.
+   */
+  alert(options: AlertOptions): Promise<void>;
   /** A confirmation dialog; resolves true only when the confirm button was tapped. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The screen kit's notice dialog titled "Tokovirta" with one "OK" button. */
@@ -90,6 +93,8 @@ export interface DeviceBridge {
    * there is no position service or the request is refused or fails.
    */
   getCurrentPosition(): Promise<GeoPosition | null>;
+  /** Opens an address outside the app: a phone call ("tel:"), a chat or a web page. */
+  openUrl(url: string): void;
 }
 
 export interface AppContext {

@@ -26,6 +26,11 @@ export function createDevice(): DeviceBridge {
         return null;
       }
     },
+    openUrl(url) {
+      // The phone's shell hands addresses that are not the app's own to the system (dialler,
+      // chat app, browser); a browser opens them beside the app.
+      globalThis.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
 }
 

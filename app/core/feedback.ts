@@ -44,13 +44,17 @@ export function createFeedback(): Feedback {
     isLoading(on) {
       busy.value = on;
     },
-    alert(options) {
-      void swal(options, {
-        timer: options.timer,
-        showConfirmButton: options.timer === undefined,
-        // A dialog without buttons also closes when tapped beside it.
-        allowOutsideClick: true,
-      });
+    async alert(options) {
+      try {
+        await swal(options, {
+          timer: options.timer,
+          showConfirmButton: options.timer === undefined,
+          // A dialog without buttons also closes when tapped beside it.
+          allowOutsideClick: true,
+        });
+      } catch {
+        // A dialog that could not be shown counts as closed.
+      }
     },
     async confirm(options: ConfirmOptions) {
       const result = await swal(options, {

@@ -43,6 +43,8 @@ export interface FakeApp {
   navigations: string[];
   restarts: number;
   alerts: AlertOptions[];
+  /** Addresses opened outside the app, in order. */
+  opened: string[];
   confirms: ConfirmOptions[];
   /** What the next confirmation answers. */
   confirmAnswer: boolean;
@@ -68,6 +70,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     navigations: [],
     restarts: 0,
     alerts: [],
+    opened: [],
     confirms: [],
     confirmAnswer: true,
     notices: [],
@@ -138,7 +141,13 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         busy.value = on;
         fake.loading.push(on);
       },
-      alert: (options) => void fake.alerts.push(options),
+      // Closes by its timer, as the real one does when nobody taps beside it.
+      alert: (options) => {
+        fake.alerts.push(options);
+        return new Promise<void>((resolve) => {
+          if (options.timer !== undefined) globalThis.setTimeout(resolve, options.timer);
+        });
+      },
       confirm: async (options) => {
         fake.confirms.push(options);
         return fake.confirmAnswer;
@@ -162,6 +171,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     device: {
       isNative: false,
       getCurrentPosition: async () => fake.position,
+      openUrl: (url) => void fake.opened.push(url),
     },
     map: createFakeMapService(),
   };
