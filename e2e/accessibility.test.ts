@@ -69,8 +69,12 @@ const rows: Row[] = [
   { path: '/edit-profile/m1', seller: 'store', ready: PLACEHOLDER },
   { path: '/termscondition/', seller: 'demo', ready: PLACEHOLDER },
   { path: '/termscondition-register/', seller: 'nobody', ready: PLACEHOLDER },
-  { path: '/notif-pembelian/', seller: 'store', ready: PLACEHOLDER },
-  { path: '/tracking-pemesanjasa/d1/t1/p1', seller: 'store', ready: PLACEHOLDER },
+  {
+    path: '/notif-pembelian/',
+    seller: 'store',
+    ready: 'ion-segment-button.segment-button-checked',
+  },
+  { path: '/tracking-pemesanjasa/d1/t1/p1', seller: 'store', ready: '.buyer-bar' },
 ];
 
 const STORE_SELLER = { email: 'a11y@tokovirta.test', password: 'rahasia123' };
