@@ -103,8 +103,6 @@ describe('accessibility: no serious or critical violation', () => {
       const context = await phone(journey.browser, {
         storageState: row.seller === 'nobody' ? undefined : states[row.seller],
         geolocation: { latitude: -6.914744, longitude: 107.60981 },
-        // axe-core goes in as an inline script, which the app's own policy refuses.
-        bypassCSP: true,
       });
       const page = await context.newPage();
       try {

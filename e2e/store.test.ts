@@ -13,7 +13,7 @@ const DEVICE = { latitude: -6.914744, longitude: 107.60981 };
 
 describe('opening a store', () => {
   it('leads a seller without a store from the goods tile through the four steps to a stored store', async () => {
-    const context = await phone(journey.browser, { geolocation: DEVICE, bypassCSP: true });
+    const context = await phone(journey.browser, { geolocation: DEVICE });
     const page = await context.newPage();
     await logIn(page, journey.system.url, SELLER.email, SELLER.password);
     await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });

@@ -184,11 +184,12 @@ const axeSource = readFileSync(
 
 /**
  * Runs axe-core in the page as it is now and gives one line per serious or critical violation:
- * rule, impact, the element and what to fix. The page's context must have been made with
- * `bypassCSP`, since axe goes in as an inline script, which the app's own policy refuses.
+ * rule, impact, the element and what to fix. The page keeps the app's own script policy: axe
+ * goes in through the debugging protocol, not as a script of the page.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  await page.evaluate(axeSource);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
