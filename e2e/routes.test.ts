@@ -26,6 +26,9 @@ const screens: Record<string, string> = {
   'category-goods': 'Elektronik',
   'category-services': 'Fotografi',
   'store-form': 'Lokasi Toko',
+  // The demo seller's seeded paid orders.
+  notifications: 'Kemeja Batik Pria',
+  tracking: 'Proses Order',
 };
 
 describe('every route opens its screen', () => {
