@@ -26,6 +26,16 @@ const screens: Record<string, string> = {
   'category-goods': 'Elektronik',
   'category-services': 'Fotografi',
   'store-form': 'Lokasi Toko',
+  register: 'Create account',
+  'member-form': 'Form Penjual',
+  schedule: 'Jumlah Pendapatan',
+  'schedule-new': 'Minggu',
+  // An unknown row: the screen shows with nothing loaded.
+  'schedule-edit': 'JADWAL TOKO',
+  profile: 'Kode Referal',
+  'profile-edit': 'Form Edit Penjual',
+  terms: 'Syarat dan Ketentuan Penjual',
+  'terms-register': 'Ketentuan Pendaftaran Penjual Baru',
   // The demo seller's seeded paid orders.
   notifications: 'Kemeja Batik Pria',
   tracking: 'Proses Order',

@@ -24,7 +24,9 @@ import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
 import { orderRoutes } from './routes/orders';
+import { onboardingRoutes } from './routes/onboarding';
 import { referenceRoutes } from './routes/reference';
+import { scheduleRoutes } from './routes/schedule';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
 import { walletRoutes } from './routes/wallet';
@@ -181,6 +183,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   tokoRoutes(app, context);
   walletRoutes(app, context);
   orderRoutes(app, context);
+  onboardingRoutes(app, context);
+  scheduleRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;

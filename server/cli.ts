@@ -9,10 +9,11 @@ import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
 import { coreCommands } from './operators/core';
+import { onboardingCommands } from './operators/onboarding';
 import { ordersCommands } from './operators/orders';
 import { PictureStore } from './pictures';
 
-const COMMANDS: readonly Command[] = [...coreCommands, ...ordersCommands];
+const COMMANDS: readonly Command[] = [...coreCommands, ...onboardingCommands, ...ordersCommands];
 
 const HELP = `Usage: npm run market -- <command> [options]
 

@@ -43,7 +43,12 @@ export const TAB_BAR_HIDDEN = new Set([
 export const routeTable: RouteEntry[] = [
   { pattern: '/', name: 'login-root', title: 'Login', screen: login },
   { pattern: '/login/', name: 'login', title: 'Login', screen: login },
-  { pattern: '/register/', name: 'register', title: 'Register', screen: placeholder },
+  {
+    pattern: '/register/',
+    name: 'register',
+    title: 'Register',
+    screen: () => import('../onboarding/RegisterPage.vue'),
+  },
   {
     pattern: '/home/',
     name: 'home',
@@ -56,7 +61,12 @@ export const routeTable: RouteEntry[] = [
     title: 'Update Tokovirta',
     screen: () => import('./version/UpdatePage.vue'),
   },
-  { pattern: '/form-member/', name: 'member-form', title: 'Data Member', screen: placeholder },
+  {
+    pattern: '/form-member/',
+    name: 'member-form',
+    title: 'Data Member',
+    screen: () => import('../onboarding/MemberFormPage.vue'),
+  },
   { pattern: '/topup/', name: 'topup', title: 'Topup', screen: placeholder },
   { pattern: '/withdraw/', name: 'withdraw', title: 'Penarikan', screen: placeholder },
   {
@@ -94,15 +104,20 @@ export const routeTable: RouteEntry[] = [
     pattern: '/form-jadwaltoko/',
     name: 'schedule-new',
     title: 'Jadwal Toko Baru',
-    screen: placeholder,
+    screen: () => import('../store/JadwalTokoFormPage.vue'),
   },
   {
     pattern: '/edit-jadwaltoko/:id_jadwal?',
     name: 'schedule-edit',
     title: 'Edit Jadwal Toko',
-    screen: placeholder,
+    screen: () => import('../store/JadwalTokoEditPage.vue'),
   },
-  { pattern: '/jadwal-toko/', name: 'schedule', title: 'Jadwal Toko', screen: placeholder },
+  {
+    pattern: '/jadwal-toko/',
+    name: 'schedule',
+    title: 'Jadwal Toko',
+    screen: () => import('../store/JadwalTokoPage.vue'),
+  },
   {
     pattern: '/form-produk/:id_kategoriproduk?',
     name: 'goods-new',
@@ -146,19 +161,29 @@ export const routeTable: RouteEntry[] = [
     title: 'Edit Produk Barang',
     screen: placeholder,
   },
-  { pattern: '/profile/', name: 'profile', title: 'Profile', screen: placeholder },
+  {
+    pattern: '/profile/',
+    name: 'profile',
+    title: 'Profile',
+    screen: () => import('../profile/ProfilePage.vue'),
+  },
   {
     pattern: '/edit-profile/:id_member?',
     name: 'profile-edit',
     title: 'Edit Profile',
-    screen: placeholder,
+    screen: () => import('../profile/ProfileEditPage.vue'),
   },
-  { pattern: '/termscondition/', name: 'terms', title: 'Terms', screen: placeholder },
+  {
+    pattern: '/termscondition/',
+    name: 'terms',
+    title: 'Terms',
+    screen: () => import('../onboarding/TermsPage.vue'),
+  },
   {
     pattern: '/termscondition-register/',
     name: 'terms-register',
     title: 'Terms',
-    screen: placeholder,
+    screen: () => import('../onboarding/TermsRegisterPage.vue'),
   },
   {
     pattern: '/notif-pembelian/',

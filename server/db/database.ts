@@ -10,6 +10,7 @@ import * as m003 from './migrations/003_toko_and_orders';
 import * as m004 from './migrations/004_catalogue';
 import * as m005 from './migrations/005_wallet';
 import * as m006 from './migrations/006_orders';
+import * as m007 from './migrations/007_onboarding';
 import * as m008 from './migrations/008_login_failures';
 import type { Database } from './schema';
 
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_catalogue': m004,
   '005_wallet': m005,
   '006_orders': m006,
+  '007_onboarding': m007,
   '008_login_failures': m008,
 };
 
@@ -39,6 +41,8 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const migrator = new Migrator({
     db,
+    // Subsystems add their migrations side by side; one that sorts before an applied one still runs.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async () => MIGRATIONS },
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -11,6 +11,8 @@ export interface PenjualTable {
   password_hash: string;
   nama: string;
   blokir: Generated<YesNo>;
+  /** The referral code the seller registered with. */
+  kode_referal: Generated<string>;
   created_at: Generated<string>;
 }
 
@@ -25,6 +27,25 @@ export interface MemberTable {
   id_member: string;
   id_penjual: string;
   nama_lengkap: string;
+  no_ktp: Generated<string>;
+  alamat: Generated<string>;
+  province_id: Generated<string>;
+  city_id: Generated<string>;
+  /** Decimal text, or empty when no position is known. */
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  telp: Generated<string>;
+  whatsapp: Generated<string>;
+  jenis_kelamin: Generated<'L' | 'P'>;
+  agama: Generated<'islam' | 'kristen' | 'katholik' | 'hindu' | 'budha'>;
+  /** The identity document's file name under dokumen/member/{id_member}/, or empty. */
+  berkas: Generated<string>;
+  /** Its media type, as the seller's file had it. */
+  berkas_type: Generated<string>;
+  /** File names under images/penjual/{id_member}/, or empty. */
+  photo: Generated<string>;
+  photo_crop: Generated<string>;
+  nama_kategorimember: Generated<string>;
   created_at: Generated<string>;
 }
 
@@ -188,6 +209,45 @@ export interface EwalletTable {
   created_at: Generated<string>;
 }
 
+export interface PeriodePendaftaranTable {
+  id_periode: string;
+  aktif: YesNo;
+  created_at: Generated<string>;
+}
+
+export interface ReferalTable {
+  /** Compared without regard to letter case. */
+  kode_referal: string;
+  /** The newest code has the highest number and is offered first. */
+  urutan: number;
+}
+
+export type TermsKind = 'penjual' | 'register';
+
+export interface TermsConditionTable {
+  jenis: TermsKind;
+  isi_termscondition: string;
+  updated_at: Generated<string>;
+}
+
+/** Sellers who have accepted the seller terms, once each. */
+export interface PenjualTermsConditionTable {
+  id_penjual: string;
+  created_at: Generated<string>;
+}
+
+export interface JadwalTokoTable {
+  id_jadwal: string;
+  id_toko: string;
+  hari: string;
+  /** 1 (Senin) to 7 (Minggu). */
+  urutan: number;
+  /** "HH:mm", 24-hour. */
+  jam_buka: string;
+  jam_tutup: string;
+  tutup_sementara: Generated<YesNo>;
+}
+
 /** A recent failed login; see the login throttle. */
 export interface LoginGagalTable {
   id: Generated<number>;
@@ -216,6 +276,11 @@ export interface Database {
   produk_jasa: ProdukJasaTable;
   detail_produkjasa: DetailProdukJasaTable;
   ewallet: EwalletTable;
+  periode_pendaftaran: PeriodePendaftaranTable;
+  referal: ReferalTable;
+  termscondition: TermsConditionTable;
+  penjual_termscondition: PenjualTermsConditionTable;
+  jadwal_toko: JadwalTokoTable;
   login_gagal: LoginGagalTable;
 }
 
@@ -231,3 +296,5 @@ export type NewPembeli = Insertable<PembeliTable>;
 export type Pembeli = Selectable<PembeliTable>;
 export type TokoRow = Selectable<TokoTable>;
 export type NewToko = Insertable<TokoTable>;
+export type MemberRow = Selectable<MemberTable>;
+export type JadwalTokoRow = Selectable<JadwalTokoTable>;

@@ -14,6 +14,7 @@ import { insertSeller } from '../sellers';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
 import { seedOrders } from './seed-orders';
+import { seedOnboarding } from './seed-onboarding';
 import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
@@ -121,6 +122,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     report.demoSellers = true;
   }
 
+  await seedOnboarding(ctx, demo);
   report.demoOrders = await seedOrders(ctx, demo);
 
   return report;
