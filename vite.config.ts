@@ -23,6 +23,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': standIn, '/images': standIn },
+    // The stand-in also serves the payment page, under /gateway.
+    proxy: { '/api': standIn, '/images': standIn, '/gateway': standIn },
   },
 });

@@ -46,11 +46,33 @@ const rows: Row[] = [
   { path: '/home/', seller: 'store', ready: DASHBOARD, then: openSidePanel, state: 'side panel' },
   { path: '/update-tokovirta/', seller: 'demo', ready: '.update-card b' },
   { path: '/form-member/', seller: 'demo', ready: '.member-form .leaflet-marker-icon' },
-  { path: '/topup/', seller: 'demo', ready: PLACEHOLDER },
-  { path: '/withdraw/', seller: 'demo', ready: PLACEHOLDER },
-  { path: '/data-withdraw/', seller: 'demo', ready: PLACEHOLDER },
-  { path: '/detail-topup/50000/t1', seller: 'demo', ready: PLACEHOLDER },
-  { path: '/ewallet/', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/topup/', seller: 'demo', ready: '.topup .option' },
+  { path: '/withdraw/', seller: 'demo', ready: 'input[name="nominal_withdraw"]' },
+  {
+    path: '/withdraw/',
+    seller: 'demo',
+    ready: 'input[name="nominal_withdraw"]',
+    then: async (page) => {
+      await page.locator('input[name="nominal_withdraw"]').pressSequentially('12a');
+      await page.getByText('Hanya dengan angka!').waitFor();
+    },
+    state: 'not only digits',
+  },
+  { path: '/data-withdraw/', seller: 'demo', ready: '.withdraw-history .card .status' },
+  {
+    path: '/data-withdraw/',
+    seller: 'store',
+    ready: '.withdraw-history .notice.warning',
+    state: 'none yet',
+  },
+  { path: '/detail-topup/50000/t1', seller: 'demo', ready: '.topup-detail .proses' },
+  { path: '/ewallet/', seller: 'demo', ready: '.ewallet .big-button' },
+  {
+    path: '/ewallet/',
+    seller: 'store',
+    ready: '.ewallet [data-wallet="no"]',
+    state: 'no wallet',
+  },
   { path: `/form-toko/${GOODS_TYPE_ID}`, seller: 'demo', ready: '.leaflet-marker-icon' },
   { path: `/data-barang/${GOODS_TYPE_ID}`, seller: 'store', ready: '.tiles.goods .tile' },
   { path: `/data-jasa/${SERVICES_TYPE_ID}`, seller: 'store', ready: '.tiles.services .tile' },

@@ -36,6 +36,12 @@ const screens: Record<string, string> = {
   'profile-edit': 'Form Edit Penjual',
   terms: 'Syarat dan Ketentuan Penjual',
   'terms-register': 'Ketentuan Pendaftaran Penjual Baru',
+  // The demo seller has a wallet and a withdrawal history.
+  topup: 'PERHATIAN !',
+  withdraw: 'Silahkan anda input jumlah nominal',
+  'withdraw-history': 'Proses penarikan sedang ditinjau',
+  'topup-detail': 'Silahkan anda pilih model transfer',
+  wallet: 'Saldo anda masih mencukupi',
   // The demo seller's seeded paid orders.
   notifications: 'Kemeja Batik Pria',
   tracking: 'Proses Order',

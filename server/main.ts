@@ -30,6 +30,7 @@ const app = await buildServer({
   db,
   dataDir: config.dataDir,
   loginAuthMarker: config.loginAuthMarker,
+  payment: config.payment,
   staticDir,
   logger: { level: config.logLevel },
 });

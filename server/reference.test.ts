@@ -139,6 +139,9 @@ describe('seed', () => {
             'provinsi',
             'kota',
             'fitur_versi',
+            'topup_ewallet',
+            'ewallet',
+            'withdraw',
           ] as const
         ).map(async (table) =>
           Number(
@@ -161,6 +164,7 @@ describe('seed', () => {
       regions: false,
       version: false,
       demoSellers: false,
+      wallet: false,
       demoOrders: false,
     });
     expect(await count()).toEqual(before);

@@ -39,9 +39,14 @@ export interface AlertOptions {
   html?: string;
   /** Closes by itself after this many ms; such a dialog has no buttons. */
   timer?: number;
+  /**
+   * Runs once the dialog has closed, by its timer or a tap beside it (and also when it could
+   * not be shown at all), for what must wait until the seller no longer sees it.
+   */
+  onClose?: () => void;
 }
 
-export interface ConfirmOptions extends Omit<AlertOptions, 'timer'> {
+export interface ConfirmOptions extends Omit<AlertOptions, 'timer' | 'onClose'> {
   confirmText: string;
   cancelText: string;
 }
@@ -52,11 +57,8 @@ export interface Feedback {
   /** The app-wide busy overlay: one switch, whoever turned it on. */
   isLoading(on: boolean): void;
   readonly busy: Readonly<Ref<boolean>>;
-  /**
-   * An alert dialog; the caller need not wait for it, and it outlives navigation. Resolves when
-   * it closes (by its timer, a tap beside it or its button); never rejects.
-   */
-  alert(options: AlertOptions): Promise<void>;
+  /** An alert dialog; the caller does not wait for it, and it outlives navigation. */
+  alert(options: AlertOptions): void;
   /** A confirmation dialog; resolves true only when the confirm button was tapped. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The screen kit's notice dialog titled "Tokovirta" with one "OK" button. */
@@ -93,6 +95,11 @@ export interface DeviceBridge {
    * there is no position service or the request is refused or fails.
    */
   getCurrentPosition(): Promise<GeoPosition | null>;
+  /**
+   * Points the app's own view at an outside page (the payment gateway's), which leaves the app's
+   * screens; the page leads back to the app's address when it is done.
+   */
+  openInAppView(url: string): void;
   /** Opens an address outside the app: a phone call ("tel:"), a chat or a web page. */
   openUrl(url: string): void;
 }

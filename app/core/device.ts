@@ -26,6 +26,11 @@ export function createDevice(): DeviceBridge {
         return null;
       }
     },
+    openInAppView(url) {
+      // The web view itself follows the address, in the browser as in the phone's shell (where
+      // the gateway's host must be among the shell's allowed navigations).
+      globalThis.location.assign(url);
+    },
     openUrl(url) {
       // The phone's shell hands addresses that are not the app's own to the system (dialler,
       // chat app, browser); a browser opens them beside the app.

@@ -44,17 +44,14 @@ export function createFeedback(): Feedback {
     isLoading(on) {
       busy.value = on;
     },
-    async alert(options) {
-      try {
-        await swal(options, {
-          timer: options.timer,
-          showConfirmButton: options.timer === undefined,
-          // A dialog without buttons also closes when tapped beside it.
-          allowOutsideClick: true,
-        });
-      } catch {
-        // A dialog that could not be shown counts as closed.
-      }
+    alert(options) {
+      const closed = () => options.onClose?.();
+      swal(options, {
+        timer: options.timer,
+        showConfirmButton: options.timer === undefined,
+        // A dialog without buttons also closes when tapped beside it.
+        allowOutsideClick: true,
+      }).then(closed, closed);
     },
     async confirm(options: ConfirmOptions) {
       const result = await swal(options, {

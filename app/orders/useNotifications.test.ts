@@ -217,7 +217,13 @@ describe('packing', () => {
       body: { id_transaksidetail: 'd7', status_dibungkus: 'S' },
     });
     expect(fake.alerts).toEqual([
-      { icon: 'success', title: 'Info', text: 'Status bungkus berahsil dirubah', timer: 2000 },
+      {
+        icon: 'success',
+        title: 'Info',
+        text: 'Status bungkus berahsil dirubah',
+        timer: 2000,
+        onClose: expect.any(Function),
+      },
     ]);
     expect(fake.callsTo(api.notifikasi)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2000);

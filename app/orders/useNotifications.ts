@@ -224,7 +224,7 @@ export function useNotifications(ctx: AppContext) {
     try {
       answer = await ctx.backend.call(api.cekBungkus, { body: { id_transaksidetail: id } });
     } catch {
-      void ctx.feedback.alert({
+      ctx.feedback.alert({
         icon: 'error',
         title: 'Error',
         text: 'Terjadi suatu kesalahan!',
@@ -233,7 +233,7 @@ export function useNotifications(ctx: AppContext) {
       return;
     }
     if (answer !== 'false') {
-      void ctx.feedback.alert({
+      ctx.feedback.alert({
         icon: 'error',
         title: 'Peringatan',
         text: 'Anda sudah membungkus pesanan !',
@@ -247,7 +247,7 @@ export function useNotifications(ctx: AppContext) {
         body: { id_transaksidetail: id, status_dibungkus: 'S' },
       });
     } catch {
-      void ctx.feedback.alert({
+      ctx.feedback.alert({
         icon: 'error',
         title: 'Error',
         text: "Something wrong, can't create status bungkus!",
@@ -255,13 +255,13 @@ export function useNotifications(ctx: AppContext) {
       });
       return;
     }
-    await ctx.feedback.alert({
+    ctx.feedback.alert({
       icon: 'success',
       title: 'Info',
       text: 'Status bungkus berahsil dirubah',
       timer: 2000,
+      onClose: reload,
     });
-    reload();
   }
 
   /** Fills the courier sheet from the buyer lookup; until it answers the sheet keeps its content. */
@@ -289,7 +289,7 @@ export function useNotifications(ctx: AppContext) {
     state.sheetOpen = false;
     // A receipt of spaces only is as empty as none.
     if (state.no_resi.trim() === '' || !id_transaksidetail) {
-      void ctx.feedback.alert({
+      ctx.feedback.alert({
         icon: 'error',
         title: 'Error',
         text: 'No Resi Silahkan Diisi !',
@@ -305,7 +305,7 @@ export function useNotifications(ctx: AppContext) {
     } catch {
       return;
     }
-    void ctx.feedback.alert({
+    ctx.feedback.alert({
       icon: 'success',
       title: 'Success',
       text: 'Status Kirim Kurir successfully',
@@ -344,13 +344,13 @@ export function useNotifications(ctx: AppContext) {
       } catch {
         return;
       }
-      await ctx.feedback.alert({
+      ctx.feedback.alert({
         icon: 'error',
         title: 'Error',
         text: 'Anda tidak dapat meproses transaksi ini !',
         timer: 3000,
+        onClose: reload,
       });
-      reload();
     } else if (msg === 'ok') {
       ctx.nav.navigate(paths.tracking(id_transaksidetail, id_transaksi, id_produk));
       try {
@@ -360,7 +360,7 @@ export function useNotifications(ctx: AppContext) {
         });
       } catch {
         // Success is said only of an accepted booking; the tracking screen stays.
-        void ctx.feedback.alert({
+        ctx.feedback.alert({
           icon: 'error',
           title: 'Error',
           text: 'Pesanan jasa tidak berhasil diterima !',
@@ -368,7 +368,7 @@ export function useNotifications(ctx: AppContext) {
         });
         return;
       }
-      void ctx.feedback.alert({
+      ctx.feedback.alert({
         icon: 'success',
         title: 'Info',
         text: 'Transaksi berhasil di proses !',

@@ -71,7 +71,7 @@ describe('the tracking screen', () => {
     });
     screen.callBuyer();
     screen.chatBuyer();
-    expect(fake.opened).toEqual([
+    expect(fake.openedOutside).toEqual([
       'tel:081234567801',
       'https://wa.me/6281234567801/?text=Hello%20Budi%20%26%20Sons%20%231',
     ]);

@@ -9,7 +9,7 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
 import type { JadwalToko } from '@contract/onboarding';
-import type { Ewallet } from '@contract/wallet';
+import { isEwallet, type Ewallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
 import { formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
@@ -49,7 +49,7 @@ export function useJadwalToko(ctx: AppContext) {
   async function getEwallets() {
     try {
       const answer = await ctx.backend.call(api.ewallets);
-      state.ewallets = answer?.ewallet ?? null;
+      state.ewallets = isEwallet(answer?.ewallet) ? answer.ewallet : null;
     } catch {
       // keeps the amount until the next load
     }

@@ -43,8 +43,8 @@ export interface FakeApp {
   navigations: string[];
   restarts: number;
   alerts: AlertOptions[];
-  /** Addresses opened outside the app, in order. */
-  opened: string[];
+  /** Addresses opened outside the app (calls, chats), in order. */
+  openedOutside: string[];
   confirms: ConfirmOptions[];
   /** What the next confirmation answers. */
   confirmAnswer: boolean;
@@ -55,6 +55,8 @@ export interface FakeApp {
   loading: boolean[];
   storage: Map<string, string>;
   position: GeoPosition | null;
+  /** Addresses opened in the app's own view, in order. */
+  opened: string[];
 }
 
 const FAILED = Symbol('failed');
@@ -70,7 +72,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     navigations: [],
     restarts: 0,
     alerts: [],
-    opened: [],
+    openedOutside: [],
     confirms: [],
     confirmAnswer: true,
     notices: [],
@@ -79,6 +81,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     loading: [],
     storage,
     position: null,
+    opened: [],
     answer(endpoint, answer) {
       responders.set(keyOf(endpoint), answer);
       for (const call of fake.pending(endpoint)) settle(call, answer);
@@ -141,12 +144,12 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         busy.value = on;
         fake.loading.push(on);
       },
-      // Closes by its timer, as the real one does when nobody taps beside it.
-      alert: (options) => {
+      alert(options) {
         fake.alerts.push(options);
-        return new Promise<void>((resolve) => {
-          if (options.timer !== undefined) globalThis.setTimeout(resolve, options.timer);
-        });
+        // A timed dialog closes by its timer, on the (fake) clock.
+        if (options.timer !== undefined && options.onClose) {
+          globalThis.setTimeout(options.onClose, options.timer);
+        }
       },
       confirm: async (options) => {
         fake.confirms.push(options);
@@ -171,7 +174,8 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     device: {
       isNative: false,
       getCurrentPosition: async () => fake.position,
-      openUrl: (url) => void fake.opened.push(url),
+      openInAppView: (url) => void fake.opened.push(url),
+      openUrl: (url) => void fake.openedOutside.push(url),
     },
     map: createFakeMapService(),
   };

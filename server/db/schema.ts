@@ -1,6 +1,7 @@
 /** Row types of the stand-in's tables, as Kysely sees them. */
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { Toko, YesNo } from '@contract/types';
+import type { WithdrawStatus } from '@contract/wallet';
 
 /** Order stages: "B" (not yet) and "S" (done). */
 export type Stage = 'B' | 'S';
@@ -257,6 +258,45 @@ export interface LoginGagalTable {
   failed_at: number;
 }
 
+/** An amount the marketplace offers for a top-up. */
+export interface TopupEwalletTable {
+  id_topupewallet: string;
+  nominal: number;
+  /** Display order. */
+  urutan: number;
+}
+
+/**
+ * A top-up: "baru" once made, "menunggu" while its payment page is open, then "lunas" (paid and
+ * credited) or "batal" (cancelled on the payment page).
+ */
+export type TopupStatus = 'baru' | 'menunggu' | 'lunas' | 'batal';
+
+export interface TopupTable {
+  id_topup: string;
+  id_penjual: string;
+  id_topupewallet: string;
+  /** The option's amount when the top-up was made: what a payment credits. */
+  nominal: number;
+  status: Generated<TopupStatus>;
+  /** sha256 of the payment page's token, hex. */
+  token_hash: string | null;
+  created_at: Generated<string>;
+  settled_at: string | null;
+}
+
+export interface WithdrawTable {
+  id_withdraw: string;
+  id_penjual: string;
+  nominal_withdraw: number;
+  status: Generated<WithdrawStatus>;
+  tanggal_withdraw: string;
+  jam_withdraw: string;
+  /** ISO time with milliseconds, for the order of the history. */
+  created_at: string;
+  settled_at: string | null;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -281,6 +321,9 @@ export interface Database {
   termscondition: TermsConditionTable;
   penjual_termscondition: PenjualTermsConditionTable;
   jadwal_toko: JadwalTokoTable;
+  topup_ewallet: TopupEwalletTable;
+  topup: TopupTable;
+  withdraw: WithdrawTable;
   login_gagal: LoginGagalTable;
 }
 

@@ -11,6 +11,7 @@ import type { DemoSettings } from '../config';
 import { createActiveStore } from '../operator';
 import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
+import { seedWallet } from './seed-wallet';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
 import { seedOrders } from './seed-orders';
@@ -49,6 +50,7 @@ export interface SeedReport {
   regions: boolean;
   version: boolean;
   demoSellers: boolean;
+  wallet: boolean;
   demoOrders: boolean;
 }
 
@@ -59,6 +61,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     regions: false,
     version: false,
     demoSellers: false,
+    wallet: false,
     demoOrders: false,
   };
 
@@ -123,6 +126,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
   }
 
   await seedOnboarding(ctx, demo);
+  report.wallet = await seedWallet(ctx, demo);
   report.demoOrders = await seedOrders(ctx, demo);
 
   return report;
