@@ -42,6 +42,9 @@ const screens: Record<string, string> = {
   'withdraw-history': 'Proses penarikan sedang ditinjau',
   'topup-detail': 'Silahkan anda pilih model transfer',
   wallet: 'Saldo anda masih mencukupi',
+  // The demo seller's seeded paid orders.
+  notifications: 'Kemeja Batik Pria',
+  tracking: 'Proses Order',
 };
 
 describe('every route opens its screen', () => {

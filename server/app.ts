@@ -24,6 +24,7 @@ import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import { orderRoutes } from './routes/orders';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentPageRoutes } from './routes/paymentPage';
 import { referenceRoutes } from './routes/reference';
@@ -186,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   referenceRoutes(app, context);
   tokoRoutes(app, context);
   walletRoutes(app, context);
+  orderRoutes(app, context);
   onboardingRoutes(app, context);
   scheduleRoutes(app, context);
   paymentPageRoutes(app, context);

@@ -10,10 +10,16 @@ import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
 import { coreCommands } from './operators/core';
 import { onboardingCommands } from './operators/onboarding';
+import { ordersCommands } from './operators/orders';
 import { walletCommands } from './operators/wallet';
 import { PictureStore } from './pictures';
 
-const COMMANDS: readonly Command[] = [...coreCommands, ...onboardingCommands, ...walletCommands];
+const COMMANDS: readonly Command[] = [
+  ...coreCommands,
+  ...onboardingCommands,
+  ...walletCommands,
+  ...ordersCommands,
+];
 
 const HELP = `Usage: npm run market -- <command> [options]
 

@@ -165,6 +165,7 @@ describe('seed', () => {
       version: false,
       demoSellers: false,
       wallet: false,
+      demoOrders: false,
     });
     expect(await count()).toEqual(before);
   });

@@ -14,6 +14,7 @@ import { insertSeller } from '../sellers';
 import { seedWallet } from './seed-wallet';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
+import { seedOrders } from './seed-orders';
 import { seedOnboarding } from './seed-onboarding';
 import { hasSellers } from './sellers';
 
@@ -50,6 +51,7 @@ export interface SeedReport {
   version: boolean;
   demoSellers: boolean;
   wallet: boolean;
+  demoOrders: boolean;
 }
 
 export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
@@ -60,6 +62,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     version: false,
     demoSellers: false,
     wallet: false,
+    demoOrders: false,
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
@@ -124,6 +127,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
 
   await seedOnboarding(ctx, demo);
   report.wallet = await seedWallet(ctx, demo);
+  report.demoOrders = await seedOrders(ctx, demo);
 
   return report;
 }
