@@ -75,6 +75,9 @@ describe('login, shell and logout', () => {
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
     page.on('pageerror', (e) => void errors.push(e.message));
     await page.goto(`${journey.system.url}/`);
+    // The start runs in steps: the overlay comes with the first screen's loads and goes by its
+    // timer, after every load of the start has been sent.
+    await page.locator('.busy-overlay').waitFor({ state: 'attached' });
     await page.locator('.busy-overlay').waitFor({ state: 'detached' });
     expect(calls).toEqual(['/api/penjual/ceklogipenjual']);
     expect(errors).toEqual([]);

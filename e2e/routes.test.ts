@@ -57,7 +57,10 @@ describe('every route opens its screen', () => {
       await page.goto(`${journey.system.url}${samplePath(route.pattern)}`);
       const text = screens[route.name];
       if (text) {
-        await expect.poll(() => page.getByText(text).first().isVisible()).toBe(true);
+        await expect
+          // The side panel holds some of these words too, hidden until it opens.
+          .poll(() => page.getByText(text).filter({ visible: true }).first().isVisible())
+          .toBe(true);
         return;
       }
       expect(route.screen).toBe(placeholderScreen);
