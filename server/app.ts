@@ -16,6 +16,7 @@ import { HttpError, notFound } from './errors';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
+import { catalogueRoutes } from './routes/catalogue';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
 import { referenceRoutes } from './routes/reference';
 import { sessionRoutes } from './routes/session';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   referenceRoutes(app, context);
   tokoRoutes(app, context);
   walletRoutes(app, context);
+  catalogueRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;

@@ -8,10 +8,11 @@ import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
+import { catalogueCommands } from './operators/catalogue';
 import { coreCommands } from './operators/core';
 import { PictureStore } from './pictures';
 
-const COMMANDS: readonly Command[] = [...coreCommands];
+const COMMANDS: readonly Command[] = [...coreCommands, ...catalogueCommands];
 
 const HELP = `Usage: npm run market -- <command> [options]
 

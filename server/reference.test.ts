@@ -139,6 +139,9 @@ describe('seed', () => {
             'provinsi',
             'kota',
             'fitur_versi',
+            'produk',
+            'gambar_produkbarang',
+            'detail_produkjasa',
           ] as const
         ).map(async (table) =>
           Number(
@@ -161,6 +164,7 @@ describe('seed', () => {
       regions: false,
       version: false,
       demoSellers: false,
+      demoProducts: 0,
     });
     expect(await count()).toEqual(before);
   });

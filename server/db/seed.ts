@@ -13,6 +13,7 @@ import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
+import { seedCatalogue } from './seed-catalogue';
 import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
@@ -47,6 +48,8 @@ export interface SeedReport {
   regions: boolean;
   version: boolean;
   demoSellers: boolean;
+  /** How many demo products went in. */
+  demoProducts: number;
 }
 
 export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
@@ -56,6 +59,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     regions: false,
     version: false,
     demoSellers: false,
+    demoProducts: 0,
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
@@ -118,5 +122,6 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     report.demoSellers = true;
   }
 
+  report.demoProducts = await seedCatalogue(ctx, demo);
   return report;
 }
