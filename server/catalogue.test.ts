@@ -121,7 +121,8 @@ describe('goods', () => {
     expect(edit.gambarproduk).toHaveLength(2);
 
     // A form sends back what it loaded, and typed text for what it changed.
-    const { id_produk: _a, id_produkbarang: _b, ...fields } = edit.databarang;
+    const { nama_produk, keterangan, tersedia, stok, berat, harga } = edit.databarang;
+    const fields = { nama_produk, keterangan, tersedia, stok, berat, harga };
     const updated = await call(
       goods,
       api.updateProdukBarang,
@@ -255,7 +256,9 @@ describe('services', () => {
 
     const edit = (await call(services, api.jasaShowJasa, { id_produk })).json();
     expect(edit.showprodukjasa).toMatchObject({ harga: '75000', tersedia: 'T' });
-    const { id_produk: _a, id_produkjasa: _b, ...fields } = edit.showprodukjasa;
+    const { nama_produk, keterangan_produk, keterangan_detail, tersedia, harga } =
+      edit.showprodukjasa;
+    const fields = { nama_produk, keterangan_produk, keterangan_detail, tersedia, harga };
     expect(
       (
         await call(
