@@ -13,7 +13,8 @@ import App from './App.vue';
 import { createBackend } from './core/backend';
 import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createDevice, setupDevice } from './core/device';
-import { createFeedback } from './core/feedback';
+import { createFeedback, prefetchDialogs } from './core/feedback';
+import { afterFirstScreen } from './core/idle';
 import { createAppRouter } from './core/router';
 import { createMapService } from './location/mapService';
 import { readSettings } from './settings';
@@ -78,6 +79,8 @@ async function start(): Promise<void> {
   });
   app.use(appRouter.router);
   app.provide(appContextKey, ctx);
+  // Fetched ahead of need, so that a short outage later does not cost a dialog.
+  afterFirstScreen(ctx.feedback, prefetchDialogs);
   await appRouter.router.isReady();
   app.mount('#app');
   loading()?.classList.add('done');

@@ -4,7 +4,7 @@
  * cannot drift between the two sides.
  */
 import { catalogueApi } from './catalogue';
-import { endpoint } from './endpoint';
+import { endpoint, type AnyEndpoint } from './endpoint';
 import { onboardingApi } from './onboarding';
 import { ordersApi } from './orders';
 import { walletApi } from './wallet';
@@ -26,16 +26,20 @@ import type {
 
 export const api = {
   // Login and the login check
-  login: endpoint<LoginAnswer, LoginBody>()('POST', '/api/admin/login'),
-  logout: endpoint<unknown, LogoutBody>()('POST', '/api/admin/logout'),
-  cekLogin: endpoint<CekLoginAnswer>()('GET', '/api/penjual/ceklogipenjual'),
+  login: endpoint<LoginAnswer, LoginBody>()('POST', '/api/admin/login', 'public'),
+  logout: endpoint<unknown, LogoutBody>()('POST', '/api/admin/logout', 'public'),
+  cekLogin: endpoint<CekLoginAnswer>()('GET', '/api/penjual/ceklogipenjual', 'optional'),
 
   // Business types
   jenisUsahas: endpoint<JenisUsahasAnswer>()('GET', '/api/penjual/jenisusahas'),
   checkJenisUsahas: endpoint<CheckJenisUsahasAnswer>()('GET', '/api/penjual/checkjenisusahas'),
 
   // Version gate
-  showFiturVersi: endpoint<ShowFiturVersiAnswer>()('GET', '/api/user/fitur/showfiturversi'),
+  showFiturVersi: endpoint<ShowFiturVersiAnswer>()(
+    'GET',
+    '/api/user/fitur/showfiturversi',
+    'public',
+  ),
 
   // Dashboard
   lunasBelumDikemas: endpoint<LunasBelumDikemasAnswer>()('GET', '/api/penjual/lunasbelumdikemas'),
@@ -50,11 +54,11 @@ export const api = {
   storeToko: endpoint<StoreTokoAnswer, StoreTokoRequest>()('POST', '/api/penjual/membertoko/store'),
 
   // Regions
-  provinces: endpoint<ProvincesAnswer>()('GET', '/api/pembeli/provinces'),
-  cities: endpoint<CitiesAnswer>()('GET', '/api/pembeli/cities/{province_id}'),
+  provinces: endpoint<ProvincesAnswer>()('GET', '/api/pembeli/provinces', 'public'),
+  cities: endpoint<CitiesAnswer>()('GET', '/api/pembeli/cities/{province_id}', 'public'),
 
   // The API described for the marketplace's own backend team (OpenAPI 3.1)
-  openApi: endpoint<Record<string, unknown>>()('GET', '/api/openapi.json'),
+  openApi: endpoint<Record<string, unknown>>()('GET', '/api/openapi.json', 'public'),
 
   ...catalogueApi,
   ...ordersApi,
@@ -72,6 +76,7 @@ export type StoreTokoRequest = Omit<StoreTokoBody, 'id_jenisusaha'> &
 export {
   buildPath,
   routePattern,
+  type Access,
   type AnswerOf,
   type AnyEndpoint,
   type BodyOf,
@@ -79,3 +84,11 @@ export {
   type Method,
   type ParamsOf,
 } from './endpoint';
+
+/**
+ * True for the endpoints that answer only a caller with a login key (401 without one); the app
+ * does not send them while it holds no key.
+ */
+export function needsLoginKey(endpoint: Pick<AnyEndpoint, 'access'>): boolean {
+  return endpoint.access === 'seller';
+}

@@ -9,9 +9,17 @@ export type ParamsOf<P extends string> = P extends `${string}{${infer Name}}${in
   ? Name | ParamsOf<Rest>
   : never;
 
+/**
+ * Who may call an endpoint: `seller` needs a live login key of a seller who is not blocked (401
+ * otherwise, and the app does not send it while it holds no key); `optional` reads the key when
+ * there is one (the login check answers "error" without one); `public` needs none.
+ */
+export type Access = 'seller' | 'optional' | 'public';
+
 export interface Endpoint<M extends Method, P extends string, Body, Answer> {
   readonly method: M;
   readonly path: P;
+  readonly access: Access;
   /** Carries the body and answer types; never set at run time. */
   readonly types?: { body: Body; answer: Answer };
 }
@@ -23,10 +31,11 @@ export type AnswerOf<E> = E extends Endpoint<Method, string, unknown, infer A> ?
 
 export const endpoint =
   <Answer, Body = undefined>() =>
-  <M extends Method, P extends string>(method: M, path: P): Endpoint<M, P, Body, Answer> => ({
-    method,
-    path,
-  });
+  <M extends Method, P extends string>(
+    method: M,
+    path: P,
+    access: Access = 'seller',
+  ): Endpoint<M, P, Body, Answer> => ({ method, path, access });
 
 /** Puts URL-encoded values in place of the braced names of a path. */
 export function buildPath<P extends string>(

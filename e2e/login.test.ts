@@ -40,7 +40,8 @@ describe('login, shell and logout', () => {
       ['Wallet', '/ewallet/'],
       ['Penarikan', '/data-withdraw/'],
       ['Jadwal Toko', '/jadwal-toko/'],
-      ['Produk', '/data-produkjasa/'],
+      // The demo seller's store sells goods.
+      ['Produk', '/data-produk/'],
       ['Profile', '/profile/'],
       ['Terms', '/termscondition/'],
     ];
@@ -60,6 +61,25 @@ describe('login, shell and logout', () => {
     await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
     expect(await tabBar(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('starts logged out with one login check, no refused calls and no errors', async () => {
+    const page = await newPage();
+    const calls: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) calls.push(path);
+    });
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    page.on('pageerror', (e) => void errors.push(e.message));
+    await page.goto(`${journey.system.url}/`);
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    expect(calls).toEqual(['/api/penjual/ceklogipenjual']);
+    expect(errors).toEqual([]);
+    // The logo stands beside the brand's name: it says nothing more, so it has no text.
+    expect(await page.locator('.brand img').getAttribute('alt')).toBe('');
     await page.context().close();
   });
 

@@ -25,9 +25,9 @@ const screens: Record<string, string> = {
   login: 'Silahkan anda mendaftarkan sebagai kelompok usaha',
   home: 'Silahkan anda mendaftarkan sebagai kelompok usaha',
   update: 'Saat ini Tokovirta mengalami update versi',
-  // A seller without a store is sent on from the category screens to the store form.
-  'category-goods': 'Lokasi Toko',
-  'category-services': 'Lokasi Toko',
+  // The demo seller has a goods store: the category screens show their categories.
+  'category-goods': 'Elektronik',
+  'category-services': 'Fotografi',
   'store-form': 'Lokasi Toko',
 };
 

@@ -6,13 +6,19 @@ import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { api } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
 import type { Database } from './db/schema';
 import { HttpError, notFound } from './errors';
+import type { LogLevel } from './config';
+import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
@@ -31,9 +37,39 @@ export interface ServerOptions {
   loginAuthMarker: string;
   /** Folder of the built app, served at "/". */
   staticDir?: string;
-  logger?: boolean;
+  /** The log: off when not given. */
+  logger?: LoggerOptions;
   /** Committed pictures; defaults to server/assets/images. */
   assetsDir?: string;
+  /** Limits on failed logins; the defaults when not given. */
+  loginLimits?: LoginLimits;
+  /** The clock of the login limits, ms since the epoch. */
+  now?: () => number;
+}
+
+export interface LoggerOptions {
+  level: LogLevel;
+  /** Where the lines go; standard output when not given. */
+  stream?: { write(line: string): void };
+}
+
+/**
+ * The log's options: one line per request at "info", each naming the path without its query
+ * string, which may carry what a log must not keep (a key sent as `?token=`, say).
+ */
+function loggerOptions(options: LoggerOptions | undefined): FastifyServerOptions['logger'] {
+  if (!options) return false;
+  return {
+    level: options.level,
+    ...(options.stream ? { stream: options.stream } : {}),
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
 /** Several 2 MB pictures travel as Base64 inside one JSON body. */
@@ -88,7 +124,7 @@ export function isUnsafePath(rawPath: string): boolean {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
   const context: RouteContext = {
     db,
     dataDir,
@@ -98,8 +134,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorateRequest('seller', null);
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // API answers carry login keys and bank accounts: no cache may keep them.
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
 
@@ -137,6 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (path.endsWith('/')) throw notFound('No such picture');
   });
 
+  await registerLoginThrottle(app, db, options.loginLimits, options.now);
   sessionRoutes(app, context);
   referenceRoutes(app, context);
   tokoRoutes(app, context);
@@ -174,8 +213,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       cacheControl: false,
       setHeaders(reply, filePath) {
         const hashed = filePath.includes(`${join(staticDir, 'assets')}/`);
+        // The shell may be sent as its Brotli or gzip copy; either is the shell.
         const cache =
-          basename(filePath) === 'index.html'
+          basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html'
             ? 'no-cache'
             : hashed
               ? 'public, max-age=31536000, immutable'

@@ -8,17 +8,31 @@
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import pLimit from 'p-limit';
 import type { Database, Penjual } from './db/schema';
 import { deleteSellerSessions, deleteSession, insertSession, sellerBySession } from './db/sellers';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
+/**
+ * Hashes run on Node's thread pool (4 threads), which file reads share: at most two run at once,
+ * the rest wait here, so that a flood of logins cannot hold every thread and stall the pictures.
+ */
+const hashing = pLimit(2);
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          password,
+          salt,
+          SCRYPT.keyLength,
+          { N, r, p, maxmem: 64 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */

@@ -9,6 +9,7 @@ describe('stand-in settings', () => {
     expect(config).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
+      logLevel: 'info',
       loginAuthMarker: DEFAULT_LOGIN_AUTH_MARKER,
     });
     expect(isAbsolute(config.dataDir)).toBe(true);
@@ -21,5 +22,10 @@ describe('stand-in settings', () => {
 
   it.each(['http', '-1', '70000'])('refuses PORT=%s', (port) => {
     expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it('takes LOG_LEVEL from the known levels only', () => {
+    expect(readConfig({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
+    expect(() => readConfig({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
   });
 });

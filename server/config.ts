@@ -11,9 +11,15 @@ export interface DemoSettings {
   servicesSellerPassword: string;
 }
 
+/** Levels of the request log, quietest last. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface Config {
   port: number;
   host: string;
+  /** Level of the log: "info" writes a line per request, "warn" only trouble, "silent" nothing. */
+  logLevel: LogLevel;
   dataDir: string;
   loginAuthMarker: string;
   demo: DemoSettings;
@@ -33,9 +39,14 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
+    logLevel,
     // Absolute, so that it means the same to every part of the server whatever the cwd later.
     dataDir: resolve(env.DATA_DIR || 'var/'),
     loginAuthMarker: env.LOGIN_AUTH_MARKER || DEFAULT_LOGIN_AUTH_MARKER,

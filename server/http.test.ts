@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { ASSETS_DIR } from './paths';
@@ -29,7 +29,10 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 beforeAll(async () => {
   distDir = await mkdtemp(join(tmpdir(), 'tokovirta-dist-'));
   await mkdir(join(distDir, 'assets'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  const shell = '<!doctype html><title>app</title>';
+  await writeFile(join(distDir, 'index.html'), shell);
+  await writeFile(join(distDir, 'index.html.br'), brotliCompressSync(shell));
+  await writeFile(join(distDir, 'index.html.gz'), gzipSync(shell));
   await writeFile(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)');
   await writeFile(
     join(distDir, 'assets', 'index-abc123.js.br'),
@@ -62,6 +65,30 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('cache rule of API answers', () => {
+  it.each([
+    ['a login answer', 'POST', api.login.path, { email: 'penjual@tokovirta.test', password: 'x' }],
+    ['the login check', 'GET', api.cekLogin.path, undefined],
+    ['a public answer', 'GET', '/api/user/fitur/showfiturversi?x=1', undefined],
+    ['a refusal', 'GET', api.checkToko.path, undefined],
+    ['a malformed body', 'POST', api.login.path, { email: 1 }],
+    ['an unknown API route', 'GET', '/api/nothing/here', undefined],
+  ] as const)('%s is never stored', async (_, method, url, payload) => {
+    const res = await t.app.inject({ method, url, ...(payload ? { payload } : {}) });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('a seller answer is never stored', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: api.checkToko.path,
+      headers: bearer(await t.login()),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -173,18 +200,34 @@ describe('pictures', () => {
 });
 
 describe('the built app', () => {
-  it.each(['/', '/home/', '/data-barang/d001e490-e5e7-4a86-9359-0c5e8fb17ee6', '/index.html'])(
-    'answers %s with the index page, never cached',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url });
+  const shellPaths = [
+    '/',
+    '/home/',
+    '/data-barang/d001e490-e5e7-4a86-9359-0c5e8fb17ee6',
+    '/index.html',
+  ];
+  // Every shell path as sent plain, as Brotli and as gzip: after an update a phone must not keep
+  // a shell that points at chunks which are gone.
+  it.each(shellPaths.flatMap((url) => ['', 'br', 'gzip'].map((encoding) => [url, encoding])))(
+    'answers %s (encoding "%s") with the index page, never cached',
+    async (url, encoding) => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
       expect(res.statusCode).toBe(200);
-      expect(res.body).toContain('<title>app</title>');
+      expect(res.headers['content-encoding']).toBe(encoding || undefined);
       expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
 
-  it('serves hashed assets for a year', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+  it.each(['', 'br'])('serves hashed assets for a year (encoding "%s")', async (encoding) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });

@@ -27,7 +27,7 @@ const app = await buildServer({
   dataDir: config.dataDir,
   loginAuthMarker: config.loginAuthMarker,
   staticDir,
-  logger: true,
+  logger: { level: config.logLevel },
 });
 
 const shutdown = async () => {

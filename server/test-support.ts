@@ -22,7 +22,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: Partial<Pick<ServerOptions, 'staticDir'>> = {},
+  options: Partial<Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now'>> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tokovirta-test-'));
   const database = await openDatabase(':memory:');

@@ -40,6 +40,19 @@ describe('backend client', () => {
     });
   });
 
+  it('sends no call that needs a login key while none is kept, and fails it as refused', async () => {
+    const fetchFn = vi.fn(async () => new Response('{}'));
+    const backend = createBackend('', storageWith(), fetchFn);
+    for (const endpoint of [api.jenisUsahas, api.checkJenisUsahas, api.checkToko]) {
+      await expect(backend.call(endpoint)).rejects.toMatchObject({ status: 401 });
+    }
+    expect(fetchFn).not.toHaveBeenCalled();
+    // The login check answers "logged out" without a key, and public endpoints need none.
+    await backend.call(api.cekLogin);
+    await backend.call(api.showFiturVersi);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['an error status', () => Promise.resolve(new Response('{}', { status: 401 }))],
     ['no answer', () => Promise.reject(new TypeError('network down'))],

@@ -1,4 +1,4 @@
-import { buildPath, type AnswerOf, type AnyEndpoint } from '../../contract/api';
+import { buildPath, needsLoginKey, type AnswerOf, type AnyEndpoint } from '../../contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
 
 /** The storage key of the login key. */
@@ -17,7 +17,8 @@ export class BackendError extends Error {
 
 /**
  * The backend client: JSON over fetch under `origin`. The login key kept under "token" rides on
- * every call as a bearer key, which is how the backend tells which seller is logged in.
+ * every call as a bearer key, which is how the backend tells which seller is logged in. A call
+ * that needs a key is not sent while none is kept.
  */
 export function createBackend(
   origin: string,
@@ -33,6 +34,10 @@ export function createBackend(
     const headers: Record<string, string> = { Accept: 'application/json' };
     const key = storage.getItem(TOKEN_KEY);
     if (key) headers.Authorization = `Bearer ${key}`;
+    // Without a key the backend would only refuse: fail at once, as its refusal would.
+    else if (needsLoginKey(endpoint)) {
+      throw new BackendError(`${endpoint.path} needs a login key`, 401);
+    }
     let body: string | undefined;
     if (endpoint.method === 'POST') {
       headers['Content-Type'] = 'application/json';

@@ -5,18 +5,23 @@
 import { ref } from 'vue';
 import type { SweetAlertOptions } from 'sweetalert2';
 import type { AlertOptions, ConfirmOptions, Feedback, ToastPosition } from './context';
+import { loadOnce } from './lazy';
 
-type Swal = typeof import('sweetalert2').default;
-type Sanitize = typeof import('./sanitize').sanitizeHtml;
-let dialogModules: Promise<[Swal, Sanitize]> | undefined;
-
-/** The dialog library and the sanitiser load with the first dialog, keeping the first screen small. */
-function dialogs(): Promise<[Swal, Sanitize]> {
-  dialogModules ??= Promise.all([
+/**
+ * The dialog library and the sanitiser load after the first screen (see `prefetchDialogs`) or
+ * with the first dialog, keeping the first screen small; a failed load is tried again.
+ */
+const dialogs = loadOnce(() =>
+  Promise.all([
     import('sweetalert2').then((m) => m.default),
     import('./sanitize').then((m) => m.sanitizeHtml),
-  ]);
-  return dialogModules;
+  ]),
+);
+const kitOverlays = loadOnce(() => import('./kitOverlays'));
+
+/** Fetches the dialog code ahead of need, so that an outage later costs no dialog. */
+export function prefetchDialogs(): void {
+  dialogs().catch(() => undefined);
 }
 
 async function swal(options: AlertOptions, rest: SweetAlertOptions) {
@@ -56,14 +61,14 @@ export function createFeedback(): Feedback {
       return result.isConfirmed;
     },
     async notice(html) {
-      const [[, sanitizeHtml], { presentNotice }] = await Promise.all([
-        dialogs(),
-        import('./kitOverlays'),
-      ]);
+      const [[, sanitizeHtml], { presentNotice }] = await Promise.all([dialogs(), kitOverlays()]);
       await presentNotice(sanitizeHtml(html));
     },
     toast(text: string, position: ToastPosition, duration: number) {
-      void import('./kitOverlays').then((m) => m.presentToast(text, position, duration));
+      void kitOverlays().then(
+        (m) => m.presentToast(text, position, duration),
+        () => undefined,
+      );
     },
     message(text) {
       globalThis.alert(text);

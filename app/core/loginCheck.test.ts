@@ -36,6 +36,24 @@ describe('login check', () => {
     expect((await check(form, answer)).navigations).toEqual(navigations);
   });
 
+  it('sends one check for screens that ask at the same moment, and a new one afterwards', async () => {
+    const fake = createFakeContext();
+    const [shell, screen] = [freshLoginState(), freshLoginState()];
+    const both = Promise.all([
+      getCheckLogin(fake.ctx, 'shell', shell),
+      getCheckLogin(fake.ctx, 'login', screen),
+    ]);
+    expect(fake.callsTo(api.cekLogin)).toHaveLength(1);
+    fake.answer(api.cekLogin, member);
+    await both;
+    expect([shell.statuspenjuals, screen.statuspenjuals]).toEqual(['success', 'success']);
+    expect(shell.penjuals).toBe('Sari');
+    expect(fake.navigations).toEqual(['/home/']);
+
+    await getCheckLogin(fake.ctx, 'plain', freshLoginState());
+    expect(fake.callsTo(api.cekLogin)).toHaveLength(2);
+  });
+
   it('stores the answer, or keeps the start values when the call fails', async () => {
     expect((await check('full', member)).state).toMatchObject({
       statuspenjuals: 'success',

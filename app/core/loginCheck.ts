@@ -1,5 +1,21 @@
-import { api } from '../../contract/api';
-import type { AppContext } from './context';
+import { api, type AnswerOf } from '../../contract/api';
+import type { AppContext, Backend } from './context';
+
+type CekLoginAnswer = AnswerOf<typeof api.cekLogin>;
+const checksInFlight = new WeakMap<Backend, Promise<CekLoginAnswer>>();
+
+/**
+ * The login check's answer: screens that ask while a check is on its way share it (the shell
+ * and the first screen open at the same moment), since the answer would be the same.
+ */
+function askLoginCheck(backend: Backend): Promise<CekLoginAnswer> {
+  let pending = checksInFlight.get(backend);
+  if (!pending) {
+    pending = backend.call(api.cekLogin).finally(() => checksInFlight.delete(backend));
+    checksInFlight.set(backend, pending);
+  }
+  return pending;
+}
 
 /** The login state that each screen holds for itself. */
 export interface LoginState {
@@ -33,7 +49,7 @@ export async function getCheckLogin(
 ): Promise<void> {
   let answer;
   try {
-    answer = await ctx.backend.call(api.cekLogin);
+    answer = await askLoginCheck(ctx.backend);
   } catch {
     return;
   }

@@ -2,9 +2,8 @@
  * The route table, in match order: the first route whose pattern matches the path wins, and the
  * last one takes every path that no other route takes. Each screen is its own lazily loaded chunk.
  */
-import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-
-type Screen = () => Promise<RouteComponent | { default: RouteComponent }>;
+import type { RouteRecordRaw } from 'vue-router';
+import { retryingScreen, type Screen } from './screenLoader';
 
 const login: Screen = () => import('./login/LoginPage.vue');
 /** The plain page of a screen still to be built: its title and a link back to /home/. */
@@ -184,7 +183,7 @@ export function routerRecords(table: RouteEntry[] = routeTable): RouteRecordRaw[
   return table.map((entry) => ({
     path: entry.pattern === '/' ? '/' : entry.pattern.replace(/\/$/, ''),
     name: entry.name,
-    component: entry.screen,
+    component: retryingScreen(entry.screen),
     meta: { title: entry.title, hideTabBar: TAB_BAR_HIDDEN.has(entry.name) },
     props: (route) => {
       const props: Record<string, string> = {};

@@ -9,6 +9,7 @@ import * as m002 from './migrations/002_reference';
 import * as m003 from './migrations/003_toko_and_orders';
 import * as m004 from './migrations/004_catalogue';
 import * as m005 from './migrations/005_wallet';
+import * as m008 from './migrations/008_login_failures';
 import type { Database } from './schema';
 
 /** Every migration, by name; names sort in the order they must run. */
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_toko_and_orders': m003,
   '004_catalogue': m004,
   '005_wallet': m005,
+  '008_login_failures': m008,
 };
 
 export interface OpenDatabase {

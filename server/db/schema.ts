@@ -158,6 +158,15 @@ export interface EwalletTable {
   created_at: Generated<string>;
 }
 
+/** A recent failed login; see the login throttle. */
+export interface LoginGagalTable {
+  id: Generated<number>;
+  /** sha256 of the normalised e-mail, hex. */
+  email_hash: string;
+  /** Milliseconds since the epoch. */
+  failed_at: number;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -176,6 +185,7 @@ export interface Database {
   produk_jasa: ProdukJasaTable;
   detail_produkjasa: DetailProdukJasaTable;
   ewallet: EwalletTable;
+  login_gagal: LoginGagalTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;

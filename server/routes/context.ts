@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import {
   routePattern,
+  type Access,
   type AnswerOf,
   type AnyEndpoint,
   type BodyOf,
@@ -32,13 +33,6 @@ declare module 'fastify' {
   }
 }
 
-/**
- * Who may call a route: `seller` needs a live login key of a seller who is not blocked (401
- * otherwise); `optional` reads the key when there is one (the login check answers "error"
- * without one); `public` reads none.
- */
-export type Access = 'seller' | 'optional' | 'public';
-
 type ParamsSchema<E extends AnyEndpoint> = z.ZodType<Record<ParamsOf<E['path']>, string>>;
 
 /**
@@ -47,8 +41,7 @@ type ParamsSchema<E extends AnyEndpoint> = z.ZodType<Record<ParamsOf<E['path']>,
  * route table test checks the same at run time.
  */
 export type RouteSchemas<E extends AnyEndpoint> = {
-  access?: Access;
-  /** One line for the API description. */
+  /** One line for the API description. (Who may call it is the endpoint's own `access`.) */
   summary: string;
 } & ([ParamsOf<E['path']>] extends [never] ? { params?: undefined } : { params: ParamsSchema<E> }) &
   ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: z.ZodType<BodyOf<E>> });
@@ -103,7 +96,7 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   schemas: S,
   handler: RouteHandler<E, S>,
 ): void {
-  const access = schemas.access ?? 'seller';
+  const access = endpoint.access;
   const route: RegisteredRoute = {
     endpoint,
     access,

@@ -64,7 +64,7 @@ export function referenceRoutes(app: FastifyInstance, { db }: RouteContext): voi
   addRoute(
     app,
     api.showFiturVersi,
-    { access: 'public', summary: 'The app version that the marketplace expects' },
+    { summary: 'The app version that the marketplace expects' },
     async (): Promise<ShowFiturVersiAnswer> => ({
       fiturversitokovirta: (await latestVersion(db)) ?? null,
     }),
@@ -73,7 +73,7 @@ export function referenceRoutes(app: FastifyInstance, { db }: RouteContext): voi
   addRoute(
     app,
     api.provinces,
-    { access: 'public', summary: 'All provinces, by name' },
+    { summary: 'All provinces, by name' },
     async (): Promise<ProvincesAnswer> => ({ provinces: await listProvinces(db) }),
   );
 
@@ -81,7 +81,6 @@ export function referenceRoutes(app: FastifyInstance, { db }: RouteContext): voi
     app,
     api.cities,
     {
-      access: 'public',
       summary: 'The regencies and cities of one province, by name',
       params: citiesParams,
     },

@@ -26,12 +26,12 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
     app,
     api.login,
     {
-      access: 'public',
       summary: 'Logs a seller in; an accepted login answers the login key',
       body: loginBody,
     },
-    async (request): Promise<LoginAnswer> => {
+    async (request, reply): Promise<LoginAnswer> => {
       const { email, password } = request.body;
+      const attempt = await app.loginThrottle.begin(request, reply, email);
       const seller = await findSellerByEmail(db, email);
       // An unknown e-mail is checked against a dummy hash, so it costs as long as a known one.
       const matches = await verifyPassword(
@@ -39,6 +39,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
         seller?.password_hash ?? (await dummyPasswordHash()),
       );
       if (!seller || !matches || seller.blokir === 'Y') return REFUSED;
+      await attempt.succeeded();
       const key = await createSession(db, seller.id_penjual);
       return { msg: 'success', auth: loginAuthMarker, key };
     },
@@ -48,7 +49,6 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
     app,
     api.logout,
     {
-      access: 'public',
       summary: 'Revokes the login key in `token` and the bearer key',
       body: logoutBody,
     },
@@ -67,7 +67,6 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
     app,
     api.cekLogin,
     {
-      access: 'optional',
       summary: 'The login check: who is logged in, and whether member data exists',
     },
     async (request): Promise<CekLoginAnswer> => {
