@@ -2,7 +2,7 @@
  * Build-time settings, read once at start-up. Each comes from a VITE_-prefixed variable with the
  * default given here; see the README for the list.
  */
-import { DEFAULT_LOGIN_AUTH_MARKER } from '../contract/ids';
+import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
 
 export interface Settings {
   /** Scheme and host of the marketplace backend; every API and picture path is appended to it. */

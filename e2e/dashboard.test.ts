@@ -28,14 +28,22 @@ describe('dashboard', () => {
   it('shows a goods seller the shop dot for a paid order, the goods tile open and AKTIF', async () => {
     const page = await dashboard();
     await expect.poll(() => page.getByTestId('shop-dot').isVisible()).toBe(true);
+    // The bold word comes from the seller's business type: once it shows, so would a bell dot.
+    await expect.poll(() => page.locator('.kind b').textContent()).toBe('Barang ');
     expect(await page.getByTestId('bell-dot').count()).toBe(0);
-    expect(await page.locator('.kind b').textContent()).toBe('Barang ');
     expect(await page.locator(`a.tile[data-type="${GOODS_TYPE_ID}"]`).count()).toBe(1);
     expect(await page.locator(`div.tile.disabled[data-type="${SERVICES_TYPE_ID}"]`).count()).toBe(
       1,
     );
     await page.locator('.bell').click();
     await expect.poll(() => page.locator('ion-toast').count()).toBe(1);
+    const toast = page.locator('ion-toast');
+    await expect
+      .poll(() => toast.locator('.toast-message').textContent())
+      .toBe('Selamat toko anda telah AKTIF');
+    expect(await toast.evaluate((el) => (el as HTMLElement & { position: string }).position)).toBe(
+      'middle',
+    );
     await page.context().close();
   });
 
@@ -46,7 +54,7 @@ describe('dashboard', () => {
       await logIn(page, journey.system.url, 'toko@tokovirta.test', 'rahasia123');
       await page.waitForURL(`${journey.system.url}/update-tokovirta/`, { timeout: 15_000 });
       await expect.poll(() => page.locator('.update-card b').textContent()).toBe('Tokovirta V.02');
-      expect(await page.locator('nav.tab-bar').isVisible()).toBe(true);
+      await expect.poll(() => page.locator('nav.tab-bar').isVisible()).toBe(true);
       await page.context().close();
     } finally {
       await journey.system.market('version:set', 'Tokovirta V.01');

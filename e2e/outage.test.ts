@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, useJourney } from './support';
+import { phone, seriousViolations, useJourney } from './support';
 
 const journey = useJourney();
 
@@ -23,6 +23,7 @@ describe('lazy pieces after an outage', () => {
     await expect
       .poll(() => page.getByRole('alert').textContent())
       .toBe('Halaman tidak dapat dimuat. Periksa koneksi internet anda.');
+    expect((await seriousViolations(page)).join('\n')).toBe('');
 
     await page.unroute('**/assets/LoginPage-*.js');
     await page.getByRole('button', { name: 'Coba lagi' }).click();

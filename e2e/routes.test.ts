@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import { placeholderScreen, routeTable } from '../app/core/routes';
-import { DEMO, logIn, phone, useJourney } from './support';
+import { DEMO, loggedInState, phone, useJourney } from './support';
 
-let page: Page;
+let demo: Awaited<ReturnType<typeof loggedInState>>;
 const journey = useJourney(async (system) => {
-  page = await (await phone(journey.browser)).newPage();
-  await logIn(page, system.url, DEMO.email, DEMO.password);
-  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
+  demo = await loggedInState(journey.browser, system.url, DEMO.email, DEMO.password);
 });
 
 /** A path for each route, its parameters filled with sample ids. */
@@ -33,17 +30,24 @@ const screens: Record<string, string> = {
 
 describe('every route opens its screen', () => {
   const routes = routeTable.filter((r) => r.name !== 'not-found');
+  // Each case starts in a fresh browser context, logged in as the demo seller.
   it.each(routes.map((r) => [r.pattern, r] as const))('%s', async (_, route) => {
-    await page.goto(`${journey.system.url}${samplePath(route.pattern)}`);
-    const text = screens[route.name];
-    if (text) {
-      await expect.poll(() => page.getByText(text).first().isVisible()).toBe(true);
-      return;
+    const context = await phone(journey.browser, { storageState: demo });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${journey.system.url}${samplePath(route.pattern)}`);
+      const text = screens[route.name];
+      if (text) {
+        await expect.poll(() => page.getByText(text).first().isVisible()).toBe(true);
+        return;
+      }
+      expect(route.screen).toBe(placeholderScreen);
+      await page.locator('.back-home').waitFor();
+      expect(await page.locator('ion-content h2').textContent()).toBe(route.title);
+      await page.locator('.back-home').click();
+      await page.waitForURL(`${journey.system.url}/home/`);
+    } finally {
+      await context.close();
     }
-    expect(route.screen).toBe(placeholderScreen);
-    await page.locator('.back-home').waitFor();
-    expect(await page.locator('ion-content h2').textContent()).toBe(route.title);
-    await page.locator('.back-home').click();
-    await page.waitForURL(`${journey.system.url}/home/`);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import type { CheckTokoAnswer, Toko } from '@contract/types';
-import { logIn, phone, useJourney } from './support';
+import { logIn, phone, seriousViolations, useJourney } from './support';
 
 // A seller with member data and no store yet (the demo sellers have stores).
 const SELLER = { email: 'tokobaru@tokovirta.test', password: 'rahasia123' };
@@ -25,6 +25,9 @@ describe('opening a store', () => {
     await page.locator('input[name="nama_toko"]').fill('Toko Sari Rasa');
     await page.locator('input[name="alamat"]').fill('Jl. Braga No. 10');
     await page.locator('.region-picker', { hasText: 'Provinsi :' }).click();
+    // The picker list is a state of its own for the accessibility check.
+    await page.locator('ion-modal.picker-list.show-modal ion-item').first().waitFor();
+    expect((await seriousViolations(page)).join('\n')).toBe('');
     await page.locator('ion-modal.picker-list ion-searchbar input').fill('jawa barat');
     await page.locator('ion-modal.picker-list ion-item', { hasText: 'Jawa Barat' }).click();
     await page.locator('.region-picker', { hasText: 'Kabupaten :' }).click();
@@ -62,12 +65,14 @@ describe('opening a store', () => {
       await expect
         .poll(() => section.locator('img.preview').getAttribute('src'))
         .toMatch(/^data:image\/png;base64,/);
+      expect((await seriousViolations(page)).join('\n')).toBe('');
       await page.getByRole('button', { name: 'Next' }).click();
     }
 
     // Step 4: the bank account, with its leading zero.
     await page.locator('input[name="no_rekening"]').fill('0123456789');
     await page.locator('input[name="nama_bank"]').fill('Bank Rakyat');
+    expect((await seriousViolations(page)).join('\n')).toBe('');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect
       .poll(() => page.locator('.swal2-html-container').textContent(), { timeout: 15_000 })

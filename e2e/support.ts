@@ -5,12 +5,14 @@ import { afterAll, beforeAll } from 'vitest';
  * and the operator command line against the same database.
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { AxeResults } from 'axe-core';
 
 const run = promisify(execFile);
 
@@ -122,10 +124,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled browser context; `geolocation` grants a position. */
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A phone-sized, touch-enabled browser context; `geolocation` grants a position, and
+ * `storageState` starts it with what `loggedInState` kept (the login key, say).
+ */
 export async function phone(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    storageState?: StorageState;
+    /** Lets a test put its own scripts into the page despite the app's script policy. */
+    bypassCSP?: boolean;
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -136,6 +148,8 @@ export async function phone(
     timezoneId: 'Asia/Jakarta',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    storageState: options.storageState,
+    bypassCSP: options.bypassCSP,
   });
   return context;
 }
@@ -161,6 +175,48 @@ export async function logIn(page: Page, url: string, email: string, password: st
   await page.locator('input[name="email"]').fill(email);
   await page.locator('input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Runs axe-core in the page as it is now and gives one line per serious or critical violation:
+ * rule, impact, the element and what to fix. The page keeps the app's own script policy: axe
+ * goes in through the debugging protocol, not as a script of the page.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  await page.evaluate(axeSource);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  );
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} - ${n.failureSummary}`),
+    );
+}
+
+/**
+ * Logs a seller in once through the login screen and keeps what the browser then holds (the
+ * login key in local storage), so that each case can start a fresh context already logged in.
+ */
+export async function loggedInState(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+): Promise<StorageState> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await logIn(page, url, email, password);
+  await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import { BackendError, createBackend } from './backend';
 
 function storageWith(token?: string) {

@@ -1,4 +1,4 @@
-import { buildPath, needsLoginKey, type AnswerOf, type AnyEndpoint } from '../../contract/api';
+import { buildPath, needsLoginKey, type AnswerOf, type AnyEndpoint } from '@contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
 
 /** The storage key of the login key. */

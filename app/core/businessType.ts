@@ -1,7 +1,8 @@
-import { api } from '../../contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../contract/ids';
-import type { CheckJenisUsaha, JenisUsaha } from '../../contract/types';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import type { CheckJenisUsaha, JenisUsaha } from '@contract/types';
 import type { AppContext } from './context';
+import { paths } from './paths';
 
 export { GOODS_TYPE_ID, SERVICES_TYPE_ID };
 
@@ -37,10 +38,10 @@ export function sellerTypeId(check: SellerBusinessType): string | undefined {
 export function productEntry(
   servicesType: Pick<JenisUsaha, 'id_jenisusaha'>,
   check: SellerBusinessType,
-): { icon: 'tools' | 'bag'; target: '/data-produkjasa/' | '/data-produk/' } {
+): { icon: 'tools' | 'bag'; target: string } {
   return isOpenToSeller(servicesType, check)
-    ? { icon: 'tools', target: '/data-produkjasa/' }
-    : { icon: 'bag', target: '/data-produk/' };
+    ? { icon: 'tools', target: paths.serviceList }
+    : { icon: 'bag', target: paths.goodsList };
 }
 
 /** The business-type fields of a screen that loads them. */

@@ -3,7 +3,7 @@
  * screens' composables. Tests build the same context from fakes (see app/test/fakeContext.ts).
  */
 import { inject, type InjectionKey, type Ref } from 'vue';
-import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '../../contract/api';
+import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
 import type { MapService } from '../location/mapService';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import { createFakeContext, flush } from '../test/fakeContext';
 import { freshLoginState, getCheckLogin, type LoginCheckForm } from './loginCheck';
 

@@ -1,5 +1,7 @@
-import { api, type AnswerOf } from '../../contract/api';
+import { computed, type ComputedRef } from 'vue';
+import { api, type AnswerOf } from '@contract/api';
 import type { AppContext, Backend } from './context';
+import { paths } from './paths';
 
 type CekLoginAnswer = AnswerOf<typeof api.cekLogin>;
 const checksInFlight = new WeakMap<Backend, Promise<CekLoginAnswer>>();
@@ -30,6 +32,14 @@ export function freshLoginState(): LoginState {
 }
 
 /**
+ * The one rule of gated content: it shows only while the login check has answered "success".
+ * Each screen's composable returns it as `shown`, and its view binds to that.
+ */
+export function contentShown(login: Pick<LoginState, 'statuspenjuals'>): ComputedRef<boolean> {
+  return computed(() => login.statuspenjuals === 'success');
+}
+
+/**
  * The forms of the login check:
  * - full: a seller without member data goes to the member form, a logged-out one to "/404/";
  * - plain: a logged-out seller goes to "/404/";
@@ -56,13 +66,13 @@ export async function getCheckLogin(
   if (!answer || typeof answer !== 'object') return;
   state.statuspenjuals = answer.statuspenjual;
   if (form === 'login') {
-    if (answer.statuspenjual === 'success') ctx.nav.navigate('/home/');
+    if (answer.statuspenjual === 'success') ctx.nav.navigate(paths.home);
     return;
   }
   state.countpenjuals = answer.countpenjual;
   state.penjuals = answer.penjual ?? '';
   state.dataemail = answer.dataemail ?? '';
   if (form === 'shell') return;
-  if (form === 'full' && answer.countpenjual === 0) ctx.nav.navigate('/form-member/');
-  if (answer.statuspenjual === 'error') ctx.nav.navigate('/404/');
+  if (form === 'full' && answer.countpenjual === 0) ctx.nav.navigate(paths.memberForm);
+  if (answer.statuspenjual === 'error') ctx.nav.navigate(paths.notFound);
 }

@@ -1,6 +1,7 @@
 /**
  * The route table, in match order: the first route whose pattern matches the path wins, and the
  * last one takes every path that no other route takes. Each screen is its own lazily loaded chunk.
+ * The paths that lead to these routes are built in `paths.ts`, keyed by the route names here.
  */
 import type { RouteRecordRaw } from 'vue-router';
 import { retryingScreen, type Screen } from './screenLoader';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { api } from '../../contract/api';
-import { GOODS_TYPE_ID } from '../../contract/ids';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID } from '@contract/ids';
 import { createFakeContext, flush } from '../test/fakeContext';
 import { useCategory } from './useCategory';
 

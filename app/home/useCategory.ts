@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { KategoriProduk, Toko } from '../../contract/types';
+import { api } from '@contract/api';
+import type { KategoriProduk, Toko } from '@contract/types';
 import type { AppContext } from '../core/context';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { pictureUrl } from '../core/images';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { sanitizeHtml } from '../core/sanitize';
 
@@ -37,7 +39,7 @@ export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: 
     if (!categoriesArrived || !storeChecked || redirected) return;
     if (state.checktokos === 'null') {
       redirected = true;
-      ctx.nav.navigate(`/form-toko/${encodeURIComponent(id_jenisusaha)}`);
+      ctx.nav.navigate(paths.storeForm(id_jenisusaha));
     }
   }
 
@@ -59,21 +61,23 @@ export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: 
   const tiles = computed<CategoryTile[]>(() => {
     const list = kind === 'goods' ? state.kategoriproduk : state.kategorijasa;
     return list.map((category) => {
-      const picture =
-        `${ctx.settings.backend_origin}/images/menu/` +
-        `${encodeURIComponent(category.id_kategoriproduk)}/${encodeURIComponent(category.icon_kategoriproduk)}`;
-      const id = encodeURIComponent(category.id_kategoriproduk);
+      const picture = pictureUrl(
+        ctx.settings,
+        'menu',
+        category.id_kategoriproduk,
+        category.icon_kategoriproduk,
+      );
       return kind === 'goods'
         ? {
             key: category.id_kategoriproduk,
             picture,
-            target: `/form-produk/${id}`,
+            target: paths.goodsNew(category.id_kategoriproduk),
             text: category.nama_kategoriproduk.replace('<br />', ' '),
           }
         : {
             key: category.id_kategoriproduk,
             picture,
-            target: `/form-jasa/${id}`,
+            target: paths.serviceNew(category.id_kategoriproduk),
             html: sanitizeHtml(category.nama_kategoriproduk),
           };
     });
@@ -83,5 +87,5 @@ export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: 
     openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getCheckToko, getKategoriProduk]);
   }
 
-  return { login, state, tiles, open };
+  return { login, shown: contentShown(login), state, tiles, open };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../contract/ids';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { COUNT_RELOAD_MS, useDashboard } from './useDashboard';
 
@@ -116,7 +116,9 @@ describe('dashboard', () => {
   it('switches the overlay off after 2000 ms', async () => {
     answerAll(0);
     await openDashboard();
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1999);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
     expect(fake.loading).toEqual([true, false]);
   });
 });

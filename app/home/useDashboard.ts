@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { JenisUsaha } from '../../contract/types';
+import { api } from '@contract/api';
+import type { JenisUsaha } from '@contract/types';
 import {
   getCheckJenisUsahas,
   getJenisUsahas,
@@ -13,7 +13,9 @@ import {
 } from '../core/businessType';
 import type { AppContext } from '../core/context';
 import { getWelcome } from '../core/format';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { pictureUrl } from '../core/images';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { getVersionTokovirta, type VersionState } from '../core/version/version';
 
@@ -39,24 +41,23 @@ export function useDashboard(ctx: AppContext) {
     cariprodukbaranglunascountsbld: '' as number | '',
     greeting: getWelcome(ctx.clock.now()),
   });
+  const shown = contentShown(login);
   let reload: unknown;
+  const banner = pictureUrl(ctx.settings, 'banner', 'iklan-tokovirta.png');
 
-  const menuPicture = (file: string) =>
-    `${ctx.settings.backend_origin}/images/menu/${encodeURIComponent(file)}`;
-
-  const tile = (type: JenisUsaha, screen: 'data-barang' | 'data-jasa'): Tile => {
+  const tile = (type: JenisUsaha, screen: (id_jenisusaha: string) => string): Tile => {
     const open = isOpenToSeller(type, state.checkjenisusahas);
     return {
       key: type.id_jenisusaha,
       name: type.nama_jenisusaha,
-      picture: menuPicture(open ? type.icon_aktif : type.icon_disable),
-      target: open ? `/${screen}/${encodeURIComponent(type.id_jenisusaha)}` : '',
+      picture: pictureUrl(ctx.settings, 'menu', open ? type.icon_aktif : type.icon_disable),
+      target: open ? screen(type.id_jenisusaha) : '',
     };
   };
 
   const tiles = computed<Tile[]>(() => [
-    ...state.jenisusahabarangs.map((t) => tile(t, 'data-barang')),
-    ...state.jenisusahajasas.map((t) => tile(t, 'data-jasa')),
+    ...state.jenisusahabarangs.map((t) => tile(t, paths.categoryGoods)),
+    ...state.jenisusahajasas.map((t) => tile(t, paths.categoryServices)),
   ]);
 
   const underReview = computed(() => isUnderReview(state.checkjenisusahas));
@@ -69,6 +70,7 @@ export function useDashboard(ctx: AppContext) {
 
   const businessKind = computed(() => {
     const id = sellerTypeId(state.checkjenisusahas);
+    // The trailing space is meant: the bold word runs straight into "melalui aplikasi ...".
     if (id === GOODS_TYPE_ID) return 'Barang ';
     if (id === SERVICES_TYPE_ID) return 'Jasa ';
     return '';
@@ -108,7 +110,9 @@ export function useDashboard(ctx: AppContext) {
 
   return {
     login,
+    shown,
     state,
+    banner,
     tiles,
     underReview,
     showShopDot,

@@ -2,7 +2,7 @@ import { encode } from '@here/flexpolyline';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../test/fakeContext';
 import { fakeMapOf } from '../test/fakeMap';
-import { decodeRouteLine, showCarRoute } from './carRoute';
+import { decodeRouteLine, ROUTE_LINE_STYLE, showCarRoute } from './carRoute';
 import type { RouteSection } from './mapService';
 import { markerPictures } from './markers';
 
@@ -60,14 +60,7 @@ describe('route line', () => {
     service.answerRoutes([section(firstLeg), section(secondLeg)]);
     await shown;
     expect(view.lines.map((l) => l.points)).toEqual([asLatLng(firstLeg), asLatLng(secondLeg)]);
-    expect(view.lines[0].style).toEqual({
-      width: 10,
-      stroke: 'rgba(4, 118, 78, 0.5)',
-      fill: 'white',
-      dash: [1],
-      tailCap: 'arrow-tail',
-      headCap: 'arrow-head',
-    });
+    expect(view.lines.map((l) => l.style)).toEqual([ROUTE_LINE_STYLE, ROUTE_LINE_STYLE]);
     expect(view.markers.map((m) => [m.position, m.options.icon])).toEqual([
       [
         { lat: -6.2, lng: 106.81666 },

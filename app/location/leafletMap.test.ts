@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../settings';
+import { ROUTE_LINE_STYLE } from './carRoute';
 import { createLeafletMap, tileUrlFor } from './leafletMap';
 import type { MapDragEvent, MapView } from './mapService';
 
@@ -94,17 +95,10 @@ describe('Leaflet map', () => {
 
   it('draws a line in the given style with its caps', () => {
     const { element, view } = makeMap();
-    view.addLine([centre, { lat: -6.21, lng: 106.81 }], {
-      width: 10,
-      stroke: 'rgba(4, 118, 78, 0.5)',
-      fill: 'white',
-      dash: [1],
-      tailCap: 'arrow-tail',
-      headCap: 'arrow-head',
-    });
+    view.addLine([centre, { lat: -6.21, lng: 106.81 }], ROUTE_LINE_STYLE);
     const line = element.querySelector('.leaflet-overlay-pane path')!;
-    expect(line.getAttribute('stroke')).toBe('rgba(4, 118, 78, 0.5)');
-    expect(line.getAttribute('stroke-width')).toBe('10');
+    expect(line.getAttribute('stroke')).toBe(ROUTE_LINE_STYLE.stroke);
+    expect(line.getAttribute('stroke-width')).toBe(String(ROUTE_LINE_STYLE.width));
     expect(line.getAttribute('stroke-dasharray')).toBe('1');
     expect(element.querySelectorAll('.route-cap')).toHaveLength(2);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import { createFakeContext, flush, type FakeCall } from '../test/fakeContext';
 import { useProfileRegionPicker, useRegionPicker, type ProfileRegion } from './useRegionPicker';
 

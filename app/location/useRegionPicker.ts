@@ -21,8 +21,8 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue';
-import { api } from '../../contract/api';
-import type { City, Province } from '../../contract/types';
+import { api } from '@contract/api';
+import type { City, Province } from '@contract/types';
 import type { AppContext } from '../core/context';
 
 /** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../contract/api';
-import { GOODS_TYPE_ID } from '../../contract/ids';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID } from '@contract/ids';
 import { BackendError } from '../core/backend';
 import type { GeoPosition } from '../core/context';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
@@ -144,14 +144,12 @@ describe('step checks', () => {
     ],
     ['no bank name', 4, (s) => s.setNoRekening('0123'), 'Nama bank harus diisi !'],
   ];
-  const nextOf = (s: Screen, step: number) =>
-    [s.simpanDataToko, s.simpanLogoToko, s.simpanPhotoToko, s.SimpanToko][step - 1]();
-
+  // The bottom button runs the check of the step shown.
   it.each(cases)('%s on step %i', async (_, step, fill, text) => {
     const { fake, screen } = await openForm();
     if (step > 1) await reach(screen, step as 2 | 3 | 4);
     await fill(screen);
-    await nextOf(screen, step);
+    screen.next();
     await flush();
     expect(fake.alerts).toEqual([errorAlert(text)]);
     expect(screen.step.value).toBe(step);

@@ -13,11 +13,13 @@
  * failure the seller stays on the last step with everything entered, so four pictures and every
  * field survive a failed request and can be sent again.
  */
-import { reactive, shallowRef } from 'vue';
-import { api, type StoreTokoRequest } from '../../contract/api';
+import { computed, reactive, shallowRef } from 'vue';
+import { api, type StoreTokoRequest } from '@contract/api';
 import type { AppContext } from '../core/context';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
-import { takeImageFile, type Cropper } from '../core/picture/picture';
+import { pictureUrl } from '../core/images';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { croppedPicture } from '../core/picture/croppedPicture';
 import { openScreen } from '../core/screen';
 import { useStoreMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
@@ -40,13 +42,41 @@ export interface TokoFields {
   nama_bank: string;
 }
 
-/** The step labels of each step's header row, and which of them is the current one. */
+/**
+ * The step labels of each step's header row, and which of them is the current one.
+ * Meant as written, though they look like slips: the order changes from step to step, step 2
+ * says "Bank toko" and step 4 only "Bank"; these are the screen's own texts, kept exactly.
+ */
 export const STEP_LABELS: Record<StoreStep, { labels: readonly string[]; current: number }> = {
   1: { labels: ['Foto Toko', 'Data Toko', 'Logo Toko', 'Bank Toko'], current: 1 },
   2: { labels: ['Data Toko', 'Logo Toko', 'Foto Toko', 'Bank toko'], current: 1 },
   3: { labels: ['Data Toko', 'Foto Toko', 'Logo Toko', 'Bank Toko'], current: 1 },
   4: { labels: ['Data Toko', 'Bank', 'Foto Toko', 'Logo Toko'], current: 1 },
 };
+
+/** Steps 2 and 3: one picture each, chosen and cropped, with the texts of its step. */
+export const PICTURE_STEPS = {
+  2: {
+    view: {
+      label: 'Logo Toko',
+      cropButton: 'Crop Logo',
+      previewLabel: 'Crop Logo Toko',
+      aspectRatio: 1,
+    },
+    missing: 'Logo toko harus diisi !',
+    uncropped: 'Logo toko belum di cropping!',
+  },
+  3: {
+    view: {
+      label: 'Photo Toko',
+      cropButton: 'Crop Photo',
+      previewLabel: 'Crop Photo Toko',
+      aspectRatio: 15 / 10,
+    },
+    missing: 'Photo toko harus diisi !',
+    uncropped: 'Photo toko belum di cropping!',
+  },
+} as const;
 
 export const SAVED_TEXT = 'Toko created successfully';
 export const SAVE_FAILED_TEXT = 'Toko gagal disimpan, silahkan coba lagi !';
@@ -80,6 +110,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   const login = reactive(freshLoginState());
   const toko = reactive(freshToko());
   const state: RegionChoice = reactive({ province_destination: '', city_destination: '' });
+  const shown = contentShown(login);
   const step = shallowRef<StoreStep>(1);
   /** True while a save request is waiting for its answer. */
   const saving = shallowRef(false);
@@ -110,45 +141,30 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     return ok;
   }
 
-  function simpanLogoToko(): boolean {
-    const ok = passes([
-      [toko.logo_toko === '', 'Logo toko harus diisi !'],
-      [toko.logo_toko_crop === '', 'Logo toko belum di cropping!'],
-    ]);
-    if (ok && step.value === 2) step.value = 3;
-    return ok;
-  }
+  const logo = croppedPicture(ctx.feedback, toko, 'logo_toko', 'logo_toko_crop');
+  const photo = croppedPicture(ctx.feedback, toko, 'photo_toko', 'photo_toko_crop');
+  const pictureOf = { 2: logo, 3: photo } as const;
 
-  function simpanPhotoToko(): boolean {
-    const ok = passes([
-      [toko.photo_toko === '', 'Photo toko harus diisi !'],
-      [toko.photo_toko_crop === '', 'Photo toko belum di cropping!'],
-    ]);
-    if (ok && step.value === 3) step.value = 4;
-    return ok;
+  /** The check of picture step `at`; when it passes, "Next" moves on to the following step. */
+  function pictureStepCheck(at: 2 | 3): () => boolean {
+    return () => {
+      const { missing, uncropped } = PICTURE_STEPS[at];
+      const ok = passes(pictureOf[at].checks(missing, uncropped));
+      if (ok && step.value === at) step.value = at === 2 ? 3 : 4;
+      return ok;
+    };
   }
+  const simpanLogoToko = pictureStepCheck(2);
+  const simpanPhotoToko = pictureStepCheck(3);
 
-  /** Takes a chosen logo file; a refused or unreadable one changes nothing. */
-  async function setLogoToko(file: File | null | undefined): Promise<void> {
-    const url = await takeImageFile(ctx.feedback, file);
-    if (url !== null) toko.logo_toko = url;
-  }
+  /** The picture of the step shown, with its texts; null on steps 1 and 4. */
+  const pictureStep = computed(() => {
+    const at = step.value;
+    return at === 2 || at === 3 ? { ...PICTURE_STEPS[at], picture: pictureOf[at] } : null;
+  });
 
-  /** Crops the logo's framed region; without a picture in the crop view nothing changes. */
-  function cropLogoToko(cropper: Cropper | null | undefined): void {
-    const crop = cropper?.crop();
-    if (crop) toko.logo_toko_crop = crop;
-  }
-
-  async function setPhotoToko(file: File | null | undefined): Promise<void> {
-    const url = await takeImageFile(ctx.feedback, file);
-    if (url !== null) toko.photo_toko = url;
-  }
-
-  function cropPhotoToko(cropper: Cropper | null | undefined): void {
-    const crop = cropper?.crop();
-    if (crop) toko.photo_toko_crop = crop;
-  }
+  /** Placeholder of the crop views and previews until a picture is chosen. */
+  const placeholder = pictureUrl(ctx.settings, 'menu', 'produk.png');
 
   /** Keeps only the digits of what was typed into the account number; returns the kept text. */
   function setNoRekening(typed: string): string {
@@ -203,7 +219,15 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     ctx.feedback.isLoading(false);
     ctx.feedback.alert({ icon: 'success', title: 'Success', text: SAVED_TEXT, timer: 1000 });
     // Like every answer, this one is acted on even if the form has closed meanwhile.
-    ctx.nav.navigate('/jadwal-toko/');
+    ctx.nav.navigate(paths.schedule);
+  }
+
+  /** The bottom button ("Next", on the last step "Save"): the check of the step shown. */
+  function next(): void {
+    if (step.value === 1) simpanDataToko();
+    else if (step.value === 2) simpanLogoToko();
+    else if (step.value === 3) simpanPhotoToko();
+    else void SimpanToko();
   }
 
   function open(): void {
@@ -220,20 +244,24 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
 
   return {
     login,
+    shown,
     toko,
     state,
     step,
+    pictureStep,
+    placeholder,
+    next,
     saving,
     regions,
     maps,
     open,
     close,
     simpanDataToko,
-    setLogoToko,
-    cropLogoToko,
+    setLogoToko: logo.choose,
+    cropLogoToko: logo.cropWith,
     simpanLogoToko,
-    setPhotoToko,
-    cropPhotoToko,
+    setPhotoToko: photo.choose,
+    cropPhotoToko: photo.cropWith,
     simpanPhotoToko,
     setNoRekening,
     SimpanToko,

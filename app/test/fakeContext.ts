@@ -4,7 +4,7 @@
  * clock runs on the global timers, so `vi.useFakeTimers()` drives it.
  */
 import { ref } from 'vue';
-import { buildPath, type AnyEndpoint } from '../../contract/api';
+import { buildPath, type AnyEndpoint } from '@contract/api';
 import { BackendError } from '../core/backend';
 import type {
   AlertOptions,

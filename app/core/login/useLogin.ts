@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { api } from '../../../contract/api';
+import { api } from '@contract/api';
 import { TOKEN_KEY } from '../backend';
 import type { AppContext } from '../context';
 import { getCheckLogin, freshLoginState } from '../loginCheck';
+import { paths } from '../paths';
 import { openScreen } from '../screen';
 
 /** The login screen: its own login check, the login form and what follows an answer. */
@@ -47,7 +48,7 @@ export function useLogin(ctx: AppContext) {
     if (answer && answer.auth === ctx.settings.login_auth_marker && answer.key) {
       ctx.storage.setItem(TOKEN_KEY, answer.key);
       ctx.clock.setTimeout(() => {
-        ctx.nav.navigate('/home/');
+        ctx.nav.navigate(paths.home);
         ctx.nav.restart();
         ctx.feedback.isLoading(false);
       }, 2000);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../../contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '../../../contract/ids';
+import { api } from '@contract/api';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { createFakeContext, flush, type FakeApp } from '../../test/fakeContext';
 import { useShell } from './useShell';
 
@@ -34,7 +34,10 @@ describe('app shell', () => {
     expect(shell.productEntries.value).toEqual([
       { key: SERVICES_TYPE_ID, icon: 'bag', target: '/data-produk/' },
     ]);
-    vi.advanceTimersByTime(1000);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(999);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
     expect(fake.loading).toEqual([true, false]);
   });
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { api } from '../../../contract/api';
-import type { JenisUsaha } from '../../../contract/types';
+import { api } from '@contract/api';
+import type { JenisUsaha } from '@contract/types';
 import { TOKEN_KEY } from '../backend';
 import {
   getCheckJenisUsahas,
@@ -9,7 +9,7 @@ import {
   type SellerBusinessType,
 } from '../businessType';
 import type { AppContext } from '../context';
-import { freshLoginState, getCheckLogin } from '../loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../loginCheck';
 import { openScreen } from '../screen';
 
 export interface ProductEntry {
@@ -38,7 +38,8 @@ export function useShell(ctx: AppContext) {
     })),
   );
 
-  const loggedIn = computed(() => login.statuspenjuals === 'success');
+  /** The shell's own login state: the tab bar shows only while it is "success". */
+  const loggedIn = contentShown(login);
 
   function start() {
     openScreen(

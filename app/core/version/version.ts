@@ -1,7 +1,8 @@
-import { api } from '../../../contract/api';
-import { APP_VERSION_NAME } from '../../../contract/ids';
-import type { FiturVersi } from '../../../contract/types';
+import { api } from '@contract/api';
+import { APP_VERSION_NAME } from '@contract/ids';
+import type { FiturVersi } from '@contract/types';
 import type { AppContext } from '../context';
+import { paths } from '../paths';
 
 export { APP_VERSION_NAME };
 
@@ -29,5 +30,5 @@ export async function getVersionTokovirta(
   const record = answer?.fiturversitokovirta;
   if (!record || typeof record !== 'object') return;
   state.fiturversitokovirtas = record;
-  if (gate && record.nama_fitur !== APP_VERSION_NAME) ctx.nav.navigate('/update-tokovirta/');
+  if (gate && record.nama_fitur !== APP_VERSION_NAME) ctx.nav.navigate(paths.update);
 }

@@ -1,0 +1,122 @@
+/**
+ * Every route in its main state, checked by axe-core in the page: no serious or critical
+ * violation anywhere. One row per route (and per extra state worth a look, such as the open side
+ * panel); a screen that replaces a placeholder changes its row's `ready` to what its main state
+ * shows, and a new route adds a row (the last case fails until it has one).
+ */
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { Page } from 'playwright-core';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { routeTable, routerRecords } from '../app/core/routes';
+import {
+  DEMO,
+  loggedInState,
+  openSidePanel,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
+
+/** Who is logged in: nobody, the demo seller (member data, no store), or a seller with a store. */
+type Seller = 'nobody' | 'demo' | 'store';
+
+interface Row {
+  path: string;
+  seller: Seller;
+  /** A selector of what the main state shows once it is drawn. */
+  ready: string;
+  /** Brings the screen into the state to check, after `ready` shows. */
+  then?: (page: Page) => Promise<void>;
+  /** Names the case when one path has several rows. */
+  state?: string;
+}
+
+const LOGIN = 'input[name="email"]';
+const DASHBOARD = '.dashboard .tiles';
+/** A placeholder shows its title and a link home. */
+const PLACEHOLDER = '.back-home';
+
+const rows: Row[] = [
+  { path: '/', seller: 'nobody', ready: LOGIN },
+  { path: '/login/', seller: 'nobody', ready: LOGIN },
+  { path: '/404/', seller: 'nobody', ready: LOGIN },
+  { path: '/register/', seller: 'nobody', ready: PLACEHOLDER },
+  { path: '/home/', seller: 'store', ready: `${DASHBOARD} a.tile` },
+  { path: '/home/', seller: 'store', ready: DASHBOARD, then: openSidePanel, state: 'side panel' },
+  { path: '/update-tokovirta/', seller: 'demo', ready: '.update-card b' },
+  { path: '/form-member/', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/topup/', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/withdraw/', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/data-withdraw/', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/detail-topup/50000/t1', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/ewallet/', seller: 'demo', ready: PLACEHOLDER },
+  { path: `/form-toko/${GOODS_TYPE_ID}`, seller: 'demo', ready: '.leaflet-marker-icon' },
+  { path: `/data-barang/${GOODS_TYPE_ID}`, seller: 'store', ready: '.tiles.goods .tile' },
+  { path: `/data-jasa/${SERVICES_TYPE_ID}`, seller: 'store', ready: '.tiles.services .tile' },
+  { path: '/form-jadwaltoko/', seller: 'store', ready: PLACEHOLDER },
+  { path: '/edit-jadwaltoko/j1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/jadwal-toko/', seller: 'store', ready: PLACEHOLDER },
+  { path: '/form-produk/k1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/form-jasa/k1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/data-produk/', seller: 'store', ready: PLACEHOLDER },
+  { path: '/data-produkjasa/', seller: 'store', ready: PLACEHOLDER },
+  { path: '/detail-produk/p1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/detail-produkjasa/p1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/edit-produkjasa/p1/j1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/edit-produkbarang/p1/b1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/profile/', seller: 'store', ready: PLACEHOLDER },
+  { path: '/edit-profile/m1', seller: 'store', ready: PLACEHOLDER },
+  { path: '/termscondition/', seller: 'demo', ready: PLACEHOLDER },
+  { path: '/termscondition-register/', seller: 'nobody', ready: PLACEHOLDER },
+  { path: '/notif-pembelian/', seller: 'store', ready: PLACEHOLDER },
+  { path: '/tracking-pemesanjasa/d1/t1/p1', seller: 'store', ready: PLACEHOLDER },
+];
+
+const STORE_SELLER = { email: 'a11y@tokovirta.test', password: 'rahasia123' };
+const states = {} as Record<Exclude<Seller, 'nobody'>, Awaited<ReturnType<typeof loggedInState>>>;
+
+const journey = useJourney(async (system) => {
+  await system.market(
+    'seller:create',
+    '--email',
+    STORE_SELLER.email,
+    '--password',
+    STORE_SELLER.password,
+    '--store',
+    'goods',
+  );
+  [states.demo, states.store] = await Promise.all([
+    loggedInState(journey.browser, system.url, DEMO.email, DEMO.password),
+    loggedInState(journey.browser, system.url, STORE_SELLER.email, STORE_SELLER.password),
+  ]);
+});
+
+describe('accessibility: no serious or critical violation', () => {
+  it.each(rows.map((row) => [`${row.path}${row.state ? ` (${row.state})` : ''}`, row] as const))(
+    '%s',
+    async (_, row) => {
+      const context = await phone(journey.browser, {
+        storageState: row.seller === 'nobody' ? undefined : states[row.seller],
+        geolocation: { latitude: -6.914744, longitude: 107.60981 },
+      });
+      const page = await context.newPage();
+      try {
+        await page.goto(`${journey.system.url}${row.path}`);
+        await page.locator(row.ready).first().waitFor({ timeout: 15_000 });
+        await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+        await row.then?.(page);
+        const found = await seriousViolations(page);
+        expect(found, found.join('\n')).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('has a row for every route', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: routerRecords() });
+    const covered = new Set(rows.map((row) => router.resolve(row.path).name));
+    expect(routeTable.map((r) => r.name).filter((name) => !covered.has(name))).toEqual([]);
+  });
+});
