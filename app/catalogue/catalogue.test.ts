@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
 import { useGoodsDetail, useServiceDetail } from './useProductDetail';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { SAVE_FAILED_TEXT } from './catalogue';
 import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';

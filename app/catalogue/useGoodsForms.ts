@@ -9,12 +9,12 @@
  * save's own checks.
  */
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { GoodsProductFields, StoredGoodsPicture } from '../../contract/catalogue';
-import type { KategoriProduk } from '../../contract/types';
+import { api } from '@contract/api';
+import type { GoodsProductFields, StoredGoodsPicture } from '@contract/catalogue';
+import type { KategoriProduk } from '@contract/types';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import {
@@ -129,6 +129,7 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
   }
 
   const category = computed(() => (state.kategoriproduk === '' ? null : state.kategoriproduk));
+  const loggedIn = contentShown(login);
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getKategoriProduk]);
@@ -142,7 +143,7 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
     invalid,
     blocked,
     /** Shown once the login check said "success" and the category has arrived. */
-    shown: computed(() => login.statuspenjuals === 'success' && category.value !== null),
+    shown: computed(() => loggedIn.value && category.value !== null),
     categoryTitle: computed(() => titleWords(category.value?.nama_kategoriproduk ?? '')),
     backTarget: computed(() => paths.categoryGoods(category.value?.id_jenisusaha ?? '')),
     defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
@@ -272,7 +273,7 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
     invalid,
     blocked,
     thumbnails,
-    shown: computed(() => login.statuspenjuals === 'success'),
+    shown: contentShown(login),
     backTarget: computed(() => paths.goodsDetail(databarangs.id_produk)),
     remaining: computed(() => maxketerangandetail - String(databarangs.keterangan ?? '').length),
     getShowProdukJasa,

@@ -8,7 +8,7 @@
  * product taken out brings the list afresh, a deleted service restarts the app.
  */
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import type {
   CategoryMap,
   GoodsPicture,
@@ -16,11 +16,11 @@ import type {
   PictureMap,
   ServicePicture,
   ServiceProductDetail,
-} from '../../contract/catalogue';
+} from '@contract/catalogue';
 import type { AppContext } from '../core/context';
 import { formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
@@ -117,7 +117,7 @@ export function useGoodsDetail(ctx: AppContext, id_produk: string) {
     login,
     state,
     records,
-    shown: computed(() => login.statuspenjuals === 'success'),
+    shown: contentShown(login),
     getProduk,
     deletePost,
     open,
@@ -176,7 +176,7 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
     login,
     state,
     records,
-    shown: computed(() => login.statuspenjuals === 'success'),
+    shown: contentShown(login),
     getProduk,
     deletePost,
     open,

@@ -4,14 +4,14 @@
  * shows at once, before the login check answers.
  */
 import { computed, reactive, shallowRef } from 'vue';
-import { api } from '../../contract/api';
+import { api } from '@contract/api';
 import type {
   GoodsPicture,
   GoodsProduct,
   PictureMap,
   ServicePicture,
   ServiceProduct,
-} from '../../contract/catalogue';
+} from '@contract/catalogue';
 import type { AppContext } from '../core/context';
 import { formatPrice, getWelcome } from '../core/format';
 import { pictureUrl } from '../core/images';

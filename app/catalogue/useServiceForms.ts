@@ -5,11 +5,11 @@
  * forms; a service has two descriptions and neither stock nor weight.
  */
 import { computed, reactive } from 'vue';
-import { api } from '../../contract/api';
-import type { ServiceProductFields, StoredServicePicture } from '../../contract/catalogue';
+import { api } from '@contract/api';
+import type { ServiceProductFields, StoredServicePicture } from '@contract/catalogue';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
-import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import {
@@ -111,7 +111,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
     ...limits,
     invalid,
     blocked,
-    shown: computed(() => login.statuspenjuals === 'success'),
+    shown: contentShown(login),
     defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
     showFileChooser,
     uploadPhotoBerkas,
@@ -225,7 +225,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     invalid,
     blocked,
     thumbnails,
-    shown: computed(() => login.statuspenjuals === 'success'),
+    shown: contentShown(login),
     getShowProdukJasa,
     showFileChooser,
     uploadGambarProduk,
