@@ -1,5 +1,5 @@
 /**
- * Demo products: a few goods for the goods demo seller and a few services for the services demo
+ * Demo products (fixed ids, which the accessibility checks open): a few goods for the goods demo seller and a few services for the services demo
  * seller, each with sample pictures. Each product has a fixed id and goes in only when that id is
  * not there yet, so running the seed again changes nothing.
  */
@@ -12,6 +12,7 @@ import { productExists, storeKindOfSeller } from './products';
 const GOODS = [
   {
     id_produk: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c01',
+    id_part: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9b01',
     id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
     nama_produk: 'Kemeja Batik Parang',
     keterangan: 'Kemeja batik lengan panjang dari katun halus, motif parang klasik.',
@@ -22,6 +23,7 @@ const GOODS = [
   },
   {
     id_produk: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c02',
+    id_part: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9b02',
     id_kategoriproduk: 'addd93d7-4898-4af6-aba1-72d0e4b038c5',
     nama_produk: 'Kebaya Encim Modern',
     keterangan: 'Kebaya encim bordir tangan, bahan voal yang sejuk dipakai.',
@@ -32,6 +34,7 @@ const GOODS = [
   },
   {
     id_produk: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c03',
+    id_part: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9b03',
     id_kategoriproduk: '477097cc-5e56-4d61-a451-4f7b062ad65c',
     nama_produk: 'Keripik Singkong Pedas',
     keterangan: 'Keripik singkong renyah dengan bumbu cabai, kemasan 250 gram.',
@@ -45,6 +48,7 @@ const GOODS = [
 const SERVICES = [
   {
     id_produk: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19f01',
+    id_part: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19e01',
     id_kategoriproduk: 'd9213a78-1e5e-4b4a-ba29-ad5acc4bcd98',
     nama_produk: 'Servis AC Rumah',
     keterangan: 'Cuci dan periksa AC split sampai dingin kembali',
@@ -55,6 +59,7 @@ const SERVICES = [
   },
   {
     id_produk: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19f02',
+    id_part: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19e02',
     id_kategoriproduk: 'bd710dbf-04a6-46a4-8d28-2d959fe33c79',
     nama_produk: 'Les Matematika SMP',
     keterangan: 'Les privat matematika untuk kelas 7 sampai 9',
@@ -64,6 +69,7 @@ const SERVICES = [
   },
   {
     id_produk: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19f03',
+    id_part: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19e03',
     id_kategoriproduk: '0b2c53a6-eb47-424e-b5be-38b4c192f487',
     nama_produk: 'Foto Wisuda',
     keterangan: 'Sesi foto wisuda satu jam',

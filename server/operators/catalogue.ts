@@ -40,6 +40,8 @@ export async function samplePictures(jenis: ProductKind): Promise<Picture[]> {
 
 export interface ProductInput {
   id_produk?: string;
+  /** The goods or service part's id (`id_produkbarang` / `id_produkjasa`). */
+  id_part?: string;
   id_toko: string;
   id_kategoriproduk: string;
   nama_produk: string;
@@ -69,7 +71,7 @@ export async function createProduct(
   };
   const files = Object.fromEntries(input.pictures.map((p, i) => [`foto${i + 1}`, p]));
   const keys = Object.keys(files);
-  const owner = randomUUID();
+  const owner = input.id_part ?? randomUUID();
   if (jenis === 'barang') {
     await picturesOf(ctx).save({ root: GOODS_PICTURES, owner }, files, (names) =>
       insertGoodsProduct(ctx.db, {
