@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
 const standIn = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -11,7 +12,20 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), ionicVueSplit(), ionicSideEffectFree(), bundleReport(), precompress()],
+  plugins: [
+    vue(),
+    ionicVueSplit(),
+    ionicSideEffectFree(),
+    preloadFirstScreen([
+      'app/core/router.ts',
+      'app/core/device.ts',
+      'app/App.vue',
+      'app/core/shell/kit.ts',
+      'app/core/login/LoginPage.vue',
+    ]),
+    bundleReport(),
+    precompress(),
+  ],
   resolve: {
     alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },
@@ -23,6 +37,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': standIn, '/images': standIn },
+    // The stand-in also serves the payment page, under /gateway.
+    proxy: { '/api': standIn, '/images': standIn, '/gateway': standIn },
   },
 });

@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp, type App as VueApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -9,18 +8,15 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
-import App from './App.vue';
 import { createBackend } from './core/backend';
 import { appContextKey, type AppContext, type Clock } from './core/context';
-import { createDevice, setupDevice } from './core/device';
 import { createFeedback, prefetchDialogs } from './core/feedback';
 import { afterFirstScreen } from './core/idle';
-import { createAppRouter } from './core/router';
+import { nextTask } from './core/nextTask';
 import { createMapService } from './location/mapService';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const device = createDevice();
 const clock: Clock = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (id) => window.clearTimeout(id as number),
@@ -32,11 +28,33 @@ const clock: Clock = {
 const loading = () => document.getElementById('loading');
 
 /**
+ * The shell and the screen kit come as chunks of their own, fetched beside the main one (the
+ * page preloads them), so that running each is a task of its own.
+ */
+const loadShell = () => Promise.all([import('./App.vue'), import('./core/shell/kit')]);
+
+/** The router with the route table, and the device bridge: chunks of their own too. */
+const startCode = Promise.all([import('./core/router'), import('./core/device')]).then(
+  ([{ createAppRouter }, { createDevice, setupDevice }]) => ({
+    createAppRouter,
+    device: createDevice(),
+    setupDevice,
+  }),
+);
+
+/**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
  * A restart stops the running start and begins a new one at the start address, so that the
  * shell follows the new login state; alert dialogs shown just before stay on screen.
+ *
+ * The start runs in stages, each a task of its own (the router, the shell's code, the kit's
+ * set-up and the first navigation, the shell's mount; the shell then builds the first screen a
+ * task later), so that none holds a phone's main thread for long.
  */
 async function start(): Promise<void> {
+  const shellLoaded = loadShell();
+  const { createAppRouter, device } = await startCode;
+  await nextTask();
   const appRouter = createAppRouter();
   let stopped = false;
   let lastNavigation: Promise<unknown> = Promise.resolve();
@@ -70,21 +88,19 @@ async function start(): Promise<void> {
     map: createMapService(settings),
   };
 
+  const [{ default: App }, { installKit }] = await shellLoaded;
+  await nextTask();
   const app: VueApp = createApp(App, { visit: appRouter.visit });
-  app.use(IonicVue, {
-    mode: undefined,
-    hardwareBackButton: false,
-    innerHTMLTemplatesEnabled: true,
-    scrollAssist: device.isNative,
-  });
+  installKit(app, device.isNative);
   app.use(appRouter.router);
   app.provide(appContextKey, ctx);
   // Fetched ahead of need, so that a short outage later does not cost a dialog.
   afterFirstScreen(ctx.feedback, prefetchDialogs);
   await appRouter.router.isReady();
+  await nextTask();
   app.mount('#app');
   loading()?.classList.add('done');
 }
 
 void start();
-void setupDevice();
+void startCode.then(({ setupDevice }) => setupDevice());

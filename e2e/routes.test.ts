@@ -29,6 +29,22 @@ const screens: Record<string, string> = {
   'category-goods': 'Elektronik',
   'category-services': 'Fotografi',
   'store-form': 'Lokasi Toko',
+  register: 'Create account',
+  'member-form': 'Form Penjual',
+  schedule: 'Jumlah Pendapatan',
+  'schedule-new': 'Minggu',
+  // An unknown row: the screen shows with nothing loaded.
+  'schedule-edit': 'JADWAL TOKO',
+  profile: 'Kode Referal',
+  'profile-edit': 'Form Edit Penjual',
+  terms: 'Syarat dan Ketentuan Penjual',
+  'terms-register': 'Ketentuan Pendaftaran Penjual Baru',
+  // The demo seller has a wallet and a withdrawal history.
+  topup: 'PERHATIAN !',
+  withdraw: 'Silahkan anda input jumlah nominal',
+  'withdraw-history': 'Proses penarikan sedang ditinjau',
+  'topup-detail': 'Silahkan anda pilih model transfer',
+  wallet: 'Saldo anda masih mencukupi',
   // The demo seller's goods are seeded; unknown product ids leave the details and forms empty.
   'goods-new': 'sesuai dengan kategori Fashion',
   'service-new': 'Form Produk Jasa',

@@ -36,6 +36,7 @@ async function main() {
   const blocking: number[] = [];
   const sentBytes: number[] = [];
   const gzipBytes: number[] = [];
+  const taskLists: string[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
@@ -93,6 +94,7 @@ async function main() {
       }));
       fcp.push(paint);
       longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
+      taskLists.push(tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '));
       blocking.push(tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0));
       const paths = [...wire.keys()];
       sentBytes.push([...wire.values()].reduce((a, b) => a + b, 0));
@@ -111,6 +113,7 @@ async function main() {
   console.log(`login usable:           ${median(usable).toFixed(0)} ms`);
   console.log(`longest task:           ${median(longest).toFixed(0)} ms`);
   console.log(`blocking time:          ${median(blocking).toFixed(0)} ms`);
+  console.log(`long tasks, each run (start+duration in ms): ${taskLists.join(' | ') || 'none'}`);
   console.log(
     `JavaScript:             ${kib(median(sentBytes))} as sent (Brotli), ${kib(median(gzipBytes))} gzip`,
   );

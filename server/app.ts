@@ -15,6 +15,7 @@ import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { api } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
+import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
 import { HttpError, notFound } from './errors';
 import type { LogLevel } from './config';
@@ -24,7 +25,10 @@ import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import { onboardingRoutes } from './routes/onboarding';
+import { paymentPageRoutes } from './routes/paymentPage';
 import { referenceRoutes } from './routes/reference';
+import { scheduleRoutes } from './routes/schedule';
 import { sessionRoutes } from './routes/session';
 import { tokoRoutes } from './routes/toko';
 import { walletRoutes } from './routes/wallet';
@@ -39,6 +43,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** The log: off when not given. */
   logger?: LoggerOptions;
+  /** The payment page's gateway and return addresses; the page leads back to "/ewallet/". */
+  payment?: PaymentSettings;
   /** Committed pictures; defaults to server/assets/images. */
   assetsDir?: string;
   /** Limits on failed logins; the defaults when not given. */
@@ -130,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir,
     loginAuthMarker,
     pictures: new PictureStore(dataDir),
+    payment: options.payment ?? { returnUrl: DEFAULT_PAYMENT_RETURN_URL },
   };
   app.decorate('db', db);
   app.decorateRequest('seller', null);
@@ -181,6 +188,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   tokoRoutes(app, context);
   walletRoutes(app, context);
   catalogueRoutes(app, context);
+  onboardingRoutes(app, context);
+  scheduleRoutes(app, context);
+  paymentPageRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.
   let document: Record<string, unknown> | undefined;

@@ -10,9 +10,16 @@ import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
 import { catalogueCommands } from './operators/catalogue';
 import { coreCommands } from './operators/core';
+import { onboardingCommands } from './operators/onboarding';
+import { walletCommands } from './operators/wallet';
 import { PictureStore } from './pictures';
 
-const COMMANDS: readonly Command[] = [...coreCommands, ...catalogueCommands];
+const COMMANDS: readonly Command[] = [
+  ...coreCommands,
+  ...onboardingCommands,
+  ...walletCommands,
+  ...catalogueCommands,
+];
 
 const HELP = `Usage: npm run market -- <command> [options]
 

@@ -29,3 +29,27 @@ describe('stand-in settings', () => {
     expect(() => readConfig({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
   });
 });
+
+describe('payment page settings', () => {
+  it('lead back to /ewallet/ on this origin and name no gateway by default', () => {
+    expect(readConfig({}).payment).toEqual({ gatewayUrl: undefined, returnUrl: '/ewallet/' });
+  });
+
+  it('take a gateway address without its final "/" and an absolute return address', () => {
+    expect(
+      readConfig({
+        PAYMENT_GATEWAY_URL: 'https://pay.example.test/',
+        PAYMENT_RETURN_URL: 'http://localhost/ewallet/',
+      }).payment,
+    ).toEqual({ gatewayUrl: 'https://pay.example.test', returnUrl: 'http://localhost/ewallet/' });
+  });
+
+  it.each([
+    ['PAYMENT_RETURN_URL', 'javascript:alert(1)'],
+    ['PAYMENT_RETURN_URL', '//elsewhere.test/ewallet/'],
+    ['PAYMENT_GATEWAY_URL', 'ftp://pay.example.test'],
+    ['PAYMENT_GATEWAY_URL', 'pay.example.test'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});

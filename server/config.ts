@@ -15,6 +15,23 @@ export interface DemoSettings {
 export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** Where the payment page lives and where it leads back to. */
+export interface PaymentSettings {
+  /**
+   * Scheme, host and optional path prefix of the payment gateway whose page address the
+   * payment endpoint answers; undefined for the stand-in's own page at the origin the request
+   * came to.
+   */
+  gatewayUrl?: string;
+  /**
+   * Where the payment page leads once the payment is done or cancelled: a path on the
+   * stand-in's origin, or an absolute address (a phone build's own origin).
+   */
+  returnUrl: string;
+}
+
+export const DEFAULT_PAYMENT_RETURN_URL = '/ewallet/';
+
 export interface Config {
   port: number;
   host: string;
@@ -23,6 +40,7 @@ export interface Config {
   dataDir: string;
   loginAuthMarker: string;
   demo: DemoSettings;
+  payment: PaymentSettings;
 }
 
 export const DEFAULT_DEMO: DemoSettings = {
@@ -33,6 +51,34 @@ export const DEFAULT_DEMO: DemoSettings = {
   servicesSellerEmail: 'jasa@tokovirta.test',
   servicesSellerPassword: 'rahasia123',
 };
+
+/** The value when it is an absolute address with one of the given schemes. */
+function absoluteUrl(name: string, value: string, schemes: readonly string[]): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute address, got "${value}"`);
+  }
+  if (!schemes.includes(url.protocol)) {
+    throw new Error(`${name} must be an ${schemes.join(' or ')} address, got "${value}"`);
+  }
+  return value;
+}
+
+function readPayment(env: Record<string, string | undefined>): PaymentSettings {
+  const gateway = env.PAYMENT_GATEWAY_URL;
+  const back = env.PAYMENT_RETURN_URL || DEFAULT_PAYMENT_RETURN_URL;
+  const isLocalPath = back.startsWith('/') && !back.startsWith('//');
+  return {
+    gatewayUrl: gateway
+      ? absoluteUrl('PAYMENT_GATEWAY_URL', gateway, ['http:', 'https:']).replace(/\/+$/, '')
+      : undefined,
+    returnUrl: isLocalPath
+      ? back
+      : absoluteUrl('PAYMENT_RETURN_URL', back, ['http:', 'https:', 'capacitor:', 'ionic:']),
+  };
+}
 
 export function readConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT || 8080);
@@ -59,6 +105,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       servicesSellerPassword:
         env.DEMO_SERVICES_SELLER_PASSWORD || DEFAULT_DEMO.servicesSellerPassword,
     },
+    payment: readPayment(env),
   };
 }
 

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
-import { referencedPictures } from './db/pictureFiles';
+import { DOCUMENTS_BASE, referencedDocuments, referencedPictures } from './db/pictureFiles';
+import { listReferralCodes } from './db/registration';
 import { seedDatabase } from './db/seed';
 import { PictureStore } from './pictures';
 
@@ -16,8 +17,11 @@ const pictures = new PictureStore(config.dataDir);
 await seedDatabase({ db, dataDir: config.dataDir, pictures }, config.demo);
 // Files that a crash left without their row (a save cut short) go before the first request.
 const swept = await pictures.sweep(await referencedPictures(db));
-if (swept.removed > 0)
-  console.log(`Removed ${swept.removed} picture file(s) left by an interrupted save`);
+const sweptDocuments = await new PictureStore(config.dataDir, DOCUMENTS_BASE).sweep(
+  await referencedDocuments(db),
+);
+const removed = swept.removed + sweptDocuments.removed;
+if (removed > 0) console.log(`Removed ${removed} picture file(s) left by an interrupted save`);
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const staticDir = existsSync(join(distDir, 'index.html')) ? distDir : undefined;
@@ -26,6 +30,7 @@ const app = await buildServer({
   db,
   dataDir: config.dataDir,
   loginAuthMarker: config.loginAuthMarker,
+  payment: config.payment,
   staticDir,
   logger: { level: config.logLevel },
 });
@@ -54,4 +59,8 @@ console.log(
 );
 console.log(
   `  without member data: ${config.demo.newSellerEmail} / ${config.demo.newSellerPassword}`,
+);
+const [referralCode] = await listReferralCodes(db);
+console.log(
+  `Referral code for new sellers: ${referralCode ?? '(none; npm run market -- referral:add CODE)'}`,
 );

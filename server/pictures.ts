@@ -90,11 +90,18 @@ function checkPart(part: string): string {
  * written temporary file) when the server starts, from the list of files that the rows name.
  */
 export class PictureStore {
-  constructor(readonly dataDir: string) {}
+  /**
+   * `base` is the folder under the data directory: "images" (served at /images/) unless given,
+   * another one for files that are served only through the API.
+   */
+  constructor(
+    readonly dataDir: string,
+    readonly base = 'images',
+  ) {}
 
   /** The folder of one owner's pictures. */
   folder({ root, owner }: PictureFolder): string {
-    return join(this.dataDir, 'images', ...root.split('/').map(checkPart), checkPart(owner));
+    return join(this.dataDir, this.base, ...root.split('/').map(checkPart), checkPart(owner));
   }
 
   /**
@@ -148,7 +155,7 @@ export class PictureStore {
   async sweep(referenced: Record<string, ReadonlySet<string>>): Promise<{ removed: number }> {
     let removed = 0;
     for (const [root, paths] of Object.entries(referenced)) {
-      const rootDir = join(this.dataDir, 'images', ...root.split('/'));
+      const rootDir = join(this.dataDir, this.base, ...root.split('/'));
       const owners = await readdir(rootDir, { withFileTypes: true }).catch(() => []);
       for (const owner of owners) {
         const ownerDir = join(rootDir, owner.name);
@@ -187,4 +194,44 @@ async function writeDurably(path: string, bytes: Buffer): Promise<void> {
     await unlink(temporary).catch(() => undefined);
     throw err;
   }
+}
+
+/** A stored file of any type: its bytes, media type and the extension its name gets. */
+export interface DocumentFile extends Picture {
+  mediaType: string;
+}
+
+/** Extensions of the usual document types; any other file is stored as ".bin". */
+const DOCUMENT_EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'application/pdf': 'pdf',
+};
+
+/**
+ * Decodes a data URL of any file. The media type is kept as the URL names it (lower case;
+ * "application/octet-stream" when it names none); the stored name never comes from the caller.
+ */
+export function decodeDocument(field: string, dataUrl: string): DocumentFile {
+  const match = /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?;base64,([A-Za-z0-9+/]*=*)$/i.exec(
+    dataUrl,
+  );
+  if (!match) throw badRequest(`${field}: must be a data URL`);
+  const mediaType = (match[1] ?? 'application/octet-stream').toLowerCase();
+  return {
+    mediaType,
+    extension: DOCUMENT_EXTENSIONS[mediaType] ?? 'bin',
+    bytes: Buffer.from(match[2], 'base64'),
+  };
+}
+
+/**
+ * Whether a stored file may be shown inline: only a PNG, JPEG, GIF or WebP picture whose bytes
+ * are of that type. Anything else (a PDF, an SVG, a page) goes out as a download.
+ */
+export function isInlinePicture(mediaType: string, bytes: Buffer): boolean {
+  return PICTURE_TYPES[mediaType.toLowerCase()]?.matches(bytes) ?? false;
 }

@@ -142,6 +142,9 @@ describe('seed', () => {
             'produk',
             'gambar_produkbarang',
             'detail_produkjasa',
+            'topup_ewallet',
+            'ewallet',
+            'withdraw',
           ] as const
         ).map(async (table) =>
           Number(
@@ -165,6 +168,7 @@ describe('seed', () => {
       version: false,
       demoSellers: false,
       demoProducts: 0,
+      wallet: false,
     });
     expect(await count()).toEqual(before);
   });

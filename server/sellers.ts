@@ -9,6 +9,8 @@ export interface NewSeller {
   email: string;
   password: string;
   nama: string;
+  /** The referral code the seller registered with. */
+  kode_referal?: string;
   /** Also create the member record, as after the member form was filled in. */
   withMember: boolean;
 }
@@ -32,6 +34,7 @@ export async function insertSeller(
     email,
     password_hash,
     nama: seller.nama,
+    kode_referal: seller.kode_referal,
     member: id_member ? { id_member, nama_lengkap: seller.nama } : undefined,
   });
   return { id_penjual, id_member, email };

@@ -22,7 +22,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: Partial<Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now'>> = {},
+  options: Partial<Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment'>> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tokovirta-test-'));
   const database = await openDatabase(':memory:');

@@ -44,9 +44,14 @@ export interface AlertOptions {
   html?: string;
   /** Closes by itself after this many ms; such a dialog has no buttons. */
   timer?: number;
+  /**
+   * Runs once the dialog has closed, by its timer or a tap beside it (and also when it could
+   * not be shown at all), for what must wait until the seller no longer sees it.
+   */
+  onClose?: () => void;
 }
 
-export interface ConfirmOptions extends Omit<AlertOptions, 'timer'> {
+export interface ConfirmOptions extends Omit<AlertOptions, 'timer' | 'onClose'> {
   confirmText: string;
   cancelText: string;
 }
@@ -95,6 +100,11 @@ export interface DeviceBridge {
    * there is no position service or the request is refused or fails.
    */
   getCurrentPosition(): Promise<GeoPosition | null>;
+  /**
+   * Points the app's own view at an outside page (the payment gateway's), which leaves the app's
+   * screens; the page leads back to the app's address when it is done.
+   */
+  openInAppView(url: string): void;
 }
 
 export interface AppContext {

@@ -4,7 +4,6 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { DeviceBridge, GeoPosition } from './context';
-import { handleBackButton, domBackTargets } from './backButton';
 
 /** The longest wait the native geolocation plugin accepts, which is as good as none. */
 const NO_TIME_LIMIT_NATIVE = 2_147_483_647;
@@ -26,6 +25,11 @@ export function createDevice(): DeviceBridge {
         return null;
       }
     },
+    openInAppView(url) {
+      // The web view itself follows the address, in the browser as in the phone's shell (where
+      // the gateway's host must be among the shell's allowed navigations).
+      globalThis.location.assign(url);
+    },
   };
 }
 
@@ -38,11 +42,14 @@ const DATE_LIKE_INPUTS = new Set(['datetime-local', 'time', 'date', 'datetime'])
  */
 export async function setupDevice(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const [{ App }, { SplashScreen }, { StatusBar }] = await Promise.all([
-    import('@capacitor/app'),
-    import('@capacitor/splash-screen'),
-    import('@capacitor/status-bar'),
-  ]);
+  // The back button's handler goes through the screen kit, which the main chunk leaves out.
+  const [{ App }, { SplashScreen }, { StatusBar }, { handleBackButton, domBackTargets }] =
+    await Promise.all([
+      import('@capacitor/app'),
+      import('@capacitor/splash-screen'),
+      import('@capacitor/status-bar'),
+      import('./backButton'),
+    ]);
 
   // Ours is the only back-button handler, so the press never leaves the screen or the app.
   await App.addListener('backButton', () => void handleBackButton(domBackTargets()));

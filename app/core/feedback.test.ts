@@ -23,3 +23,20 @@ describe('dialogs after an outage', () => {
     expect(fire).toHaveBeenCalledWith(expect.objectContaining({ title: 'B' }));
   });
 });
+
+describe('alert dialogs', () => {
+  it('run onClose once the dialog has closed, not before', async () => {
+    offline = false;
+    let close: (value: { isConfirmed: boolean }) => void = () => undefined;
+    fire.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+    const { createFeedback } = await import('./feedback');
+    const onClose = vi.fn();
+    createFeedback().alert({ icon: 'success', title: 'Success', timer: 1000, onClose });
+    await vi.waitFor(() =>
+      expect(fire).toHaveBeenCalledWith(expect.objectContaining({ timer: 1000 })),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    close({ isConfirmed: false });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+  });
+});

@@ -45,12 +45,13 @@ export function createFeedback(): Feedback {
       busy.value = on;
     },
     alert(options) {
-      void swal(options, {
+      const closed = () => options.onClose?.();
+      swal(options, {
         timer: options.timer,
         showConfirmButton: options.timer === undefined,
         // A dialog without buttons also closes when tapped beside it.
         allowOutsideClick: true,
-      });
+      }).then(closed, closed);
     },
     async confirm(options: ConfirmOptions) {
       const result = await swal(options, {

@@ -53,6 +53,8 @@ export interface FakeApp {
   loading: boolean[];
   storage: Map<string, string>;
   position: GeoPosition | null;
+  /** Addresses opened in the app's own view, in order. */
+  opened: string[];
 }
 
 const FAILED = Symbol('failed');
@@ -90,6 +92,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     loading: [],
     storage,
     position: null,
+    opened: [],
     answer(endpoint, answer) {
       responders.set(keyOf(endpoint), answer);
       for (const call of fake.pending(endpoint)) settle(call, answer);
@@ -162,7 +165,13 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         busy.value = on;
         fake.loading.push(on);
       },
-      alert: (options) => void fake.alerts.push(options),
+      alert(options) {
+        fake.alerts.push(options);
+        // A timed dialog closes by its timer, on the (fake) clock.
+        if (options.timer !== undefined && options.onClose) {
+          globalThis.setTimeout(options.onClose, options.timer);
+        }
+      },
       confirm: async (options) => {
         fake.confirms.push(options);
         return fake.confirmAnswer;
@@ -186,6 +195,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     device: {
       isNative: false,
       getCurrentPosition: async () => fake.position,
+      openInAppView: (url) => void fake.opened.push(url),
     },
     map: createFakeMapService(),
   };

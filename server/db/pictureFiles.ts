@@ -5,13 +5,30 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 import { productPictureFiles } from './products';
+import {
+  MEMBER_DOCUMENTS,
+  memberDocumentFiles,
+  memberPictureFiles,
+  PENJUAL_PICTURES,
+} from './sellers';
 import { storePictureFiles, TOKO_PICTURES } from './stores';
+
+/** The folder under the data directory of files served only to their owner. */
+export const DOCUMENTS_BASE = 'dokumen';
 
 export async function referencedPictures(
   db: Kysely<Database>,
 ): Promise<Record<string, ReadonlySet<string>>> {
   return {
     [TOKO_PICTURES]: await storePictureFiles(db),
+    [PENJUAL_PICTURES]: await memberPictureFiles(db),
     ...(await productPictureFiles(db)),
   };
+}
+
+/** The same for the files under `DOCUMENTS_BASE`. */
+export async function referencedDocuments(
+  db: Kysely<Database>,
+): Promise<Record<string, ReadonlySet<string>>> {
+  return { [MEMBER_DOCUMENTS]: await memberDocumentFiles(db) };
 }

@@ -1,6 +1,7 @@
 /** Row types of the stand-in's tables, as Kysely sees them. */
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { Toko, YesNo } from '@contract/types';
+import type { WithdrawStatus } from '@contract/wallet';
 
 /** Order stages: "B" (not yet) and "S" (done). */
 export type Stage = 'B' | 'S';
@@ -11,6 +12,8 @@ export interface PenjualTable {
   password_hash: string;
   nama: string;
   blokir: Generated<YesNo>;
+  /** The referral code the seller registered with. */
+  kode_referal: Generated<string>;
   created_at: Generated<string>;
 }
 
@@ -25,6 +28,25 @@ export interface MemberTable {
   id_member: string;
   id_penjual: string;
   nama_lengkap: string;
+  no_ktp: Generated<string>;
+  alamat: Generated<string>;
+  province_id: Generated<string>;
+  city_id: Generated<string>;
+  /** Decimal text, or empty when no position is known. */
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  telp: Generated<string>;
+  whatsapp: Generated<string>;
+  jenis_kelamin: Generated<'L' | 'P'>;
+  agama: Generated<'islam' | 'kristen' | 'katholik' | 'hindu' | 'budha'>;
+  /** The identity document's file name under dokumen/member/{id_member}/, or empty. */
+  berkas: Generated<string>;
+  /** Its media type, as the seller's file had it. */
+  berkas_type: Generated<string>;
+  /** File names under images/penjual/{id_member}/, or empty. */
+  photo: Generated<string>;
+  photo_crop: Generated<string>;
+  nama_kategorimember: Generated<string>;
   created_at: Generated<string>;
 }
 
@@ -158,6 +180,45 @@ export interface EwalletTable {
   created_at: Generated<string>;
 }
 
+export interface PeriodePendaftaranTable {
+  id_periode: string;
+  aktif: YesNo;
+  created_at: Generated<string>;
+}
+
+export interface ReferalTable {
+  /** Compared without regard to letter case. */
+  kode_referal: string;
+  /** The newest code has the highest number and is offered first. */
+  urutan: number;
+}
+
+export type TermsKind = 'penjual' | 'register';
+
+export interface TermsConditionTable {
+  jenis: TermsKind;
+  isi_termscondition: string;
+  updated_at: Generated<string>;
+}
+
+/** Sellers who have accepted the seller terms, once each. */
+export interface PenjualTermsConditionTable {
+  id_penjual: string;
+  created_at: Generated<string>;
+}
+
+export interface JadwalTokoTable {
+  id_jadwal: string;
+  id_toko: string;
+  hari: string;
+  /** 1 (Senin) to 7 (Minggu). */
+  urutan: number;
+  /** "HH:mm", 24-hour. */
+  jam_buka: string;
+  jam_tutup: string;
+  tutup_sementara: Generated<YesNo>;
+}
+
 /** A recent failed login; see the login throttle. */
 export interface LoginGagalTable {
   id: Generated<number>;
@@ -165,6 +226,45 @@ export interface LoginGagalTable {
   email_hash: string;
   /** Milliseconds since the epoch. */
   failed_at: number;
+}
+
+/** An amount the marketplace offers for a top-up. */
+export interface TopupEwalletTable {
+  id_topupewallet: string;
+  nominal: number;
+  /** Display order. */
+  urutan: number;
+}
+
+/**
+ * A top-up: "baru" once made, "menunggu" while its payment page is open, then "lunas" (paid and
+ * credited) or "batal" (cancelled on the payment page).
+ */
+export type TopupStatus = 'baru' | 'menunggu' | 'lunas' | 'batal';
+
+export interface TopupTable {
+  id_topup: string;
+  id_penjual: string;
+  id_topupewallet: string;
+  /** The option's amount when the top-up was made: what a payment credits. */
+  nominal: number;
+  status: Generated<TopupStatus>;
+  /** sha256 of the payment page's token, hex. */
+  token_hash: string | null;
+  created_at: Generated<string>;
+  settled_at: string | null;
+}
+
+export interface WithdrawTable {
+  id_withdraw: string;
+  id_penjual: string;
+  nominal_withdraw: number;
+  status: Generated<WithdrawStatus>;
+  tanggal_withdraw: string;
+  jam_withdraw: string;
+  /** ISO time with milliseconds, for the order of the history. */
+  created_at: string;
+  settled_at: string | null;
 }
 
 export interface Database {
@@ -185,6 +285,14 @@ export interface Database {
   produk_jasa: ProdukJasaTable;
   detail_produkjasa: DetailProdukJasaTable;
   ewallet: EwalletTable;
+  periode_pendaftaran: PeriodePendaftaranTable;
+  referal: ReferalTable;
+  termscondition: TermsConditionTable;
+  penjual_termscondition: PenjualTermsConditionTable;
+  jadwal_toko: JadwalTokoTable;
+  topup_ewallet: TopupEwalletTable;
+  topup: TopupTable;
+  withdraw: WithdrawTable;
   login_gagal: LoginGagalTable;
 }
 
@@ -198,3 +306,5 @@ export type NewTransaksi = Insertable<TransaksiTable>;
 export type NewTransaksiDetail = Insertable<TransaksiDetailTable>;
 export type TokoRow = Selectable<TokoTable>;
 export type NewToko = Insertable<TokoTable>;
+export type MemberRow = Selectable<MemberTable>;
+export type JadwalTokoRow = Selectable<JadwalTokoTable>;

@@ -11,9 +11,11 @@ import type { DemoSettings } from '../config';
 import { createActiveStore } from '../operator';
 import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
+import { seedWallet } from './seed-wallet';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
 import { seedCatalogue } from './seed-catalogue';
+import { seedOnboarding } from './seed-onboarding';
 import { hasSellers } from './sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
@@ -50,6 +52,7 @@ export interface SeedReport {
   demoSellers: boolean;
   /** How many demo products went in. */
   demoProducts: number;
+  wallet: boolean;
 }
 
 export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
@@ -60,6 +63,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     version: false,
     demoSellers: false,
     demoProducts: 0,
+    wallet: false,
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
@@ -121,6 +125,9 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     });
     report.demoSellers = true;
   }
+
+  await seedOnboarding(ctx, demo);
+  report.wallet = await seedWallet(ctx, demo);
 
   report.demoProducts = await seedCatalogue(ctx, demo);
   return report;

@@ -1,6 +1,11 @@
 /** Sellers, their member records and their login sessions. */
-import type { Kysely } from 'kysely';
-import type { Database, Penjual } from './schema';
+/** The picture root of profile photos: `images/penjual/{id_member}/`. */
+export const PENJUAL_PICTURES = 'penjual';
+/** The root of identity documents, outside the public pictures: `dokumen/member/{id_member}/`. */
+export const MEMBER_DOCUMENTS = 'member';
+
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, MemberRow, MemberTable, Penjual } from './schema';
 
 type Db = Kysely<Database>;
 
@@ -9,6 +14,8 @@ export interface NewSellerRow {
   email: string;
   password_hash: string;
   nama: string;
+  /** The referral code the seller registered with. */
+  kode_referal?: string;
   /** Also the member record, as after the member form was filled in. */
   member?: { id_member: string; nama_lengkap: string };
 }
@@ -44,6 +51,18 @@ export async function setSellerBlocked(db: Db, idPenjual: string, blocked: boole
   await db
     .updateTable('penjual')
     .set({ blokir: blocked ? 'Y' : 'T' })
+    .where('id_penjual', '=', idPenjual)
+    .execute();
+}
+
+export async function setSellerReferralCode(
+  db: Db,
+  idPenjual: string,
+  code: string,
+): Promise<void> {
+  await db
+    .updateTable('penjual')
+    .set({ kode_referal: code })
     .where('id_penjual', '=', idPenjual)
     .execute();
 }
@@ -84,4 +103,112 @@ export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | un
     .selectAll('penjual')
     .where('sesi_login.token_hash', '=', tokenHash)
     .executeTakeFirst();
+}
+
+// Member identity data and the profile.
+
+export type MemberDetails = Omit<
+  Insertable<MemberTable>,
+  'id_penjual' | 'created_at' | 'nama_kategorimember' | 'photo' | 'photo_crop'
+>;
+
+/**
+ * Stores the seller's member data, once, and makes the full name the seller's display name.
+ * A second record of the same seller fails with a unique violation.
+ */
+export async function insertMember(
+  db: Db,
+  idPenjual: string,
+  member: MemberDetails,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('member')
+      .values({ ...member, id_penjual: idPenjual })
+      .execute();
+    await trx
+      .updateTable('penjual')
+      .set({ nama: member.nama_lengkap })
+      .where('id_penjual', '=', idPenjual)
+      .execute();
+  });
+}
+
+export function findMemberOfSeller(db: Db, idPenjual: string): Promise<MemberRow | undefined> {
+  return db.selectFrom('member').selectAll().where('id_penjual', '=', idPenjual).executeTakeFirst();
+}
+
+/** The member with its seller's e-mail and referral code, and the names of its region. */
+export function findMemberProfile(db: Db, idPenjual: string) {
+  return db
+    .selectFrom('member')
+    .innerJoin('penjual', 'penjual.id_penjual', 'member.id_penjual')
+    .leftJoin('provinsi', 'provinsi.province_id', 'member.province_id')
+    .leftJoin('kota', 'kota.city_id', 'member.city_id')
+    .selectAll('member')
+    .select([
+      'penjual.email',
+      'penjual.kode_referal',
+      'provinsi.name as nama_provinsi',
+      'kota.name as nama_kabupaten',
+    ])
+    .where('member.id_penjual', '=', idPenjual)
+    .executeTakeFirst();
+}
+
+export type MemberUpdate = Partial<
+  Omit<Insertable<MemberTable>, 'id_member' | 'id_penjual' | 'created_at'>
+>;
+
+/** Updates the member record and, when given, the password hash, together. */
+export async function updateMember(
+  db: Db,
+  idMember: string,
+  changes: MemberUpdate,
+  password?: { idPenjual: string; hash: string },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('member').set(changes).where('id_member', '=', idMember).execute();
+    if (password) {
+      await trx
+        .updateTable('penjual')
+        .set({ password_hash: password.hash })
+        .where('id_penjual', '=', password.idPenjual)
+        .execute();
+    }
+  });
+}
+
+/** Revokes every login key of the seller but the one whose hash is given. */
+export async function deleteOtherSessions(
+  db: Db,
+  idPenjual: string,
+  keepTokenHash: string,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sesi_login')
+    .where('id_penjual', '=', idPenjual)
+    .where('token_hash', '!=', keepTokenHash)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** "id_member/file" of every stored profile photo and crop. */
+export async function memberPictureFiles(db: Db): Promise<Set<string>> {
+  const rows = await db.selectFrom('member').select(['id_member', 'photo', 'photo_crop']).execute();
+  return new Set(
+    rows.flatMap(({ id_member, photo, photo_crop }) =>
+      [photo, photo_crop].filter((f) => f !== '').map((f) => `${id_member}/${f}`),
+    ),
+  );
+}
+
+/** "id_member/file" of every stored identity document. */
+export async function memberDocumentFiles(db: Db): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('member')
+    .select(['id_member', 'berkas'])
+    .where('berkas', '!=', '')
+    .execute();
+  return new Set(rows.map((r) => `${r.id_member}/${r.berkas}`));
 }

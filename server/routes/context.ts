@@ -9,6 +9,7 @@ import {
   type BodyOf,
   type ParamsOf,
 } from '@contract/api';
+import type { PaymentSettings } from '../config';
 import type { Database, Penjual } from '../db/schema';
 import type { PictureStore } from '../pictures';
 import { bearerKey, sellerForKey } from '../auth';
@@ -20,6 +21,7 @@ export interface RouteContext {
   dataDir: string;
   loginAuthMarker: string;
   pictures: PictureStore;
+  payment: PaymentSettings;
 }
 
 declare module 'fastify' {

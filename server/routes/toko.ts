@@ -26,7 +26,7 @@ import { addRoute, sellerOf, type RouteContext } from './context';
  * A position as stored: empty text stays empty (no position known), a number or numeric text
  * must lie within ±limit and is kept as decimal text.
  */
-function coordinateText(field: string, value: number | string, limit: number): string {
+export function coordinateText(field: string, value: number | string, limit: number): string {
   if (typeof value === 'string' && value.trim() === '') return '';
   const number = typeof value === 'number' ? value : Number(value.trim());
   if (!Number.isFinite(number) || Math.abs(number) > limit) {

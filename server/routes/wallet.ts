@@ -1,17 +1,105 @@
-/** The e-wallet. */
-import type { FastifyInstance } from 'fastify';
+/** The e-wallet: balance, top-ups and their payment, withdrawals. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { api } from '@contract/api';
-import type { EwalletsAnswer } from '@contract/wallet';
-import { findWalletOfSeller } from '../db/wallet';
+import { MINIMUM_BALANCE, type EwalletsAnswer } from '@contract/wallet';
+import { storePaymentBody, storeTopupBody, storeWithdrawBody } from '@contract/wallet.schemas';
+import {
+  createTopup,
+  createWithdraw,
+  findWalletOfSeller,
+  issuePaymentToken,
+  listTopupOptions,
+  listWithdrawsOfSeller,
+} from '../db/wallet';
+import { badRequest, conflict, notFound } from '../errors';
 import { addRoute, sellerOf, type RouteContext } from './context';
+import { PAYMENT_PAGE_PATH } from './paymentPage';
 
-export function walletRoutes(app: FastifyInstance, { db }: RouteContext): void {
+/** The payment page of a token: at the gateway's address, or on the origin the request came to. */
+function paymentUrl(request: FastifyRequest, gatewayUrl: string | undefined, token: string) {
+  const base = gatewayUrl ?? `${request.protocol}://${request.host}`;
+  return `${base}${PAYMENT_PAGE_PATH}${token}`;
+}
+
+export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext): void {
   addRoute(
     app,
     api.ewallets,
     { summary: "The seller's wallet, or null without one" },
     async (request): Promise<EwalletsAnswer> => ({
       ewallet: (await findWalletOfSeller(db, sellerOf(request).id_penjual)) ?? null,
+    }),
+  );
+
+  addRoute(
+    app,
+    api.topups,
+    { summary: 'The amounts offered for a top-up, in display order' },
+    async () => ({
+      topup: await listTopupOptions(db),
+    }),
+  );
+
+  addRoute(
+    app,
+    api.storeTopup,
+    {
+      summary: 'Makes a top-up of one offered amount; answers its id as id_ewallet',
+      body: storeTopupBody,
+    },
+    async (request) => {
+      const id = await createTopup(db, sellerOf(request).id_penjual, request.body.id_topupewallet);
+      if (!id) throw notFound('No such top-up amount');
+      return { id_ewallet: id };
+    },
+  );
+
+  addRoute(
+    app,
+    api.topupPayment,
+    {
+      summary:
+        "Opens the payment of the seller's top-up and answers the payment page's address; the top-up's own amount is paid, whatever nominal says",
+      body: storePaymentBody,
+    },
+    async (request) => {
+      const result = await issuePaymentToken(
+        db,
+        sellerOf(request).id_penjual,
+        request.body.id_ewallet,
+      );
+      if (result.kind === 'unknown') throw notFound('No such top-up');
+      if (result.kind === 'closed') throw conflict(`The top-up is ${result.status} already`);
+      return { url: paymentUrl(request, payment.gatewayUrl, result.token) };
+    },
+  );
+
+  addRoute(
+    app,
+    api.storeWithdraw,
+    {
+      summary: `Asks for a withdrawal and reserves its amount; refused unless at least ${MINIMUM_BALANCE} stays in the wallet`,
+      body: storeWithdrawBody,
+    },
+    async (request) => {
+      const amount = Number(request.body.nominal_withdraw);
+      if (!Number.isSafeInteger(amount) || amount <= 0) {
+        throw badRequest('nominal_withdraw: must be a whole positive amount');
+      }
+      const withdraw = await createWithdraw(db, sellerOf(request).id_penjual, amount);
+      if (!withdraw) {
+        throw conflict(`A withdrawal must leave at least ${MINIMUM_BALANCE} in the wallet`);
+      }
+      return { withdraw };
+    },
+  );
+
+  addRoute(
+    app,
+    api.withdraws,
+    { summary: "The seller's withdrawals, newest first" },
+    async (request) => ({
+      datawithdraw: await listWithdrawsOfSeller(db, sellerOf(request).id_penjual),
     }),
   );
 }

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '@contract/api';
+import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { useMemberForm } from './useMemberForm';
+
+let fake: FakeApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakeContext();
+  fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 0 });
+  fake.answer(api.provinces, { provinces: [{ province_id: '34', name: 'DI Yogyakarta' }] });
+  fake.answer(api.cities, { cities_origin: [] });
+});
+afterEach(() => vi.useRealTimers());
+
+async function openForm() {
+  const form = useMemberForm(fake.ctx);
+  form.open();
+  await flush();
+  return form;
+}
+
+const filled = {
+  no_ktp: '3471',
+  nama_lengkap: 'Rina',
+  telp: '0274',
+  whatsapp: '0812',
+  alamat: 'Jl. A',
+} as const;
+
+describe('the member form', () => {
+  it.each([
+    ['no_ktp', 'Nomor KTP required !'],
+    ['nama_lengkap', 'Nama lengkap required !'],
+    ['telp', 'Telp required !'],
+    ['whatsapp', 'Whatsapp required !'],
+    ['alamat', 'Alamat required !'],
+    ['province', 'Provinsi required !'],
+    ['city', 'Kabupaten required !'],
+  ])('stops at an empty %s with "%s", checking in table order', async (field, text) => {
+    const form = await openForm();
+    const order = Object.keys(filled);
+    // Everything after the field in the check order stays empty too.
+    const at = [...order, 'province', 'city'].indexOf(field);
+    order
+      .slice(0, at)
+      .forEach((k) => (form.member[k as keyof typeof filled] = filled[k as keyof typeof filled]));
+    if (at > 5) await form.regions.chooseProvince('34');
+    await form.CreateData();
+    expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 1000 }]);
+    expect(fake.callsTo(api.storeMember)).toEqual([]);
+  });
+
+  it('sends the body in order with the untouched defaults, empty photo and position, then goes home', async () => {
+    const form = await openForm();
+    Object.assign(form.member, filled);
+    await form.regions.chooseProvince('34');
+    form.regions.chooseCity('34.71');
+    fake.answer(api.storeMember, { status: 'ok' });
+    await form.CreateData();
+    const body = fake.callsTo(api.storeMember)[0].body as Record<string, string>;
+    expect(Object.keys(body)).toEqual([
+      'no_ktp',
+      'nama_lengkap',
+      'alamat',
+      'province_id',
+      'city_id',
+      'longitude',
+      'latitude',
+      'jenis_kelamin',
+      'agama',
+      'telp',
+      'whatsapp',
+      'photo',
+    ]);
+    expect(body).toMatchObject({ jenis_kelamin: 'L', agama: 'islam', photo: '', latitude: '' });
+    expect(fake.alerts).toEqual([
+      { icon: 'success', title: 'Success', text: 'Member updated successfully', timer: 1000 },
+    ]);
+    expect(fake.navigations).toEqual(['/home/']);
+  });
+
+  it('writes the device position as its shortest decimal text', async () => {
+    fake.position = { latitude: -7.7925, longitude: 110.36580000000001 };
+    const form = await openForm();
+    expect([form.member.lat, form.member.lng]).toEqual(['-7.7925', '110.36580000000001']);
+  });
+
+  it('takes a document of any type up to exactly 2000000 bytes with its own media type', async () => {
+    const form = await openForm();
+    await form.uploadPhotoBerkas(new File([new Uint8Array(2_000_001)], 'big.pdf'));
+    expect(form.member.photo).toBe('');
+    expect(fake.alerts).toEqual([
+      {
+        icon: 'warning',
+        title: 'Warning!',
+        text: 'File size too large! File size must be smaller than 2MB!',
+      },
+    ]);
+    vi.useRealTimers(); // the file reader answers on real time
+    await form.uploadPhotoBerkas(
+      new File([new Uint8Array(2_000_000)], 'ktp.pdf', { type: 'application/pdf' }),
+    );
+    expect(form.member.photo).toMatch(/^data:application\/pdf;base64,/);
+  });
+
+  it('a failed save shows nothing and stays', async () => {
+    const form = await openForm();
+    Object.assign(form.member, filled);
+    await form.regions.chooseProvince('34');
+    form.regions.chooseCity('34.71');
+    fake.fail(api.storeMember);
+    await form.CreateData();
+    expect([fake.alerts, fake.navigations]).toEqual([[], []]);
+  });
+});

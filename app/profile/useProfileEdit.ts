@@ -1,0 +1,165 @@
+/**
+ * Profile editing: password, identity number, address, region, phones, gender, religion, a
+ * cropped profile photo and the home position, saved in one request; then the profile view.
+ *
+ * The record loaded replaces `member` whole, so the form sends exactly the fields the backend
+ * gave (a field it left out stays out). The password field starts empty and is sent only once
+ * something was typed into it; the backend keeps the old password for an empty one.
+ */
+import { computed, ref } from 'vue';
+import { api } from '@contract/api';
+import type { MemberProfile } from '@contract/onboarding';
+import type { UpdateProfileBody } from '@contract/onboarding.schemas';
+import type { AppContext } from '../core/context';
+import { pictureUrl } from '../core/images';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { takeImageFile, type Cropper } from '../core/picture/picture';
+import { useProfileMapPicker } from '../location/useMapLocationPicker';
+import { useProfileRegionPicker } from '../location/useRegionPicker';
+import { reactive } from 'vue';
+
+/** The record being edited: what the backend sent, plus the password being typed. */
+export type MemberRecord = Partial<MemberProfile> & { password?: string };
+
+/** Empty for a field that is absent or null; a number counts as filled. */
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'string' && value === '');
+
+export function useProfileEdit(ctx: AppContext, id_member: string) {
+  const login = reactive(freshLoginState());
+  const shown = contentShown(login);
+  const member = ref<MemberRecord>({});
+  const state = reactive({
+    kelurahanmembers: { nama_provinsi: '', nama_kabupaten: '' },
+    pindah: { setuju: '' as '' | boolean },
+    lat: '',
+    lng: '',
+  });
+  const regions = useProfileRegionPicker(ctx, member);
+  const maps = useProfileMapPicker(ctx, state);
+
+  /** What the crop view shows: the stored photo until a new picture is chosen. */
+  const cropSource = computed(() => {
+    const { photo, id_member: id } = member.value;
+    if (!photo) return '';
+    return photo.startsWith('data:') ? photo : pictureUrl(ctx.settings, 'penjual', id ?? '', photo);
+  });
+
+  /** The crop preview: placeholder, a new crop (a data URL), or the stored crop file. */
+  const cropPreview = computed(() => {
+    const crop = member.value.photo_crop;
+    if (!crop) return pictureUrl(ctx.settings, 'penjual', 'no-image.jpg');
+    if (crop.length > 100) return crop;
+    return pictureUrl(ctx.settings, 'penjual', member.value.id_member ?? '', crop);
+  });
+
+  async function getProfile() {
+    let answer;
+    try {
+      answer = await ctx.backend.call(api.profileEdit, { params: { id_member } });
+    } catch {
+      return; // the form keeps its empty record and no map
+    }
+    if (!answer?.profile) return;
+    member.value = { ...answer.profile };
+    if (answer.kelurahanmember) state.kelurahanmembers = answer.kelurahanmember;
+    regions.profileArrived();
+    void maps.getMapsPenjual(member.value);
+  }
+
+  async function setLogoToko(file: File | null | undefined): Promise<void> {
+    const url = await takeImageFile(ctx.feedback, file);
+    if (url !== null) member.value.photo = url;
+  }
+
+  function cropLogoToko(cropper: Cropper | null | undefined): void {
+    const crop = cropper?.crop();
+    if (crop) member.value.photo_crop = crop;
+  }
+
+  /** The save body, its keys in the backend's order; `password` only once the field was filled. */
+  function body(): UpdateProfileBody {
+    const m = member.value;
+    const out: Record<string, unknown> = {};
+    if (m.password !== undefined) out.password = m.password;
+    Object.assign(out, {
+      nik: m.no_ktp,
+      alamat: m.alamat,
+      province_id: m.province_id,
+      city_id: m.city_id,
+      longitude: state.lng,
+      latitude: state.lat,
+      telp: m.telp,
+      whatsapp: m.whatsapp,
+      jenis_kelamin: m.jenis_kelamin,
+      agama: m.agama,
+      photo: m.photo,
+      photo_crop: m.photo_crop,
+      pindah: state.pindah.setuju,
+    });
+    // A field the profile did not carry stays out of the body (JSON drops undefined as well).
+    for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
+    return out as UpdateProfileBody;
+  }
+
+  async function UpdateProfile(): Promise<void> {
+    ctx.feedback.isLoading(true);
+    const m = member.value;
+    const checks: [unknown, string][] = [
+      [m.no_ktp, 'NIK wajib diisi !'],
+      [m.alamat, 'Alamat wajib diisi !'],
+      [m.province_id, 'Provinsi wajib diisi !'],
+      [m.city_id, 'Kabupaten wajib diisi !'],
+      [m.photo, 'Photo wajib diisi !'],
+      [m.telp, 'Telp wajib diisi !'],
+    ];
+    const failed = checks.find(([value]) => isEmpty(value));
+    if (failed) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+      ctx.feedback.isLoading(false);
+      return;
+    }
+    try {
+      await ctx.backend.call(api.updateProfile, { body: body() });
+    } catch {
+      ctx.feedback.isLoading(false);
+      return;
+    }
+    ctx.feedback.alert({
+      icon: 'success',
+      title: 'Success',
+      text: 'Profile update successfully',
+      timer: 1000,
+    });
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    ctx.nav.navigate(paths.profile);
+  }
+
+  function open() {
+    void getCheckLogin(ctx, 'plain', login);
+    void getProfile();
+    void regions.getDataProvincesDestination();
+  }
+
+  function close() {
+    maps.dispose();
+  }
+
+  return {
+    login,
+    shown,
+    member,
+    state,
+    regions,
+    maps,
+    cropSource,
+    cropPreview,
+    setLogoToko,
+    cropLogoToko,
+    body,
+    UpdateProfile,
+    open,
+    close,
+  };
+}

@@ -1,0 +1,128 @@
+/**
+ * The store's opening schedule: the week's rows, each with its times and whether the store is
+ * closed for that day, and the seller's income (the wallet balance).
+ *
+ * While the screen stays open the schedule is loaded again every 60000 ms and the wallet every
+ * 70000 ms; both stop when it closes. Closing and reopening a day use one request, which the
+ * backend turns into the opposite state; they differ in when the screen is opened afresh.
+ */
+import { computed, reactive } from 'vue';
+import { api } from '@contract/api';
+import type { JadwalToko } from '@contract/onboarding';
+import { isEwallet, type Ewallet } from '@contract/wallet';
+import type { AppContext } from '../core/context';
+import { formatPrice } from '../core/format';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { openScreen } from '../core/screen';
+
+export const SCHEDULE_RELOAD_MS = 60_000;
+export const WALLET_RELOAD_MS = 70_000;
+/** How long after the seller's choice the fresh schedule opens. */
+export const REOPEN_AFTER_MS = 2000;
+
+export function useJadwalToko(ctx: AppContext) {
+  const login = reactive(freshLoginState());
+  const shown = contentShown(login);
+  const state = reactive({
+    jadwaltokos: [] as JadwalToko[],
+    /** Null when the seller has no wallet; an empty record until the answer comes. */
+    ewallets: {} as Partial<Ewallet> | null,
+  });
+  const timers: unknown[] = [];
+
+  /** "Rp. " and the balance; "0" before the answer and without a wallet. */
+  const income = computed(() => {
+    const nominal = state.ewallets?.nominal;
+    return `Rp. ${nominal === undefined || nominal === null ? '0' : formatPrice(nominal)}`;
+  });
+
+  async function getJadwalToko() {
+    try {
+      const answer = await ctx.backend.call(api.jadwalToko);
+      if (Array.isArray(answer?.jadwaltoko)) state.jadwaltokos = answer.jadwaltoko;
+    } catch {
+      // keeps the rows until the next load
+    }
+  }
+
+  async function getEwallets() {
+    try {
+      const answer = await ctx.backend.call(api.ewallets);
+      state.ewallets = isEwallet(answer?.ewallet) ? answer.ewallet : null;
+    } catch {
+      // keeps the amount until the next load
+    }
+  }
+
+  const failedAlert = () =>
+    ctx.feedback.alert({
+      icon: 'error',
+      title: 'Error!',
+      text: 'Jadwal failed to update!',
+      timer: 3000,
+    });
+
+  /** Drops the row at `index` until the schedule is loaded again. */
+  const dropRow = (index: number) => state.jadwaltokos.splice(index, 1);
+
+  /** Asks, then closes the day; the schedule opens afresh 2000 ms after OK, whatever the answer. */
+  async function tutupToko(id_jadwal: string, index: number): Promise<void> {
+    ctx.feedback.isLoading(true);
+    const ok = await ctx.feedback.confirm({
+      icon: 'warning',
+      title: 'Apakah anda yakin ingin menutup toko?',
+      confirmText: 'OK',
+      cancelText: 'CANCEL',
+    });
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    if (!ok) return;
+    ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
+    try {
+      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
+    } catch {
+      failedAlert();
+      return;
+    }
+    dropRow(index);
+    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: 'Toko ditutup!', timer: 3000 });
+  }
+
+  /** Asks, then reopens the day; only a success opens the schedule afresh, 2000 ms after it. */
+  async function bukaToko(id_jadwal: string, index: number): Promise<void> {
+    const ok = await ctx.feedback.confirm({
+      icon: 'warning',
+      title: 'Klik OK untuk membuka toko?',
+      confirmText: 'OK',
+      cancelText: 'CANCEL',
+    });
+    if (!ok) return;
+    try {
+      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
+    } catch {
+      failedAlert();
+      return;
+    }
+    dropRow(index);
+    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: 'Toko dibuka!', timer: 3000 });
+    ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
+  }
+
+  function open() {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getJadwalToko, getEwallets]);
+    timers.push(
+      ctx.clock.setInterval(() => void getJadwalToko(), SCHEDULE_RELOAD_MS),
+      ctx.clock.setInterval(() => void getEwallets(), WALLET_RELOAD_MS),
+    );
+  }
+
+  function close() {
+    for (const timer of timers) ctx.clock.clearInterval(timer);
+  }
+
+  /** The row's title: its day, and " » Tutup" while the store is closed that day. */
+  const title = (row: JadwalToko) =>
+    row.tutup_sementara === 'T' ? row.hari : `${row.hari} » Tutup`;
+
+  return { login, shown, state, income, title, tutupToko, bukaToko, open, close };
+}

@@ -1,0 +1,54 @@
+/** Changing one schedule row's times; a picker left untouched sends empty text. */
+import { reactive } from 'vue';
+import { api } from '@contract/api';
+import type { AppContext } from '../core/context';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { openScreen } from '../core/screen';
+
+export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
+  const login = reactive(freshLoginState());
+  const shown = contentShown(login);
+  const state = reactive({
+    jadwaltokos: { hari: '', jam_buka: '', jam_tutup: '' },
+    /** The newly picked times ("HH:mm"), empty until picked. */
+    jam_buka: '',
+    jam_tutup: '',
+  });
+
+  async function GetAllData() {
+    try {
+      const answer = await ctx.backend.call(api.showJadwal, { params: { id_jadwal } });
+      if (answer?.jadwaltoko) state.jadwaltokos = answer.jadwaltoko;
+    } catch {
+      // the row stays empty
+    }
+  }
+
+  async function CreateJadwal(): Promise<void> {
+    ctx.feedback.isLoading(true);
+    const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    try {
+      await ctx.backend.call(api.updateJadwal, {
+        params: { id_jadwal },
+        body: { jam_buka: state.jam_buka, jam_tutup: state.jam_tutup },
+      });
+      ctx.feedback.alert({
+        icon: 'success',
+        title: 'Success',
+        text: 'Jadwal updated successfully',
+        timer: 1000,
+      });
+    } catch {
+      ctx.feedback.alert({ icon: 'error', title: 'Fail', text: 'Update jadwal fail', timer: 2000 });
+    }
+    overlayOff();
+    ctx.nav.navigate(paths.schedule);
+  }
+
+  function open() {
+    openScreen(ctx, [GetAllData, () => getCheckLogin(ctx, 'plain', login)]);
+  }
+
+  return { login, shown, state, CreateJadwal, open };
+}

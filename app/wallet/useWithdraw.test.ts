@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '@contract/api';
+import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { useWithdraw } from './useWithdraw';
+
+let fake: FakeApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakeContext();
+  fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
+});
+afterEach(() => vi.useRealTimers());
+
+const wallet = (nominal: unknown) => ({
+  ewallet: { nominal, nama_ewallet: 'TV1', level: 'Basic', member_rel: { nama_lengkap: 'Sari' } },
+});
+
+async function openWith(nominal: unknown) {
+  fake.answer(api.ewallets, wallet(nominal));
+  const screen = useWithdraw(fake.ctx);
+  screen.open();
+  await flush();
+  return screen;
+}
+const perhatian = () => fake.alerts.filter((a) => a.title === 'Perhatian');
+
+describe('minimum remaining balance', () => {
+  it.each([
+    [350_000, '250000', true],
+    [350_000, '250001', false],
+    [99_999, '0', false],
+    [100_000, '0', true],
+    [100_000, '1', false],
+    ['350000', '250000', true],
+  ])('balance %j, amount %s: accepted %s', async (balance, amount, accepted) => {
+    const screen = await openWith(balance);
+    screen.state.withdraws.nominal_withdraw = amount;
+    if (accepted) {
+      expect(screen.inputNominalWithdraw()).toBe(Number(balance) - Number(amount));
+      expect(perhatian()).toEqual([]);
+      expect(screen.state.withdraws.nominal_withdraw).toBe(amount);
+    } else {
+      expect(perhatian()).toEqual([
+        {
+          icon: 'error',
+          title: 'Perhatian',
+          html: 'Penarikan melebih saldo eWallet !<br>Anda wajib menyisakan saldo Rp.100.000',
+          timer: 4000,
+        },
+      ]);
+      expect(screen.state.withdraws.nominal_withdraw).toBe('');
+      // The next run, and the key release after it, give 0: one dialog per refused entry.
+      expect(screen.inputNominalWithdraw()).toBe(0);
+      expect(perhatian()).toHaveLength(1);
+    }
+  });
+
+  it('the heading shows the balance while empty, the remainder of an accepted amount', async () => {
+    const screen = await openWith(1_250_000);
+    expect(screen.heading.value).toBe('1.250.000');
+    screen.state.withdraws.nominal_withdraw = '250000';
+    expect(screen.heading.value).toBe('1.000.000');
+    screen.state.withdraws.nominal_withdraw = '9999999';
+    expect(screen.heading.value).toBe('1.250.000');
+  });
+
+  it('an amount typed before the wallet answer is refused (balance still 0)', async () => {
+    const screen = useWithdraw(fake.ctx);
+    screen.open();
+    await flush();
+    screen.state.withdraws.nominal_withdraw = '1000';
+    expect(perhatian()).toHaveLength(1);
+    expect(screen.state.withdraws.nominal_withdraw).toBe('');
+    fake.answer(api.ewallets, wallet(500_000));
+    await flush();
+    expect(screen.heading.value).toBe('500.000');
+    expect(perhatian()).toHaveLength(1);
+  });
+
+  it('text that is not only digits breaks the pattern, keeps the balance heading, no dialog', async () => {
+    const screen = await openWith(500_000);
+    screen.state.withdraws.nominal_withdraw = '12a';
+    expect(screen.patternBroken.value).toBe(true);
+    expect(screen.inputNominalWithdraw()).toBe(0);
+    expect(screen.heading.value).toBe('500.000');
+    expect(perhatian()).toEqual([]);
+  });
+});
+
+describe('withdrawal request', () => {
+  it('sends the text as typed; on success the dialog and the history at once, overlay off 2000 ms later', async () => {
+    fake.answer(api.storeWithdraw, { withdraw: {} });
+    const screen = await openWith(500_000);
+    vi.advanceTimersByTime(2000);
+    fake.loading.length = 0;
+    screen.state.withdraws.nominal_withdraw = '0150000';
+    await screen.CreateData();
+    expect(fake.callsTo(api.storeWithdraw)[0].body).toEqual({ nominal_withdraw: '0150000' });
+    expect(fake.alerts).toMatchObject([
+      { title: 'Success', text: 'Withdraw created successfully', timer: 1000 },
+    ]);
+    expect(fake.navigations).toEqual(['/data-withdraw/']);
+    vi.advanceTimersByTime(1999);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(fake.loading).toEqual([true, false]);
+  });
+
+  it.each([
+    [
+      'an empty field',
+      '',
+      [{ icon: 'error', title: 'Error', text: 'Nominal penarikan wajib diisi!', timer: 1000 }],
+    ],
+    ['text that is not only digits', '5O000', []],
+  ])('with %s sends nothing', async (_, text, alerts) => {
+    const screen = await openWith(500_000);
+    screen.state.withdraws.nominal_withdraw = text;
+    await screen.CreateData();
+    expect(fake.callsTo(api.storeWithdraw)).toEqual([]);
+    expect(fake.alerts).toEqual(alerts);
+    expect(fake.navigations).toEqual([]);
+  });
+
+  it('a refused request shows nothing and keeps the text', async () => {
+    fake.fail(api.storeWithdraw);
+    const screen = await openWith(500_000);
+    screen.state.withdraws.nominal_withdraw = '1000';
+    await screen.CreateData();
+    expect(fake.alerts).toEqual([]);
+    expect(fake.navigations).toEqual([]);
+    expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
+  });
+
+  it('runs the plain login check: a seller without member data stays', async () => {
+    fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 0 });
+    const screen = await openWith(0);
+    expect(screen.shown.value).toBe(true);
+    expect(fake.navigations).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+import { computed, reactive, watch } from 'vue';
+import { api } from '@contract/api';
+import { MINIMUM_BALANCE, type Ewallet, type NoWallet } from '@contract/wallet';
+import type { AppContext } from '../core/context';
+import { pictureUrl } from '../core/images';
+import { formatPrice } from '../core/format';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { openScreen } from '../core/screen';
+import { balanceOf, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
+import { paths } from '../core/paths';
+
+/** The amount field's pattern: digits only. */
+export const DIGITS_ONLY = /^[0-9]*$/;
+
+/** The withdrawal request, which must leave at least MINIMUM_BALANCE in the wallet. */
+export function useWithdraw(ctx: AppContext) {
+  const login = reactive(freshLoginState());
+  const state = reactive({
+    withdraws: { nominal_withdraw: '' },
+    ewallets: emptyWallet() as Ewallet | NoWallet,
+  });
+  const shown = contentShown(login);
+  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
+  const balance = computed(() => balanceOf(state.ewallets));
+  /** While the field holds more than digits it shows "Hanya dengan angka!". */
+  const patternBroken = computed(() => !DIGITS_ONLY.test(state.withdraws.nominal_withdraw));
+
+  /**
+   * The minimum remaining balance: the balance less the amount typed. An amount that would
+   * leave less than the minimum is refused with one dialog and the field emptied, so the next
+   * run gives 0 again. An empty field, and text that is not only digits, give 0.
+   */
+  function inputNominalWithdraw(): number {
+    const text = state.withdraws.nominal_withdraw;
+    if (text === '' || !DIGITS_ONLY.test(text)) return 0;
+    const remainder = balance.value - Number(text);
+    if (remainder < MINIMUM_BALANCE) {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Perhatian',
+        html: 'Penarikan melebih saldo eWallet !<br>Anda wajib menyisakan saldo Rp.100.000',
+        timer: 4000,
+      });
+      state.withdraws.nominal_withdraw = '';
+    }
+    return remainder;
+  }
+
+  // The check runs whenever what it reads changes: the field's text and the wallet's answer.
+  watch([() => state.withdraws.nominal_withdraw, balance], () => void inputNominalWithdraw(), {
+    flush: 'sync',
+  });
+
+  /**
+   * The heading's amount: what the check gives, or the balance where it gives 0. A refused
+   * amount never stays in the field, so the field's amount is an accepted one.
+   */
+  const heading = computed(() => {
+    const text = state.withdraws.nominal_withdraw;
+    const remainder = text === '' || !DIGITS_ONLY.test(text) ? 0 : balance.value - Number(text);
+    return formatPrice(remainder === 0 ? balance.value : remainder);
+  });
+
+  async function CreateData() {
+    ctx.feedback.isLoading(true);
+    const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    const text = state.withdraws.nominal_withdraw;
+    if (text === '') {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: 'Nominal penarikan wajib diisi!',
+        timer: 1000,
+      });
+      overlayOff();
+      return;
+    }
+    if (!DIGITS_ONLY.test(text)) {
+      // The field already says "Hanya dengan angka!"; such text is never sent.
+      overlayOff();
+      return;
+    }
+    try {
+      await ctx.backend.call(api.storeWithdraw, { body: { nominal_withdraw: text } });
+    } catch {
+      overlayOff();
+      return;
+    }
+    ctx.feedback.alert({
+      icon: 'success',
+      title: 'Success',
+      text: 'Withdraw created successfully',
+      timer: 1000,
+    });
+    ctx.nav.navigate(paths.withdrawHistory);
+    overlayOff();
+  }
+
+  function open() {
+    openScreen(ctx, [() => getEwallets(ctx, state), () => getCheckLogin(ctx, 'plain', login)]);
+  }
+
+  return {
+    login,
+    state,
+    shown,
+    picture,
+    heading,
+    patternBroken,
+    back: paths.home,
+    inputNominalWithdraw,
+    CreateData,
+    open,
+  };
+}

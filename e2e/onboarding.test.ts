@@ -1,0 +1,166 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, logIn, phone, seriousViolations, useJourney } from './support';
+
+const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
+const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
+
+const journey = useJourney();
+
+/** The text of the alert dialog on screen, once it shows. */
+async function alertText(page: Page): Promise<string | null> {
+  const dialog = page.locator('.swal2-popup');
+  await dialog.waitFor({ timeout: 15_000 });
+  return dialog.locator('.swal2-html-container').textContent();
+}
+
+/** Closes an alert dialog that has no buttons, as a tap beside it does. */
+async function dismissAlert(page: Page) {
+  await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
+  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+}
+
+async function choose(page: Page, title: string, search: string, option: string) {
+  await page.locator('.region-picker', { hasText: title }).click();
+  await page.locator('ion-modal.picker-list ion-searchbar input').fill(search);
+  await page.locator('ion-modal.picker-list ion-item', { hasText: option }).first().click();
+  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
+}
+
+describe('a new seller', () => {
+  it(
+    'registers, logs in, fills the member form with a document and the position, and accepts the terms',
+    { timeout: 120_000 },
+    async () => {
+      const context = await phone(journey.browser, { geolocation: DEVICE, bypassCSP: true });
+      const page = await context.newPage();
+      const url = journey.system.url;
+
+      await page.goto(`${url}/register/`);
+      await expect
+        .poll(() => page.locator('input[name="kode_referal"]').inputValue())
+        .toBe('TOKOVIRTA01');
+      await page.locator('input[name="email"]').fill(NEW_SELLER.email);
+      await page.locator('input[name="password"]').fill(NEW_SELLER.password);
+      await page.getByRole('button', { name: 'SIGN UP' }).click();
+      expect(await alertText(page)).toBe('Penjual created successfully');
+      await page.waitForURL(`${url}/login/`);
+      await dismissAlert(page);
+
+      // The same address again is taken.
+      await page.goto(`${url}/register/`);
+      await page.locator('input[name="email"]').fill(NEW_SELLER.email.toUpperCase());
+      await page.locator('input[name="password"]').fill('lain');
+      await expect
+        .poll(() => page.locator('input[name="kode_referal"]').inputValue())
+        .toBe('TOKOVIRTA01');
+      await page.getByRole('button', { name: 'SIGN UP' }).click();
+      expect(await alertText(page)).toBe(`${NEW_SELLER.email.toUpperCase()} sudah digunakan !`);
+      await dismissAlert(page);
+
+      // Without member data the dashboard sends the seller to the member form.
+      await logIn(page, url, NEW_SELLER.email, NEW_SELLER.password);
+      await page.waitForURL(`${url}/form-member/`, { timeout: 15_000 });
+      await page.locator('.member-form .leaflet-marker-icon').waitFor({ timeout: 15_000 });
+      await page.locator('input[name="no_ktp"]').fill('3471014107900002');
+      await page.locator('input[name="nama_lengkap"]').fill('Rina Kusuma');
+      await page.locator('input[name="alamat"]').fill('Jl. Kaliurang Km 5');
+      await choose(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
+      await choose(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
+      await page.locator('input[name="telp"]').fill('0274123456');
+      await page.locator('input[name="whatsapp"]').fill('081200001111');
+      await page.locator('ion-radio', { hasText: 'Perempuan' }).click();
+      const pdf = join(journey.system.dataDir, 'ktp.pdf');
+      writeFileSync(pdf, '%PDF-1.4\n% a scanned identity card\n');
+      await page.locator('.member-form input[type="file"]').setInputFiles(pdf);
+      await expect
+        .poll(() => page.locator('img.document').getAttribute('src'))
+        .toMatch(/^data:application\/pdf;base64,/);
+      expect((await seriousViolations(page)).join('\n')).toBe('');
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      expect(await alertText(page)).toBe('Member updated successfully');
+      await page.waitForURL(`${url}/home/`);
+      await dismissAlert(page);
+
+      // The seller terms, accepted once.
+      await page.goto(`${url}/termscondition/`);
+      await page.locator('.terms-text b').first().waitFor();
+      await page.getByRole('button', { name: 'Proses' }).click();
+      expect(await alertText(page)).toBe('Saya menyetujui harus dipilih !');
+      await dismissAlert(page);
+      await page.locator('ion-checkbox.agree').click();
+      await page.getByRole('button', { name: 'Proses' }).click();
+      expect(await alertText(page)).toBe('Terms conditional created successfully');
+      await page.waitForURL(`${url}/home/`);
+      await dismissAlert(page);
+      await page.goto(`${url}/termscondition/`);
+      await page.locator('ion-checkbox.agree.checkbox-disabled').waitFor();
+      await context.close();
+    },
+  );
+});
+
+describe('the demo goods seller', () => {
+  it('closes a day and opens it again', async () => {
+    const context = await phone(journey.browser);
+    const page = await context.newPage();
+    const url = journey.system.url;
+    await logIn(page, url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+    await page.goto(`${url}/jadwal-toko/`);
+    const senin = page.locator('.schedule .day').first();
+    await senin.locator('.close-day').click();
+    await page.locator('.swal2-confirm').click();
+    expect(await alertText(page)).toBe('Toko ditutup!');
+    await expect
+      .poll(() => senin.locator('.day-title').textContent(), { timeout: 10_000 })
+      .toBe('Senin » Tutup');
+    await dismissAlert(page);
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+
+    await senin.locator('.open-day').click();
+    await page.locator('.swal2-confirm').click();
+    expect(await alertText(page)).toBe('Toko dibuka!');
+    await expect
+      .poll(() => page.locator('.schedule .day .day-title').first().textContent(), {
+        timeout: 10_000,
+      })
+      .toBe('Senin');
+    await context.close();
+  });
+
+  it('edits the profile with a new cropped photo and sees it on the profile', async () => {
+    const context = await phone(journey.browser, { geolocation: DEVICE, bypassCSP: true });
+    const page = await context.newPage();
+    const url = journey.system.url;
+    await logIn(page, url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+    await page.goto(`${url}/profile/`);
+    const photo = page.locator('img.photo');
+    await expect.poll(() => photo.getAttribute('src')).toMatch(/\/images\/penjual\/[^/]+\/photo-/);
+    const before = await photo.getAttribute('src');
+
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.waitForURL(/\/edit-profile\/[^/]+\/$/);
+    await page.locator('.profile-form .leaflet-marker-icon').waitFor({ timeout: 15_000 });
+    await page
+      .locator('.profile-form input[type="file"]')
+      .setInputFiles('server/assets/images/banner/iklan-tokovirta.png');
+    await page.locator('.cropper-container').waitFor();
+    await page.getByRole('button', { name: 'Crop Photo' }).click();
+    await expect
+      .poll(() => page.locator('img.preview').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
+    expect((await seriousViolations(page)).join('\n')).toBe('');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    expect(await alertText(page)).toBe('Profile update successfully');
+    await page.waitForURL(`${url}/profile/`);
+    await expect.poll(() => photo.getAttribute('src')).not.toBe(before);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * First-start data of onboarding: the terms texts, an open registration period with a referral
+ * code, the demo sellers' member data and the demo goods store's schedule. Each group goes in
+ * only while it is missing, so running the seed again changes nothing.
+ */
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DemoSettings } from '../config';
+import { picturesOf } from '../operator';
+import type { OperatorContext } from '../operators/command';
+import { ASSETS_DIR } from '../paths';
+import { findSellerByEmail } from '../sellers';
+import {
+  insertReferralCode,
+  listPeriods,
+  listReferralCodes,
+  setRegistrationOpen,
+} from './registration';
+import { hasSchedule, insertScheduleRow } from './schedule';
+import {
+  findMemberOfSeller,
+  PENJUAL_PICTURES,
+  setSellerReferralCode,
+  updateMember,
+  type MemberUpdate,
+} from './sellers';
+import { findStoreOfSeller } from './stores';
+import { findTerms, setTerms } from './terms';
+
+export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
+
+export const DEMO_TERMS_PENJUAL = `<p><b>Syarat dan Ketentuan Penjual</b></p>
+<p>Dengan berjualan di <b>Tokovirta</b>, penjual menyetujui ketentuan berikut:</p>
+<ol>
+<li>Data diri dan data toko yang diisi adalah <b>benar</b> dan milik penjual sendiri.</li>
+<li>Produk yang dijual tidak melanggar hukum dan sesuai dengan deskripsinya.</li>
+<li>Pesanan yang sudah dibayar dikemas dan diserahkan ke kurir paling lambat <b>2 hari kerja</b>.</li>
+<li>Penarikan saldo e-wallet menyisakan paling sedikit Rp 100.000.</li>
+</ol>
+<p><i>Pelanggaran dapat berakibat akun penjual di-suspend.</i></p>`;
+
+export const DEMO_TERMS_REGISTER = `<p><b>Ketentuan Pendaftaran Penjual Baru</b></p>
+<p>Pendaftaran hanya dibuka pada <b>periode pendaftaran</b> dan memerlukan <b>kode referal</b>.</p>
+<ul>
+<li>Satu alamat e-mail untuk satu akun penjual.</li>
+<li>Setelah login pertama, penjual wajib melengkapi <b>Form Penjual</b> (data diri dan foto KTP).</li>
+<li>Toko baru diperiksa oleh tim Tokovirta sebelum aktif.</li>
+</ul>`;
+
+/** The demo goods store's week: Saturday closed for now, Sunday left to add. */
+const DEMO_SCHEDULE = [
+  { hari: 'Senin', jam_buka: '08:00', jam_tutup: '17:00' },
+  { hari: 'Selasa', jam_buka: '08:00', jam_tutup: '17:00' },
+  { hari: 'Rabu', jam_buka: '08:00', jam_tutup: '17:00' },
+  { hari: 'Kamis', jam_buka: '08:00', jam_tutup: '17:00' },
+  { hari: 'Jumat', jam_buka: '08:00', jam_tutup: '11:30' },
+  { hari: 'Sabtu', jam_buka: '09:00', jam_tutup: '14:00', tutup_sementara: 'Y' },
+] as const;
+
+/** Identity data of the demo sellers with member records, in Yogyakarta. */
+const DEMO_MEMBER: MemberUpdate = {
+  no_ktp: '3471014107900001',
+  alamat: 'Jl. Malioboro No. 12, Sosromenduran',
+  province_id: '34',
+  city_id: '34.71',
+  latitude: '-7.7925',
+  longitude: '110.3658',
+  telp: '0274512345',
+  whatsapp: '081234567890',
+  jenis_kelamin: 'P',
+  agama: 'islam',
+};
+
+export async function seedOnboarding(ctx: OperatorContext, demo: DemoSettings): Promise<void> {
+  const { db } = ctx;
+  if (!(await findTerms(db, 'penjual'))) await setTerms(db, 'penjual', DEMO_TERMS_PENJUAL);
+  if (!(await findTerms(db, 'register'))) await setTerms(db, 'register', DEMO_TERMS_REGISTER);
+  if ((await listPeriods(db)).length === 0) await setRegistrationOpen(db, true);
+  if ((await listReferralCodes(db)).length === 0) await insertReferralCode(db, DEMO_REFERRAL_CODE);
+
+  for (const email of [demo.sellerEmail, demo.servicesSellerEmail]) {
+    const seller = await findSellerByEmail(db, email);
+    const member = seller && (await findMemberOfSeller(db, seller.id_penjual));
+    if (!member || member.no_ktp !== '') continue;
+    const photo = await readFile(join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png'));
+    const picture = { extension: 'png', bytes: photo };
+    await picturesOf(ctx).save(
+      { root: PENJUAL_PICTURES, owner: member.id_member },
+      { photo: picture, photo_crop: picture },
+      (names) => updateMember(db, member.id_member, { ...DEMO_MEMBER, ...names }),
+    );
+    await setSellerReferralCode(db, seller.id_penjual, DEMO_REFERRAL_CODE);
+  }
+
+  const goods = await findSellerByEmail(db, demo.sellerEmail);
+  const toko = goods && (await findStoreOfSeller(db, goods.id_penjual));
+  if (toko && !(await hasSchedule(db, toko.id_toko))) {
+    for (const day of DEMO_SCHEDULE) {
+      await insertScheduleRow(db, { id_jadwal: randomUUID(), id_toko: toko.id_toko, ...day });
+    }
+  }
+}
