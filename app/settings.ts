@@ -3,6 +3,7 @@
  * default given here; see the README for the list.
  */
 import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
+import { ordersApi } from '@contract/orders';
 
 export interface Settings {
   /** Scheme and host of the marketplace backend; every API and picture path is appended to it. */
@@ -17,7 +18,10 @@ export interface Settings {
   here_tile_url: string;
   /** The letters put in for {s} of the tile template, one server each. */
   here_tile_subdomains: string;
-  /** Address of the car routing service. */
+  /**
+   * Address of the car routing service: the map service's own (version 8) with a key, and
+   * without one the backend's stand-in of the same request and answer.
+   */
   here_router_url: string;
 }
 
@@ -29,15 +33,21 @@ export function readSettings(
   env: Record<string, string | undefined> = import.meta.env,
   pageOrigin: string = globalThis.location?.origin ?? '',
 ): Settings {
+  const backend_origin = trimSlash(env.VITE_BACKEND_ORIGIN || pageOrigin);
+  const here_api_key = env.VITE_HERE_API_KEY || '';
   return {
-    backend_origin: trimSlash(env.VITE_BACKEND_ORIGIN || pageOrigin),
+    backend_origin,
     login_auth_marker: env.VITE_LOGIN_AUTH_MARKER || DEFAULT_LOGIN_AUTH_MARKER,
     website_url: env.VITE_WEBSITE_URL || 'https://www.tokovirta.co.id',
-    here_api_key: env.VITE_HERE_API_KEY || '',
+    here_api_key,
     here_tile_url:
       env.VITE_HERE_TILE_URL ||
       'https://{s}.base.maps.ls.hereapi.com/maptile/2.1/maptile/newest/normal.day/{z}/{x}/{y}/256/png8?apiKey={apiKey}',
     here_tile_subdomains: env.VITE_HERE_TILE_SUBDOMAINS || '1234',
-    here_router_url: env.VITE_HERE_ROUTER_URL || 'https://router.hereapi.com/v8/routes',
+    here_router_url:
+      env.VITE_HERE_ROUTER_URL ||
+      (here_api_key
+        ? 'https://router.hereapi.com/v8/routes'
+        : `${backend_origin}${ordersApi.carRoute.path}`),
   };
 }

@@ -113,8 +113,12 @@ const rows: Row[] = [
   { path: '/edit-profile/m1', seller: 'store', ready: '.profile-form' },
   { path: '/termscondition/', seller: 'demo', ready: '.terms-text b' },
   { path: '/termscondition-register/', seller: 'nobody', ready: '.terms-text b' },
-  { path: '/notif-pembelian/', seller: 'store', ready: PLACEHOLDER },
-  { path: '/tracking-pemesanjasa/d1/t1/p1', seller: 'store', ready: PLACEHOLDER },
+  {
+    path: '/notif-pembelian/',
+    seller: 'store',
+    ready: 'ion-segment-button.segment-button-checked',
+  },
+  { path: '/tracking-pemesanjasa/d1/t1/p1', seller: 'store', ready: '.buyer-bar' },
 ];
 
 const STORE_SELLER = { email: 'a11y@tokovirta.test', password: 'rahasia123' };

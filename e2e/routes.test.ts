@@ -54,6 +54,9 @@ const screens: Record<string, string> = {
   'service-detail': 'Detail Produk Jasa',
   'service-edit': 'Form Edit Produk Jasa',
   'goods-edit': 'Form Edit Produk Barang',
+  // The demo seller's seeded paid orders.
+  notifications: 'Kemeja Batik Pria',
+  tracking: 'Proses Order',
 };
 
 describe('every route opens its screen', () => {

@@ -25,6 +25,7 @@ import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import { orderRoutes } from './routes/orders';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentPageRoutes } from './routes/paymentPage';
 import { referenceRoutes } from './routes/reference';
@@ -188,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   tokoRoutes(app, context);
   walletRoutes(app, context);
   catalogueRoutes(app, context);
+  orderRoutes(app, context);
   onboardingRoutes(app, context);
   scheduleRoutes(app, context);
   paymentPageRoutes(app, context);

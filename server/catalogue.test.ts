@@ -301,6 +301,47 @@ describe('services', () => {
     expect(rows).toEqual([]);
   });
 
+  it('keeps a booked service for its order lines, out of the catalogue with its pictures', async () => {
+    const { id_produk } = (await call(services, api.storeJasa, undefined, serviceBody())).json();
+    const row = await t.db
+      .selectFrom('produk')
+      .innerJoin('produk_jasa', 'produk_jasa.id_produk', 'produk.id_produk')
+      .select(['produk.id_toko', 'produk_jasa.id_produkjasa'])
+      .where('produk.id_produk', '=', id_produk)
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('transaksi')
+      .values({
+        id_transaksi: 'tx-booked',
+        nama_pembeli: 'Budi',
+        tanggal_transaksi: '2024-05-01',
+        jam_transaksi: '10:00:00',
+      })
+      .execute();
+    await t.db
+      .insertInto('transaksi_detail')
+      .values({
+        id_transaksidetail: 'line-booked',
+        id_transaksi: 'tx-booked',
+        id_toko: row.id_toko,
+        id_jenisusaha: '85ed9447-e397-4e9c-a254-55698bb0620f',
+        nama_produk: 'Servis Televisi',
+        jumlah: 1,
+        harga: 75000,
+        status_bayar: 'S',
+        id_produk,
+      })
+      .execute();
+    const before = await files('jasa');
+    expect((await call(services, api.destroyJasa, { id_produk })).statusCode).toBe(200);
+    expect((await call(services, api.jasaShow, { id_produk })).statusCode).toBe(404);
+    const ids = (await call(services, api.jasas))
+      .json()
+      .dataproduk.map((p: { id_produk: string }) => p.id_produk);
+    expect(ids).not.toContain(id_produk);
+    expect(await files('jasa')).toBe(before);
+  });
+
   it.each([
     ['an empty detailed description', { keterangan_detail: '' }, /keterangan_detail/],
     ['a line break in the name', { nama_produk: 'Servis\nTV' }, /nama_produk/],

@@ -11,6 +11,7 @@ import { OperatorError, UsageError, type Command } from './operators/command';
 import { catalogueCommands } from './operators/catalogue';
 import { coreCommands } from './operators/core';
 import { onboardingCommands } from './operators/onboarding';
+import { ordersCommands } from './operators/orders';
 import { walletCommands } from './operators/wallet';
 import { PictureStore } from './pictures';
 
@@ -19,6 +20,7 @@ const COMMANDS: readonly Command[] = [
   ...onboardingCommands,
   ...walletCommands,
   ...catalogueCommands,
+  ...ordersCommands,
 ];
 
 const HELP = `Usage: npm run market -- <command> [options]

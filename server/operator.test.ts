@@ -9,7 +9,6 @@ import { GOODS_TYPE_ID } from '@contract/ids';
 import {
   activateStore,
   createSeller,
-  placeOrder,
   setBlocked,
   setVersion,
   type OperatorContext,
@@ -125,39 +124,6 @@ it('store:activate turns a store under review active', async () => {
   await expect(activateStore(ctx, DEMO.newSellerEmail)).rejects.toThrow(/no store/);
 });
 
-describe('order:place', () => {
-  it('a paid line raises the unpacked count; an unpaid one does not', async () => {
-    await createSeller(ctx, {
-      email: 'order@tokovirta.test',
-      password: 'rahasia123',
-      member: true,
-      store: 'goods',
-    });
-    const key = await t.login('order@tokovirta.test', 'rahasia123');
-    const count = async () =>
-      (await get(api.lunasBelumDikemas.path, key)).cariprodukbaranglunascount;
-
-    expect(await count()).toBe(0);
-    const placed = await placeOrder(ctx, { sellerEmail: 'order@tokovirta.test', paid: true });
-    expect(placed.id_transaksidetail).toEqual(expect.any(String));
-    await placeOrder(ctx, {
-      sellerEmail: 'order@tokovirta.test',
-      paid: true,
-      quantity: 3,
-      price: 12000,
-    });
-    await placeOrder(ctx, { sellerEmail: 'order@tokovirta.test', paid: false });
-    expect(await count()).toBe(2);
-  });
-
-  it.each([
-    ['a seller without a store', DEMO.newSellerEmail],
-    ['a services store', 'review@tokovirta.test'],
-  ])('refuses %s', async (_, sellerEmail) => {
-    await expect(placeOrder(ctx, { sellerEmail, paid: true })).rejects.toThrow(/no goods store/);
-  });
-});
-
 describe('the command line', () => {
   const run = promisify(execFile);
   let dataDir: string;
@@ -182,7 +148,8 @@ describe('the command line', () => {
     );
     expect(stdout).toMatch(/created seller cli@tokovirta\.test \(id_penjual [0-9a-f-]{36}\)/);
     const order = await cli('order:place', '--seller', 'cli@tokovirta.test', '--paid');
-    expect(order.stdout).toMatch(/paid order line [0-9a-f-]{36}/);
+    // The line's id comes last, for scripts to pick up.
+    expect(order.stdout).toMatch(/paid order line[^]*\n[0-9a-f-]{36}\n$/);
   }, 30_000);
 
   it.each([

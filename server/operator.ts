@@ -7,8 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { revokeSellerSessions } from './auth';
-import { findStoreOfSeller, insertStore, activateStoreOfSeller, TOKO_PICTURES } from './db/stores';
-import { insertPurchase } from './db/orders';
+import { insertStore, activateStoreOfSeller, TOKO_PICTURES } from './db/stores';
 import { setVersionName } from './db/reference';
 import { setSellerBlocked } from './db/sellers';
 import type { Penjual } from './db/schema';
@@ -138,62 +137,4 @@ export async function activateStore(
   const id_toko = await activateStoreOfSeller(ctx.db, seller.id_penjual);
   if (!id_toko) throw new OperatorError(`seller ${email} has no store`);
   return { id_toko };
-}
-
-/** "YYYY-MM-DD" in local time, as order dates travel. */
-function localDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export interface PlaceOrderInput {
-  sellerEmail: string;
-  paid: boolean;
-  buyer?: string;
-  product?: string;
-  quantity?: number;
-  price?: number;
-}
-
-export async function placeOrder(
-  ctx: OperatorContext,
-  input: PlaceOrderInput,
-): Promise<{ id_transaksi: string; id_transaksidetail: string; id_toko: string }> {
-  const seller = await sellerByEmail(ctx, input.sellerEmail);
-  const toko = await findStoreOfSeller(ctx.db, seller.id_penjual);
-  if (!toko || toko.id_jenisusaha !== GOODS_TYPE_ID) {
-    throw new OperatorError(`seller ${input.sellerEmail} has no goods store`);
-  }
-  const jumlah = input.quantity ?? 1;
-  const harga = input.price ?? 75000;
-  if (!Number.isInteger(jumlah) || jumlah < 1)
-    throw new OperatorError('the quantity must be a whole number of at least 1');
-  if (!Number.isInteger(harga) || harga < 0)
-    throw new OperatorError('the price must be a whole number of rupiah');
-
-  const now = new Date();
-  const id_transaksi = randomUUID();
-  const id_transaksidetail = randomUUID();
-  await insertPurchase(
-    ctx.db,
-    {
-      id_transaksi,
-      nama_pembeli: input.buyer?.trim() || 'Budi Santoso',
-      tanggal_transaksi: localDate(now),
-      jam_transaksi: now.toTimeString().slice(0, 8),
-    },
-    [
-      {
-        id_transaksidetail,
-        id_transaksi,
-        id_toko: toko.id_toko,
-        id_jenisusaha: GOODS_TYPE_ID,
-        nama_produk: input.product?.trim() || 'Kemeja Batik',
-        jumlah,
-        harga,
-        status_bayar: input.paid ? 'S' : 'B',
-      },
-    ],
-  );
-  return { id_transaksi, id_transaksidetail, id_toko: toko.id_toko };
 }

@@ -169,6 +169,7 @@ describe('seed', () => {
       demoSellers: false,
       demoProducts: 0,
       wallet: false,
+      demoOrders: false,
     });
     expect(await count()).toEqual(before);
   });

@@ -6,7 +6,7 @@ import { TOPUP_AMOUNTS } from './db/seed-wallet';
 import { createSeller } from './operator';
 import type { OperatorContext } from './operators/command';
 import { walletCommands } from './operators/wallet';
-import { findSellerByEmail } from './sellers';
+import { findSellerByEmail, insertSeller } from './sellers';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
@@ -53,8 +53,14 @@ describe('the wallet', () => {
       nama_ewallet: expect.stringMatching(/^TV\d{10}$/),
       member_rel: { nama_lengkap: expect.any(String) },
     });
-    // Another seller still has none.
-    expect(await wallet(DEMO.servicesSellerEmail, DEMO.servicesSellerPassword)).toBeNull();
+    // Another seller still has none (the demo sellers have earned from their seeded orders).
+    await insertSeller(t.db, {
+      email: 'dompet@tokovirta.test',
+      password: 'rahasia123',
+      nama: 'Dompet Kosong',
+      withMember: true,
+    });
+    expect(await wallet('dompet@tokovirta.test', 'rahasia123')).toBeNull();
   });
 
   it.each([0, -5, 1.5])('refuses a credit of %d', async (amount) => {

@@ -105,6 +105,8 @@ export interface DeviceBridge {
    * screens; the page leads back to the app's address when it is done.
    */
   openInAppView(url: string): void;
+  /** Opens an address outside the app: a phone call ("tel:"), a chat or a web page. */
+  openUrl(url: string): void;
 }
 
 export interface AppContext {

@@ -30,6 +30,11 @@ export function createDevice(): DeviceBridge {
       // the gateway's host must be among the shell's allowed navigations).
       globalThis.location.assign(url);
     },
+    openUrl(url) {
+      // The phone's shell hands addresses that are not the app's own to the system (dialler,
+      // chat app, browser); a browser opens them beside the app.
+      globalThis.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
 }
 

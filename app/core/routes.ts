@@ -209,13 +209,13 @@ export const routeTable: RouteEntry[] = [
     pattern: '/notif-pembelian/',
     name: 'notifications',
     title: 'Notifikasi Pembelian',
-    screen: placeholder,
+    screen: () => import('../orders/NotificationsPage.vue'),
   },
   {
     pattern: '/tracking-pemesanjasa/:id_transaksidetail?/:id_transaksi?/:id_produk?',
     name: 'tracking',
     title: 'Tracking',
-    screen: placeholder,
+    screen: () => import('../orders/TrackingPage.vue'),
   },
   { pattern: '/:pathMatch(.*)*', name: 'not-found', title: 'Login', screen: login },
 ];

@@ -3,7 +3,7 @@ import { readSettings } from '../settings';
 import { createMapService, RouteError } from './mapService';
 
 describe('car route request', () => {
-  const settings = { ...readSettings({}), here_api_key: 'k&y' };
+  const settings = readSettings({ VITE_HERE_API_KEY: 'k&y' });
 
   function serviceAnswering(respond: () => Response | Promise<Response>) {
     const urls: string[] = [];

@@ -43,6 +43,8 @@ export interface FakeApp {
   navigations: string[];
   restarts: number;
   alerts: AlertOptions[];
+  /** Addresses opened outside the app (calls, chats), in order. */
+  openedOutside: string[];
   confirms: ConfirmOptions[];
   /** What the next confirmation answers. */
   confirmAnswer: boolean;
@@ -84,6 +86,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     navigations: [],
     restarts: 0,
     alerts: [],
+    openedOutside: [],
     confirms: [],
     confirmAnswer: true,
     notices: [],
@@ -196,6 +199,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       isNative: false,
       getCurrentPosition: async () => fake.position,
       openInAppView: (url) => void fake.opened.push(url),
+      openUrl: (url) => void fake.openedOutside.push(url),
     },
     map: createFakeMapService(),
   };

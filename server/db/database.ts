@@ -9,6 +9,7 @@ import * as m002 from './migrations/002_reference';
 import * as m003 from './migrations/003_toko_and_orders';
 import * as m004 from './migrations/004_catalogue';
 import * as m005 from './migrations/005_wallet';
+import * as m006 from './migrations/006_orders';
 import * as m007 from './migrations/007_onboarding';
 import * as m008 from './migrations/008_login_failures';
 import type { Database } from './schema';
@@ -20,6 +21,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_toko_and_orders': m003,
   '004_catalogue': m004,
   '005_wallet': m005,
+  '006_orders': m006,
   '007_onboarding': m007,
   '008_login_failures': m008,
 };

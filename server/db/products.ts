@@ -331,6 +331,17 @@ export async function updateServiceProduct(
   });
 }
 
+/** Whether any order line names the product. */
+export async function productHasOrderLines(db: Db, idProduk: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('transaksi_detail')
+    .select('id_transaksidetail')
+    .where('id_produk', '=', idProduk)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Deletes a service with its part and picture rows (the files go after, by their folder). */
 export async function deleteServiceProduct(db: Db, idProduk: string): Promise<void> {
   await db.deleteFrom('produk').where('id_produk', '=', idProduk).execute();

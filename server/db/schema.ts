@@ -116,6 +116,36 @@ export interface TransaksiDetailTable {
   status_dibungkus: Generated<Stage>;
   status_dikirim: Generated<Stage>;
   status_diterima: Generated<Stage>;
+  /** Lines placed before products were kept have none of these five. */
+  id_produk: string | null;
+  id_kategoriproduk: string | null;
+  /** The buyer (`pembeli`). */
+  id_member: string | null;
+  /** The courier and its service level chosen at checkout (goods lines). */
+  kurir: string | null;
+  service: string | null;
+  /** The courier's receipt number, set at the hand-over. */
+  no_resi: string | null;
+  status_pemesanan: Generated<BookingState>;
+  status_selesai: Generated<Stage>;
+}
+
+/** A service booking: waiting for the seller, taken on, or refused. */
+export type BookingState = 'menunggu' | 'diterima' | 'ditolak';
+
+/** A buyer of the marketplace, with where the goods go or the service takes place. */
+export interface PembeliTable {
+  id_member: string;
+  nama_lengkap: string;
+  telp: string;
+  whatsapp: string;
+  alamat: string;
+  province_id: string;
+  city_id: string;
+  /** Decimal degrees as text. */
+  latitude: string;
+  longitude: string;
+  created_at: Generated<string>;
 }
 
 export type ProductKind = 'barang' | 'jasa';
@@ -279,6 +309,7 @@ export interface Database {
   toko: TokoTable;
   transaksi: TransaksiTable;
   transaksi_detail: TransaksiDetailTable;
+  pembeli: PembeliTable;
   produk: ProdukTable;
   produk_barang: ProdukBarangTable;
   gambar_produkbarang: GambarProdukBarangTable;
@@ -304,6 +335,8 @@ export type NewKota = Insertable<KotaTable>;
 export type NewProduk = Insertable<ProdukTable>;
 export type NewTransaksi = Insertable<TransaksiTable>;
 export type NewTransaksiDetail = Insertable<TransaksiDetailTable>;
+export type NewPembeli = Insertable<PembeliTable>;
+export type Pembeli = Selectable<PembeliTable>;
 export type TokoRow = Selectable<TokoTable>;
 export type NewToko = Insertable<TokoTable>;
 export type MemberRow = Selectable<MemberTable>;

@@ -15,6 +15,7 @@ import { seedWallet } from './seed-wallet';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
 import { seedCatalogue } from './seed-catalogue';
+import { seedOrders } from './seed-orders';
 import { seedOnboarding } from './seed-onboarding';
 import { hasSellers } from './sellers';
 
@@ -53,6 +54,7 @@ export interface SeedReport {
   /** How many demo products went in. */
   demoProducts: number;
   wallet: boolean;
+  demoOrders: boolean;
 }
 
 export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
@@ -64,6 +66,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     demoSellers: false,
     demoProducts: 0,
     wallet: false,
+    demoOrders: false,
   };
 
   if (await isEmpty(db, 'jenisusaha')) {
@@ -128,7 +131,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
 
   await seedOnboarding(ctx, demo);
   report.wallet = await seedWallet(ctx, demo);
-
+  report.demoOrders = await seedOrders(ctx, demo);
   report.demoProducts = await seedCatalogue(ctx, demo);
   return report;
 }

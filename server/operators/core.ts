@@ -1,13 +1,6 @@
-/** Operator commands of accounts, the version record, stores and the first cut of orders. */
-import {
-  activateStore,
-  createSeller,
-  placeOrder,
-  setBlocked,
-  setVersion,
-  type StoreKind,
-} from '../operator';
-import { emailOption, oneOf, parse, required, wholeNumber, type Command } from './command';
+/** Operator commands of accounts, the version record and stores. */
+import { activateStore, createSeller, setBlocked, setVersion, type StoreKind } from '../operator';
+import { emailOption, oneOf, parse, required, type Command } from './command';
 
 const blockCommand = (blocked: boolean): Command => ({
   name: blocked ? 'seller:block' : 'seller:unblock',
@@ -72,34 +65,6 @@ export const coreCommands: Command[] = [
       const email = required(values.email, 'email');
       const result = await activateStore(ctx, email);
       return `store ${result.id_toko} of ${email} is active`;
-    },
-  },
-  {
-    name: 'order:place',
-    help: `  order:place --seller E [--paid] [--buyer B] [--product P] [--quantity N] [--price RP]
-      Places an order line in the seller's goods store, paid with --paid (waiting to be
-      packed), otherwise not paid yet. Prints the new line's id.`,
-    async run(ctx, args) {
-      const { values } = parse(args, {
-        seller: { type: 'string' },
-        paid: { type: 'boolean' },
-        buyer: { type: 'string' },
-        product: { type: 'string' },
-        quantity: { type: 'string' },
-        price: { type: 'string' },
-      });
-      const result = await placeOrder(ctx, {
-        sellerEmail: required(values.seller, 'seller'),
-        paid: values.paid ?? false,
-        buyer: values.buyer,
-        product: values.product,
-        quantity: wholeNumber(values.quantity, 'quantity'),
-        price: wholeNumber(values.price, 'price'),
-      });
-      return [
-        `placed ${values.paid ? 'a paid' : 'an unpaid'} order line ${result.id_transaksidetail}`,
-        `  purchase ${result.id_transaksi}, store ${result.id_toko}`,
-      ].join('\n');
     },
   },
 ];

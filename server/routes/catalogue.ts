@@ -58,6 +58,7 @@ import {
   insertServiceProduct,
   listGoodsOfSeller,
   listServicesOfSeller,
+  productHasOrderLines,
   servicePicturesOfSeller,
   SERVICE_PICTURES,
   storeKindOfSeller,
@@ -396,8 +397,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         request.params.id_produk,
       );
       if (!row) throw notFound(PRODUCT_NOT_FOUND);
-      await deleteServiceProduct(db, row.id_produk);
-      await pictures.remove({ root: SERVICE_PICTURES, owner: row.id_produkjasa });
+      // A service that was ever booked stays for its order lines and their tracking, out of
+      // the catalogue; any other goes with its pictures.
+      if (await productHasOrderLines(db, row.id_produk)) {
+        await deactivateProduct(db, row.id_produk);
+      } else {
+        await deleteServiceProduct(db, row.id_produk);
+        await pictures.remove({ root: SERVICE_PICTURES, owner: row.id_produkjasa });
+      }
       return { status: 'ok', message: 'Produk telah dihapus' };
     },
   );

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { logIn, phone, seriousViolations, useJourney } from './support';
+
+const GOODS = { email: 'barang@tokovirta.test', password: 'rahasia123' };
+const SERVICES = { email: 'layanan@tokovirta.test', password: 'rahasia123' };
+const shots = process.env.ORDERS_SCREENSHOTS;
+
+/** The last line an operator command prints: the order line's id. */
+const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
+
+const journey = useJourney(async (system) => {
+  for (const [seller, store] of [
+    [GOODS, 'goods'],
+    [SERVICES, 'services'],
+  ] as const) {
+    await system.market(
+      'seller:create',
+      '--email',
+      seller.email,
+      '--password',
+      seller.password,
+      '--store',
+      store,
+    );
+  }
+});
+
+async function notifications(seller: { email: string; password: string }): Promise<Page> {
+  const page = await (await phone(journey.browser, { bypassCSP: true })).newPage();
+  await logIn(page, journey.system.url, seller.email, seller.password);
+  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
+  await page.goto(`${journey.system.url}/notif-pembelian/`);
+  return page;
+}
+
+const line = (page: Page, buyer: string) => page.locator('article.order-line', { hasText: buyer });
+const alertText = (page: Page) => page.locator('.swal2-html-container');
+/** Waits until the busy overlay and any alert dialog are gone. */
+async function quiet(page: Page) {
+  await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+describe('goods orders', () => {
+  it('packs a paid order, hands it to the courier, and sees it reach "Selesai"', async () => {
+    const id = lastLine(
+      await journey.system.market(
+        'order:place',
+        '--seller',
+        GOODS.email,
+        '--buyer',
+        'Nadia <b>Putri</b>',
+        '--quantity',
+        '2',
+        '--paid',
+      ),
+    );
+    const page = await notifications(GOODS);
+    const order = line(page, 'Nadia');
+    await order.locator('ion-button.bungkus').click();
+    await expect.poll(() => alertText(page).textContent()).toBe('Status bungkus berahsil dirubah');
+    await order.locator('ion-button.kurir').waitFor({ timeout: 10_000 });
+    await quiet(page);
+    expect((await seriousViolations(page)).join('\n')).toBe('');
+    if (shots) await page.screenshot({ path: `${shots}/notifications.png` });
+
+    // The buyer notice shows the name with markup as text.
+    await order.locator('button.buyer').click();
+    const notice = page.locator('ion-alert');
+    await expect.poll(() => notice.textContent()).toContain('<b>Putri</b>');
+    if (shots) await page.screenshot({ path: `${shots}/buyer-notice.png` });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await order.locator('ion-button.kurir').click();
+    const sheet = page.locator('ion-modal.courier-sheet');
+    await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Nadia');
+    // The sheet has slid in.
+    await page.waitForFunction(() => {
+      const modal = document.querySelector('ion-modal.courier-sheet');
+      const parts = [modal, ...(modal?.shadowRoot?.querySelectorAll('*') ?? [])];
+      return parts.every((el) => el?.getAnimations().every((a) => a.playState !== 'running'));
+    });
+    if (shots) await page.screenshot({ path: `${shots}/courier-sheet.png` });
+    expect((await seriousViolations(page)).join('\n')).toBe('');
+    await sheet.locator('ion-input.no-resi input').fill('JNE0099887766');
+    await sheet.locator('ion-button.simpan').click();
+    await expect.poll(() => alertText(page).textContent()).toBe('Status Kirim Kurir successfully');
+    await expect.poll(() => order.locator('ion-button').count(), { timeout: 10_000 }).toBe(0);
+
+    await journey.system.market('order:receive', id);
+    await journey.system.market('order:finish', id);
+    await page.reload();
+    await page.locator('ion-segment-button', { hasText: 'Selesai' }).click();
+    await line(page, 'Nadia').locator('.check').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('service bookings', () => {
+  it('accepts a paid booking and draws the route from the offline endpoint', async () => {
+    await journey.system.market(
+      'order:place',
+      '--seller',
+      SERVICES.email,
+      '--buyer',
+      'Rina Kusuma',
+      '--paid',
+    );
+    const page = await notifications(SERVICES);
+    await page.locator('ion-segment-button', { hasText: 'Dipesan' }).click();
+    await page.getByText('Belum ada pesanan').waitFor();
+    await page.locator('ion-segment-button', { hasText: 'Lunas' }).click();
+    await line(page, 'Rina Kusuma').locator('ion-button.proses').click();
+    await page.waitForURL(/\/tracking-pemesanjasa\/[^/]+\/[^/]+\/[^/]+$/, { timeout: 10_000 });
+    await expect.poll(() => alertText(page).textContent()).toBe('Transaksi berhasil di proses !');
+    await page
+      .locator('.route-map .leaflet-overlay-pane path')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await page.locator('.route-map img.leaflet-marker-icon').count()).toBe(2);
+    expect(await page.locator('.buyer-bar h2').textContent()).toBe('Rina Kusuma');
+    const chat = page.locator('.buyer-bar ion-button').nth(1);
+    expect(await chat.evaluate((el) => (el as HTMLElement & { href: string }).href)).toMatch(
+      /^https:\/\/wa\.me\/62812\d{8}\/\?text=Hello%20Rina%20Kusuma$/,
+    );
+    await quiet(page);
+    expect((await seriousViolations(page)).join('\n')).toBe('');
+    if (shots) await page.screenshot({ path: `${shots}/tracking.png` });
+    await page.context().close();
+  });
+});
