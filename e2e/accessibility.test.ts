@@ -48,8 +48,6 @@ const SERVICE = {
   id_produk: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19f01',
   id_produkjasa: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19e01',
 };
-/** A placeholder shows its title and a link home. */
-const PLACEHOLDER = '.back-home';
 
 const rows: Row[] = [
   { path: '/', seller: 'nobody', ready: LOGIN },

@@ -9,7 +9,6 @@ import { retryingScreen, type Screen } from './screenLoader';
 const login: Screen = () => import('./login/LoginPage.vue');
 /** The plain page of a screen still to be built: its title and a link back to /home/. */
 export const placeholderScreen: Screen = () => import('./PlaceholderPage.vue');
-const placeholder = placeholderScreen;
 
 export interface RouteEntry {
   pattern: string;
