@@ -1,4 +1,195 @@
 /** Goods and service products, their pictures: endpoints and records. */
-// import { endpoint } from './endpoint';
+import { endpoint } from './endpoint';
+import type {
+  NonaktifProdukBody,
+  StorePhotoBarangBody,
+  StorePhotoJasaBody,
+  StoreJasaBody,
+  StoreProdukBody,
+  UpdateJasaBody,
+  UpdateProdukBarangBody,
+} from './catalogue.schemas';
+import type { OkAnswer, YesNo } from './types';
 
-export const catalogueApi = {} as const;
+/** One goods product as the list shows it. */
+export interface GoodsProduct {
+  id_produk: string;
+  /** Key into the picture map; part of the edit route. */
+  id_produkbarang: string;
+  nama_produk: string;
+  /** May hold a line-break tag "<br />". */
+  nama_kategoriproduk: string;
+  /** Kilograms. */
+  berat: number;
+  stok: number;
+  /** Selling price in whole rupiah. */
+  harga_jual: number;
+  jumlah_terjual: number;
+}
+
+/** The goods product as the detail shows it. */
+export interface GoodsProductDetail extends GoodsProduct {
+  keterangan: string;
+  tersedia: YesNo;
+}
+
+/** A goods picture: its file lies at images/produk/barang/{id_produkbarang}/{photo_produkbarang}. */
+export interface GoodsPicture {
+  id_produkbarang: string;
+  photo_produkbarang: string;
+}
+
+/** A stored goods picture, with the id that deletes it. */
+export interface StoredGoodsPicture extends GoodsPicture {
+  id_gambarprodukbarang: string;
+}
+
+/** A category link of a product. */
+export interface CategoryLink {
+  produk_rel: { nama_kategoriproduk: string };
+}
+
+/** Pictures by `id_produkbarang` (goods) or `id_produkjasa` (services), in display order. */
+export type PictureMap<P> = Record<string, P[]>;
+/** Category links by `id_produk`. */
+export type CategoryMap = Record<string, CategoryLink[]>;
+
+export interface ProduksAnswer {
+  dataproduk: GoodsProduct[];
+  gambarproduk: PictureMap<GoodsPicture>;
+  kategoriproduk: CategoryMap;
+}
+
+export interface ProdukShowAnswer {
+  /** The one product, as a list. */
+  dataproduk: GoodsProductDetail[];
+  gambarproduk: PictureMap<GoodsPicture>;
+  kategoriproduk: CategoryMap;
+}
+
+/** The goods product as the editing form loads it; numbers come as text, as the form sends them. */
+export interface GoodsProductFields {
+  id_produk: string;
+  id_produkbarang: string;
+  nama_produk: string;
+  keterangan: string;
+  tersedia: YesNo;
+  stok: string;
+  berat: string;
+  harga: string;
+}
+
+export interface ProdukBarangShowAnswer {
+  databarang: GoodsProductFields;
+  gambarproduk: StoredGoodsPicture[];
+}
+
+/** Answer of a product save: the new product's id beside the usual "ok". */
+export interface StoreProdukAnswer extends OkAnswer {
+  id_produk: string;
+}
+
+/** One service as the list shows it. */
+export interface ServiceProduct {
+  id_produk: string;
+  id_produkjasa: string;
+  nama_produk: string;
+  nama_kategoriproduk: string;
+  /** The product description. */
+  keterangan: string;
+  jumlah_transaksi: number;
+  harga_jual: number;
+}
+
+/** The service as the detail shows it: the detailed description, and the price as entered. */
+export interface ServiceProductDetail {
+  id_produk: string;
+  id_produkjasa: string;
+  nama_produk: string;
+  keterangan: string;
+  jumlah_transaksi: number;
+  harga: number;
+}
+
+/** A service picture: its file lies at images/produk/jasa/{id_produkjasa}/{photo_produkjasa}. */
+export interface ServicePicture {
+  id_produkjasa: string;
+  photo_produkjasa: string;
+}
+
+export interface StoredServicePicture extends ServicePicture {
+  id_detailprodukjasa: string;
+}
+
+export interface JasasAnswer {
+  dataproduk: ServiceProduct[];
+  gambarjasa: PictureMap<ServicePicture>;
+  kategoriproduk: CategoryMap;
+}
+
+export interface JasaShowAnswer {
+  datajasa: ServiceProductDetail[];
+  gambarproduk: PictureMap<ServicePicture>;
+  kategoriproduk: CategoryMap;
+}
+
+export interface ServiceProductFields {
+  id_produk: string;
+  id_produkjasa: string;
+  nama_produk: string;
+  keterangan_produk: string;
+  keterangan_detail: string;
+  harga: string;
+  tersedia: YesNo;
+}
+
+export interface JasaShowJasaAnswer {
+  showprodukjasa: ServiceProductFields;
+  gambarproduk: StoredServicePicture[];
+}
+
+export const catalogueApi = {
+  // Goods
+  produks: endpoint<ProduksAnswer>()('GET', '/api/penjual/produks'),
+  produkShow: endpoint<ProdukShowAnswer>()('GET', '/api/penjual/produks/{id_produk}/show'),
+  nonaktifProduk: endpoint<OkAnswer, NonaktifProdukBody>()(
+    'POST',
+    '/api/penjual/produks/nonaktifproduk/{id_produk}',
+  ),
+  storeProduk: endpoint<StoreProdukAnswer, StoreProdukBody>()('POST', '/api/penjual/produks/store'),
+  produkBarangShow: endpoint<ProdukBarangShowAnswer>()(
+    'GET',
+    '/api/penjual/produkbarang/{id_produk}/show',
+  ),
+  updateProdukBarang: endpoint<OkAnswer, UpdateProdukBarangBody>()(
+    'POST',
+    '/api/penjual/produkbarang/{id_produk}/{id_produkbarang}',
+  ),
+  storePhotoBarang: endpoint<StoredGoodsPicture, StorePhotoBarangBody>()(
+    'POST',
+    '/api/penjual/produkbarang/storephotobarang',
+  ),
+  destroyPhotoBarang: endpoint<OkAnswer>()(
+    'DELETE',
+    '/api/penjual/produkbarang/destroyphotobarang/{id_gambarprodukbarang}',
+  ),
+
+  // Services
+  jasas: endpoint<JasasAnswer>()('GET', '/api/penjual/jasas'),
+  jasaShow: endpoint<JasaShowAnswer>()('GET', '/api/penjual/jasas/{id_produk}/show'),
+  destroyJasa: endpoint<OkAnswer>()('DELETE', '/api/penjual/jasas/{id_produk}'),
+  storeJasa: endpoint<StoreProdukAnswer, StoreJasaBody>()('POST', '/api/penjual/jasas/store'),
+  jasaShowJasa: endpoint<JasaShowJasaAnswer>()('GET', '/api/penjual/jasas/{id_produk}/showjasa'),
+  updateJasa: endpoint<OkAnswer, UpdateJasaBody>()(
+    'POST',
+    '/api/penjual/jasas/{id_produk}/{id_produkjasa}',
+  ),
+  storePhotoJasa: endpoint<StoredServicePicture, StorePhotoJasaBody>()(
+    'POST',
+    '/api/penjual/jasas/storephotojasa',
+  ),
+  destroyPhotoJasa: endpoint<OkAnswer>()(
+    'DELETE',
+    '/api/penjual/jasas/destroyphotojasa/{id_detailprodukjasa}',
+  ),
+} as const;

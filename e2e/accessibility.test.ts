@@ -18,8 +18,8 @@ import {
   useJourney,
 } from './support';
 
-/** Who is logged in: nobody, the demo seller (member data, no store), or a seller with a store. */
-type Seller = 'nobody' | 'demo' | 'store';
+/** Who is logged in: nobody, the goods demo seller, a new seller with a goods store, or the services demo seller. */
+type Seller = 'nobody' | 'demo' | 'store' | 'services';
 
 interface Row {
   path: string;
@@ -34,8 +34,20 @@ interface Row {
 
 const LOGIN = 'input[name="email"]';
 const DASHBOARD = '.dashboard .tiles';
-/** A placeholder shows its title and a link home. */
-const PLACEHOLDER = '.back-home';
+const PRODUCT = '.windowed-row .product';
+const DETAIL = '.detail .price';
+const FORM = 'form.product-form';
+// Categories and demo products that the seed gives every fresh stand-in.
+const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
+const SERVIS_ELEKTRONIK = 'd9213a78-1e5e-4b4a-ba29-ad5acc4bcd98';
+const GOODS = {
+  id_produk: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c01',
+  id_produkbarang: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9b01',
+};
+const SERVICE = {
+  id_produk: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19f01',
+  id_produkjasa: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19e01',
+};
 
 const rows: Row[] = [
   { path: '/', seller: 'nobody', ready: LOGIN },
@@ -79,14 +91,22 @@ const rows: Row[] = [
   { path: '/form-jadwaltoko/', seller: 'demo', ready: 'ion-accordion' },
   { path: '/edit-jadwaltoko/j1', seller: 'store', ready: 'ion-footer .save' },
   { path: '/jadwal-toko/', seller: 'demo', ready: '.schedule .open-day' },
-  { path: '/form-produk/k1', seller: 'store', ready: PLACEHOLDER },
-  { path: '/form-jasa/k1', seller: 'store', ready: PLACEHOLDER },
-  { path: '/data-produk/', seller: 'store', ready: PLACEHOLDER },
-  { path: '/data-produkjasa/', seller: 'store', ready: PLACEHOLDER },
-  { path: '/detail-produk/p1', seller: 'store', ready: PLACEHOLDER },
-  { path: '/detail-produkjasa/p1', seller: 'store', ready: PLACEHOLDER },
-  { path: '/edit-produkjasa/p1/j1', seller: 'store', ready: PLACEHOLDER },
-  { path: '/edit-produkbarang/p1/b1', seller: 'store', ready: PLACEHOLDER },
+  { path: `/form-produk/${FASHION_PRIA}`, seller: 'demo', ready: FORM },
+  { path: `/form-jasa/${SERVIS_ELEKTRONIK}`, seller: 'services', ready: FORM },
+  { path: '/data-produk/', seller: 'demo', ready: `${PRODUCT} img` },
+  { path: '/data-produkjasa/', seller: 'services', ready: `${PRODUCT} img` },
+  { path: `/detail-produk/${GOODS.id_produk}`, seller: 'demo', ready: DETAIL },
+  { path: `/detail-produkjasa/${SERVICE.id_produk}`, seller: 'services', ready: DETAIL },
+  {
+    path: `/edit-produkjasa/${SERVICE.id_produk}/${SERVICE.id_produkjasa}`,
+    seller: 'services',
+    ready: `${FORM} .thumbnail`,
+  },
+  {
+    path: `/edit-produkbarang/${GOODS.id_produk}/${GOODS.id_produkbarang}`,
+    seller: 'demo',
+    ready: `${FORM} .thumbnail`,
+  },
   { path: '/profile/', seller: 'demo', ready: '.card .name:not(:empty)' },
   { path: '/edit-profile/m1', seller: 'store', ready: '.profile-form' },
   { path: '/termscondition/', seller: 'demo', ready: '.terms-text b' },
@@ -112,9 +132,10 @@ const journey = useJourney(async (system) => {
     '--store',
     'goods',
   );
-  [states.demo, states.store] = await Promise.all([
+  [states.demo, states.store, states.services] = await Promise.all([
     loggedInState(journey.browser, system.url, DEMO.email, DEMO.password),
     loggedInState(journey.browser, system.url, STORE_SELLER.email, STORE_SELLER.password),
+    loggedInState(journey.browser, system.url, DEMO.servicesEmail, DEMO.servicesPassword),
   ]);
 });
 

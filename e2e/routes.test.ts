@@ -8,10 +8,13 @@ const journey = useJourney(async (system) => {
   demo = await loggedInState(journey.browser, system.url, DEMO.email, DEMO.password);
 });
 
+const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
+
 /** A path for each route, its parameters filled with sample ids. */
 function samplePath(pattern: string): string {
   return pattern
     .replace(':id_jenisusaha?', GOODS_TYPE_ID)
+    .replace(':id_kategoriproduk?', FASHION_PRIA)
     .replace(/:([a-z_]+)\??/g, (_, name: string) => `sample-${name}`);
 }
 
@@ -42,6 +45,15 @@ const screens: Record<string, string> = {
   'withdraw-history': 'Proses penarikan sedang ditinjau',
   'topup-detail': 'Silahkan anda pilih model transfer',
   wallet: 'Saldo anda masih mencukupi',
+  // The demo seller's goods are seeded; unknown product ids leave the details and forms empty.
+  'goods-new': 'sesuai dengan kategori Fashion',
+  'service-new': 'Form Produk Jasa',
+  'goods-list': 'Kemeja Batik Parang',
+  'service-list': 'SARI WULANDARI',
+  'goods-detail': 'Detail Produk',
+  'service-detail': 'Detail Produk Jasa',
+  'service-edit': 'Form Edit Produk Jasa',
+  'goods-edit': 'Form Edit Produk Barang',
   // The demo seller's seeded paid orders.
   notifications: 'Kemeja Batik Pria',
   tracking: 'Proses Order',

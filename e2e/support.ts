@@ -21,6 +21,8 @@ export const DEMO = {
   password: 'rahasia123',
   newEmail: 'baru@tokovirta.test',
   newPassword: 'rahasia123',
+  servicesEmail: 'jasa@tokovirta.test',
+  servicesPassword: 'rahasia123',
 };
 
 async function freePort(): Promise<number> {

@@ -1,7 +1,8 @@
 /**
  * Draws the committed pictures under server/assets/images/: business-type and category icons,
  * the stock product picture, the dashboard banner, the update-notice logo, the seller
- * placeholders and the wallet picture. Flat shapes only, written by a small PNG encoder; the one
+ * placeholders and the wallet picture; and under server/assets/samples/ the sample product
+ * pictures that the seed and the product:fill operator command give to products. Flat shapes only, written by a small PNG encoder; the one
  * JPEG is encoded by a headless Chromium (set CHROMIUM_PATH, else "chromium" on PATH is used).
  *
  *   npx tsx scripts/make-images.ts
@@ -17,6 +18,7 @@ type Rgb = readonly [number, number, number];
 type Shape = (x: number, y: number) => boolean;
 
 const OUT = fileURLToPath(new URL('../server/assets/images/', import.meta.url));
+const SAMPLES = fileURLToPath(new URL('../server/assets/samples/', import.meta.url));
 
 const BROWN: Rgb = [121, 77, 44];
 const BROWN_LIGHT: Rgb = [196, 137, 82];
@@ -240,8 +242,8 @@ async function encodeJpeg(canvas: Canvas): Promise<Buffer> {
 
 // ---- the pictures ----------------------------------------------------------------------------
 
-function write(path: string, bytes: Buffer): void {
-  const file = join(OUT, path);
+function write(path: string, bytes: Buffer, root = OUT): void {
+  const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   console.log(`${path} (${bytes.length} bytes)`);
@@ -336,3 +338,52 @@ const placeholder = noImage();
 write('penjual/no-image.png', encodePng(placeholder));
 write('penjual/no-image.jpg', await encodeJpeg(placeholder));
 write('ewallet/ewallet.png', encodePng(ewallet()));
+
+/** A product photo: a flat backdrop, a soft floor shadow and the glyph in a contrasting colour. */
+function productSample(backdrop: Rgb, colour: Rgb, shape: (c: number, s: number) => Shape): Canvas {
+  const c = new Canvas(200, 200);
+  c.fill(rect(0, 0, 200, 200), backdrop);
+  c.fill(ellipse(100, 168, 64, 12), [0, 0, 0], 0.12);
+  c.fill(shape(100, 110), colour);
+  return c;
+}
+
+const SAMPLE_COLOURS: [Rgb, Rgb][] = [
+  [[250, 236, 214], BROWN],
+  [
+    [222, 235, 247],
+    [52, 101, 164],
+  ],
+  [
+    [248, 225, 236],
+    [204, 72, 128],
+  ],
+  [
+    [226, 242, 226],
+    [56, 142, 60],
+  ],
+];
+SAMPLE_COLOURS.forEach(([backdrop, colour], i) => {
+  const goods = [
+    (c: number, s: number) => bag(c, c - 10, s),
+    (c: number, s: number) => glyph('square', c - 10, s),
+    (c: number, s: number) => glyph('circle', c - 10, s),
+    (c: number, s: number) => glyph('diamond', c - 10, s),
+  ][i];
+  const services = [
+    (c: number, s: number) => spanner(c, c - 10, s),
+    (c: number, s: number) => glyph('cross', c - 10, s),
+    (c: number, s: number) => glyph('ring', c - 10, s),
+    (c: number, s: number) => glyph('bars', c - 10, s),
+  ][i];
+  write(
+    `produk/barang-${i + 1}.png`,
+    encodePng(productSample(backdrop, colour, (c) => goods(c, 96))),
+    SAMPLES,
+  );
+  write(
+    `produk/jasa-${i + 1}.png`,
+    encodePng(productSample(backdrop, colour, (c) => services(c, 96))),
+    SAMPLES,
+  );
+});

@@ -23,6 +23,7 @@ import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
+import { catalogueRoutes } from './routes/catalogue';
 import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
 import { orderRoutes } from './routes/orders';
 import { onboardingRoutes } from './routes/onboarding';
@@ -187,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   referenceRoutes(app, context);
   tokoRoutes(app, context);
   walletRoutes(app, context);
+  catalogueRoutes(app, context);
   orderRoutes(app, context);
   onboardingRoutes(app, context);
   scheduleRoutes(app, context);

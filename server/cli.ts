@@ -8,6 +8,7 @@ import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
+import { catalogueCommands } from './operators/catalogue';
 import { coreCommands } from './operators/core';
 import { onboardingCommands } from './operators/onboarding';
 import { ordersCommands } from './operators/orders';
@@ -18,6 +19,7 @@ const COMMANDS: readonly Command[] = [
   ...coreCommands,
   ...onboardingCommands,
   ...walletCommands,
+  ...catalogueCommands,
   ...ordersCommands,
 ];
 

@@ -139,6 +139,9 @@ describe('seed', () => {
             'provinsi',
             'kota',
             'fitur_versi',
+            'produk',
+            'gambar_produkbarang',
+            'detail_produkjasa',
             'topup_ewallet',
             'ewallet',
             'withdraw',
@@ -164,6 +167,7 @@ describe('seed', () => {
       regions: false,
       version: false,
       demoSellers: false,
+      demoProducts: 0,
       wallet: false,
       demoOrders: false,
     });

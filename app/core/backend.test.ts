@@ -63,4 +63,20 @@ describe('backend client', () => {
     await expect(backend.call(api.cekLogin)).rejects.toBeInstanceOf(BackendError);
     expect(fetchFn).toHaveBeenCalledTimes(1);
   });
+
+  it('resolves a status-judged call with the status of its success answer, unread', async () => {
+    const fetchFn = vi.fn(async () => new Response('not json', { status: 202 }));
+    const backend = createBackend('', storageWith('k1'), fetchFn);
+    await expect(backend.status(api.destroyJasa, { params: { id_produk: 'p1' } })).resolves.toBe(
+      202,
+    );
+    const refusing = createBackend(
+      '',
+      storageWith('k1'),
+      async () => new Response('', { status: 404 }),
+    );
+    await expect(
+      refusing.status(api.destroyJasa, { params: { id_produk: 'p1' } }),
+    ).rejects.toMatchObject({ status: 404 });
+  });
 });

@@ -19,6 +19,11 @@ export interface Backend {
    * answer comes or the status is not a success. Never retries.
    */
   call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<AnswerOf<E>>;
+  /**
+   * Sends one request whose success is judged by its status alone: resolves with the status of
+   * a success answer without reading its body, rejects like `call` otherwise.
+   */
+  status<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<number>;
 }
 
 export interface Navigation {

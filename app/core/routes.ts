@@ -9,7 +9,6 @@ import { retryingScreen, type Screen } from './screenLoader';
 const login: Screen = () => import('./login/LoginPage.vue');
 /** The plain page of a screen still to be built: its title and a link back to /home/. */
 export const placeholderScreen: Screen = () => import('./PlaceholderPage.vue');
-const placeholder = placeholderScreen;
 
 export interface RouteEntry {
   pattern: string;
@@ -137,44 +136,49 @@ export const routeTable: RouteEntry[] = [
     pattern: '/form-produk/:id_kategoriproduk?',
     name: 'goods-new',
     title: 'Form Produk',
-    screen: placeholder,
+    screen: () => import('../catalogue/GoodsFormPage.vue'),
   },
   {
     pattern: '/form-jasa/:id_kategoriproduk?',
     name: 'service-new',
     title: 'Form Jasa',
-    screen: placeholder,
+    screen: () => import('../catalogue/ServiceFormPage.vue'),
   },
-  { pattern: '/data-produk/', name: 'goods-list', title: 'Data Produk', screen: placeholder },
+  {
+    pattern: '/data-produk/',
+    name: 'goods-list',
+    title: 'Data Produk',
+    screen: () => import('../catalogue/GoodsListPage.vue'),
+  },
   {
     pattern: '/data-produkjasa/',
     name: 'service-list',
     title: 'Data Produk Jasa',
-    screen: placeholder,
+    screen: () => import('../catalogue/ServiceListPage.vue'),
   },
   {
     pattern: '/detail-produk/:id_produk?',
     name: 'goods-detail',
     title: 'Detail Produk',
-    screen: placeholder,
+    screen: () => import('../catalogue/GoodsDetailPage.vue'),
   },
   {
     pattern: '/detail-produkjasa/:id_produk?',
     name: 'service-detail',
     title: 'Detail Produk Jasa',
-    screen: placeholder,
+    screen: () => import('../catalogue/ServiceDetailPage.vue'),
   },
   {
     pattern: '/edit-produkjasa/:id_produk?/:id_produkjasa',
     name: 'service-edit',
     title: 'Edit Produk Jasa',
-    screen: placeholder,
+    screen: () => import('../catalogue/ServiceEditPage.vue'),
   },
   {
     pattern: '/edit-produkbarang/:id_produk?/:id_produkbarang',
     name: 'goods-edit',
     title: 'Edit Produk Barang',
-    screen: placeholder,
+    screen: () => import('../catalogue/GoodsEditPage.vue'),
   },
   {
     pattern: '/profile/',

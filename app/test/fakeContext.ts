@@ -60,6 +60,20 @@ export interface FakeApp {
 }
 
 const FAILED = Symbol('failed');
+const STATUS = Symbol('status');
+
+/** A success answer with another status than 200, for calls judged by their status. */
+export function withStatus(status: number, body: unknown = null): unknown {
+  return { [STATUS]: status, body };
+}
+
+function statusOf(answer: unknown): { status: number; body: unknown } {
+  if (answer && typeof answer === 'object' && STATUS in answer) {
+    const tagged = answer as { [STATUS]: number; body: unknown };
+    return { status: tagged[STATUS], body: tagged.body };
+  }
+  return { status: 200, body: answer };
+}
 
 export function createFakeContext(settings = readSettings({}, 'http://backend.test')): FakeApp {
   const responders = new Map<string, Responder>();
@@ -108,30 +122,40 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     }
   }
 
+  function send(
+    endpoint: AnyEndpoint,
+    options?: { params?: Record<string, string>; body?: unknown },
+  ): Promise<{ status: number; body: unknown }> {
+    return new Promise((resolve, reject) => {
+      const call: FakeCall = {
+        method: endpoint.method,
+        pattern: endpoint.path,
+        path: buildPath(endpoint.path, options?.params as never),
+        body: options?.body,
+        settled: false,
+        resolve: (a) => {
+          call.settled = true;
+          resolve(statusOf(a));
+        },
+        reject: (e) => {
+          call.settled = true;
+          reject(e ?? new BackendError('no answer', null));
+        },
+      };
+      fake.calls.push(call);
+      const responder = responders.get(keyOf(endpoint));
+      if (responders.has(keyOf(endpoint))) settle(call, responder);
+    });
+  }
+
   fake.ctx = {
     settings,
     backend: {
       call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>) {
-        return new Promise((resolve, reject) => {
-          const call: FakeCall = {
-            method: endpoint.method,
-            pattern: endpoint.path,
-            path: buildPath(endpoint.path, options?.params),
-            body: options?.body,
-            settled: false,
-            resolve: (a) => {
-              call.settled = true;
-              resolve(a as never);
-            },
-            reject: (e) => {
-              call.settled = true;
-              reject(e ?? new BackendError('no answer', null));
-            },
-          };
-          fake.calls.push(call);
-          const responder = responders.get(keyOf(endpoint));
-          if (responders.has(keyOf(endpoint))) settle(call, responder);
-        });
+        return send(endpoint, options).then((a) => a.body as never);
+      },
+      status<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>) {
+        return send(endpoint, options).then((a) => a.status);
       },
     },
     nav: {

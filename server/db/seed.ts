@@ -14,6 +14,7 @@ import { insertSeller } from '../sellers';
 import { seedWallet } from './seed-wallet';
 import { insertBusinessTypes, insertRegions, isEmpty, setVersionName } from './reference';
 import { BUSINESS_TYPES, CATEGORIES, VERSION_ID } from './reference-data';
+import { seedCatalogue } from './seed-catalogue';
 import { seedOrders } from './seed-orders';
 import { seedOnboarding } from './seed-onboarding';
 import { hasSellers } from './sellers';
@@ -50,6 +51,8 @@ export interface SeedReport {
   regions: boolean;
   version: boolean;
   demoSellers: boolean;
+  /** How many demo products went in. */
+  demoProducts: number;
   wallet: boolean;
   demoOrders: boolean;
 }
@@ -61,6 +64,7 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
     regions: false,
     version: false,
     demoSellers: false,
+    demoProducts: 0,
     wallet: false,
     demoOrders: false,
   };
@@ -128,6 +132,6 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
   await seedOnboarding(ctx, demo);
   report.wallet = await seedWallet(ctx, demo);
   report.demoOrders = await seedOrders(ctx, demo);
-
+  report.demoProducts = await seedCatalogue(ctx, demo);
   return report;
 }

@@ -1,0 +1,141 @@
+/**
+ * What the product screens share: the category name rule, the shortened service description,
+ * the list search, the confirmation before a deletion, the digits-only fields, the picture
+ * limit of the product forms, and the save that reports its failure.
+ */
+import type { AppContext, ConfirmOptions } from '../core/context';
+import { readAsDataUrl } from '../core/picture/picture';
+
+/** A category name as the lists and the goods detail show it: its first "<br />" as one non-breaking space. */
+export function categoryName(name: string | null | undefined): string {
+  return (name ?? '').replace('<br />', '\u00a0');
+}
+
+/**
+ * A service description cut to its first five pieces between single spaces, with "..." always
+ * appended; two spaces in a row make an empty piece, which counts.
+ */
+export function shortDescription(text: string | null | undefined): string {
+  return (text ?? '').split(' ').slice(0, 5).join(' ') + '...';
+}
+
+/** Lower case without diacritics: "Ésé" and "ese" read the same. */
+function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLocaleLowerCase('id');
+}
+
+/**
+ * The list search: a title matches when every word typed occurs in it, in any order, ignoring
+ * letter case and diacritics ("kemeja batik" finds "Batik Kemeja Pria", "cafe" finds "Café").
+ * Nothing typed, or only spaces, matches every title. Titles are folded once, when the list
+ * arrives, so a keystroke only compares texts.
+ */
+export function searchIndex<T>(items: readonly T[], title: (item: T) => string) {
+  const folded = items.map((item) => fold(title(item) ?? ''));
+  return (query: string): T[] => {
+    const words = fold(query).split(/\s+/).filter(Boolean);
+    if (words.length === 0) return items.slice();
+    return items.filter((_, i) => words.every((w) => folded[i].includes(w)));
+  };
+}
+
+/** The question before a product is taken out or deleted. */
+export const DELETE_CONFIRM: ConfirmOptions = {
+  icon: 'warning',
+  title: 'Apakah anda yakin?',
+  text: 'Jika anda hapus, maka data tidak akan kembali lagi.',
+  confirmText: 'OK',
+  cancelText: 'CANCEL',
+};
+export const DELETED_TEXT = 'Produk telah dihapus!';
+export const NOT_DELETED_TEXT = 'Terdapat kesalahan, produk tidak dapat dihapus!';
+
+/** Under a digits-only field that holds anything else. */
+export const DIGITS_ONLY = 'Hanya dengan angka!';
+/** Whether a digits-only field meets its constraint (empty counts as met). */
+export const onlyDigits = (value: unknown) => /^\d*$/.test(String(value ?? ''));
+
+/** The longest description the forms accept, in characters. */
+export const MAX_DESCRIPTION = 250;
+
+/** The largest picture the product forms take, in bytes. */
+export const MAX_PICTURE_BYTES = 2_000_000;
+export const TOO_LARGE = {
+  icon: 'warning',
+  title: 'Warning!',
+  text: 'File size too large! File size must be smaller than 2MB!',
+} as const;
+
+/** A save that failed: the form stays as filled. */
+export const SAVE_FAILED_TEXT = 'Produk gagal disimpan, silahkan coba lagi !';
+
+/** A text field holds no text: empty (or missing); spaces count as text. */
+export const holdsNoText = (value: unknown) =>
+  value === undefined || value === null || String(value) === '';
+
+/**
+ * Takes a chosen picture file: the busy overlay goes on and off again 2000 ms later whatever
+ * happens; a file over the limit is refused with the "Warning!" dialog; any other is read whole
+ * into a data URL. Resolves the data URL, or null when refused or unreadable.
+ */
+export async function takeProductPicture(
+  ctx: Pick<AppContext, 'feedback' | 'clock'>,
+  file: File | null | undefined,
+): Promise<string | null> {
+  if (!file) return null;
+  ctx.feedback.isLoading(true);
+  ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+  if (file.size > MAX_PICTURE_BYTES) {
+    ctx.feedback.alert({ ...TOO_LARGE });
+    return null;
+  }
+  try {
+    return await readAsDataUrl(file);
+  } catch {
+    return null;
+  }
+}
+
+/** One check of a save: when `failing` holds, `text` is shown and the save stops. */
+export type Check = readonly [failing: boolean, text: string];
+
+/**
+ * A product form's save: busy overlay on; the checks in order, the first failing one shown in
+ * an "Error" dialog for 1000 ms with the overlay off 2000 ms later; then the request. On success
+ * the "Success" dialog (1000 ms), the overlay off 2000 ms after the answer, and the list. On
+ * failure the overlay goes off at once and an "Error" dialog says the product was not saved;
+ * the form keeps everything. While a request is open, a further save sends nothing.
+ */
+export function productSave(ctx: AppContext) {
+  let open = false;
+  return async function save(
+    checks: readonly Check[],
+    send: () => Promise<unknown>,
+    success: { text: string; then: string },
+  ): Promise<void> {
+    if (open) return;
+    ctx.feedback.isLoading(true);
+    const failed = checks.find(([failing]) => failing);
+    if (failed) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      return;
+    }
+    open = true;
+    try {
+      await send();
+    } catch {
+      open = false;
+      ctx.feedback.isLoading(false);
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 });
+      return;
+    }
+    ctx.feedback.alert({ icon: 'success', title: 'Success', text: success.text, timer: 1000 });
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    // Like every answer, this one is acted on even if the form has closed meanwhile.
+    ctx.nav.navigate(success.then);
+  };
+}

@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '@contract/api';
+import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { SAVE_FAILED_TEXT } from './catalogue';
+import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';
+import { useServiceCreate, useServiceEdit } from './useServiceForms';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+const SUCCESS = { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' };
+const CATEGORY = {
+  id_kategoriproduk: 'k1',
+  id_jenisusaha: 'g1',
+  nama_kategoriproduk: 'fashion<br />pria',
+  icon_kategoriproduk: 'x.png',
+};
+const file = (size: number, type = 'image/png') =>
+  new File([new Uint8Array(size)], 'foto.png', { type });
+const errorAlert = (text: string) => ({ icon: 'error', title: 'Error', text, timer: 1000 });
+
+async function goodsCreate() {
+  const fake = createFakeContext();
+  fake.answer(api.cekLogin, SUCCESS);
+  fake.answer(api.katProduk, { katproduk: CATEGORY });
+  const screen = useGoodsCreate(fake.ctx, 'k1');
+  screen.open();
+  await flush();
+  return { fake, screen };
+}
+
+type Filled = Partial<Record<'nama_produk' | 'keterangan' | 'stok' | 'berat' | 'harga', string>>;
+const FULL: Required<Filled> = {
+  nama_produk: 'Kemeja',
+  keterangan: 'Katun',
+  stok: '5',
+  berat: '1',
+  harga: '1000',
+};
+
+describe('the goods creation form', () => {
+  it('shows once the category has come, titled by its words, with the way back to its business type', async () => {
+    const fake = createFakeContext();
+    fake.answer(api.cekLogin, SUCCESS);
+    const screen = useGoodsCreate(fake.ctx, 'k1');
+    screen.open();
+    await flush();
+    expect(screen.shown.value).toBe(false);
+    fake.answer(api.katProduk, { katproduk: CATEGORY });
+    await flush();
+    expect(screen.shown.value).toBe(true);
+    expect(screen.categoryTitle.value).toBe('Fashion\u00a0Pria');
+    expect(screen.backTarget.value).toBe('/data-barang/g1');
+    expect(screen.defaultPicture).toBe('http://backend.test/images/menu/produk.png');
+  });
+
+  it.each<[string, Filled, boolean, string]>([
+    ['no name', { nama_produk: '' }, true, 'Nama produk required !'],
+    ['no description and no picture', { keterangan: '' }, false, 'Keterangan required !'],
+    ['no picture', {}, false, 'Photo produk required !'],
+    ['no stock and no price', { stok: '', harga: '' }, true, 'Stok required !'],
+    ['no price', { harga: '' }, true, 'Harga required !'],
+  ])('with %s, stops at its first check', async (_, change, picture, text) => {
+    const { fake, screen } = await goodsCreate();
+    Object.assign(screen.produks, FULL, change);
+    if (picture) await screen.uploadPhotoBerkas(file(10));
+    vi.advanceTimersByTime(2000);
+    fake.loading.length = 0;
+    await screen.submit();
+    expect(fake.alerts.at(-1)).toEqual(errorAlert(text));
+    expect(fake.callsTo(api.storeProduk)).toEqual([]);
+    vi.advanceTimersByTime(1999);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(fake.loading).toEqual([true, false]);
+  });
+
+  it.each<[string, Filled, boolean]>([
+    ['an empty weight', { berat: '' }, true],
+    ['stock of digits then a letter', { stok: '12a' }, true],
+    ['a price with a dot', { harga: '1.000' }, true],
+    ['a name of spaces', { nama_produk: '   ' }, false],
+  ])('with %s, the form blocks the save: %s', async (_, change, blocked) => {
+    const { fake, screen } = await goodsCreate();
+    fake.answer(api.storeProduk, { status: 'ok', id_produk: 'p9' });
+    Object.assign(screen.produks, FULL, change);
+    await screen.uploadPhotoBerkas(file(10));
+    expect(screen.blocked.value).toBe(blocked);
+    await screen.submit();
+    expect(fake.callsTo(api.storeProduk)).toHaveLength(blocked ? 0 : 1);
+    if (blocked) expect(fake.alerts).toEqual([]);
+  });
+
+  it('takes a picture of 2000000 bytes and refuses one of 2000001 with its warning', async () => {
+    const { fake, screen } = await goodsCreate();
+    await screen.uploadPhotoBerkas(file(2_000_000));
+    expect(screen.produks.photo_produkbarang).toHaveLength(1);
+    expect(screen.produks.photo_produkbarang[0]).toMatch(/^data:image\/png;base64,/);
+    await screen.uploadPhotoBerkas(file(2_000_001));
+    expect(screen.produks.photo_produkbarang).toHaveLength(1);
+    expect(fake.alerts).toEqual([
+      {
+        icon: 'warning',
+        title: 'Warning!',
+        text: 'File size too large! File size must be smaller than 2MB!',
+      },
+    ]);
+  });
+
+  it('drops a picked picture by a tap, and keeps the description at 250 characters', async () => {
+    const { screen } = await goodsCreate();
+    await screen.uploadPhotoBerkas(file(1));
+    await screen.uploadPhotoBerkas(file(2));
+    const second = screen.produks.photo_produkbarang[1];
+    screen.deletePhotoProdukBarang(0);
+    expect(screen.produks.photo_produkbarang).toEqual([second]);
+    screen.deletePhotoProdukBarang(0);
+    expect(screen.produks.photo_produkbarang).toEqual([]);
+
+    expect(screen.setKeterangan('x'.repeat(250))).toHaveLength(250);
+    expect(screen.remaining.value).toBe(0);
+    expect(screen.setKeterangan('x'.repeat(251))).toHaveLength(250);
+  });
+
+  it('sends the typed text and the pictures, then the list', async () => {
+    const { fake, screen } = await goodsCreate();
+    Object.assign(screen.produks, FULL, { stok: '007', tersedia: 'T' });
+    await screen.uploadPhotoBerkas(file(3));
+    vi.advanceTimersByTime(2000);
+    fake.loading.length = 0;
+    const saving = screen.submit();
+    expect(fake.pending(api.storeProduk)[0].body).toEqual({
+      id_kategoriproduk: 'k1',
+      ...FULL,
+      stok: '007',
+      tersedia: 'T',
+      photo_produkbarang: [screen.produks.photo_produkbarang[0]],
+    });
+    fake.pending(api.storeProduk)[0].resolve({ status: 'ok', id_produk: 'p9' });
+    await saving;
+    expect(fake.alerts).toEqual([
+      { icon: 'success', title: 'Success', text: 'Produk created successfully', timer: 1000 },
+    ]);
+    expect(fake.navigations).toEqual(['/data-produk/']);
+    vi.advanceTimersByTime(2000);
+    expect(fake.loading).toEqual([true, false]);
+  });
+
+  it('after a failed save says so, keeps the form, and sends nothing for a tap while a request is open', async () => {
+    const { fake, screen } = await goodsCreate();
+    Object.assign(screen.produks, FULL);
+    await screen.uploadPhotoBerkas(file(3));
+    const filled = JSON.parse(JSON.stringify(screen.produks));
+    vi.advanceTimersByTime(2000);
+    fake.loading.length = 0;
+
+    const first = screen.submit();
+    await screen.submit();
+    expect(fake.callsTo(api.storeProduk)).toHaveLength(1);
+    fake.pending(api.storeProduk)[0].reject();
+    await first;
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 },
+    ]);
+    expect(fake.loading).toEqual([true, false]);
+    expect(fake.navigations).toEqual([]);
+    expect(JSON.parse(JSON.stringify(screen.produks))).toEqual(filled);
+
+    // The seller can try again.
+    void screen.submit();
+    expect(fake.callsTo(api.storeProduk)).toHaveLength(2);
+  });
+});
+
+const LOADED = {
+  id_produk: 'p1',
+  id_produkbarang: 'b1',
+  nama_produk: 'Kemeja',
+  keterangan: 'Katun',
+  tersedia: 'T',
+  stok: 5,
+  berat: '1',
+  harga: '0150000',
+} as const;
+const stored = (id: string) => ({
+  id_gambarprodukbarang: id,
+  id_produkbarang: 'b1',
+  photo_produkbarang: `${id}.png`,
+});
+
+async function goodsEdit(): Promise<{ fake: FakeApp; screen: ReturnType<typeof useGoodsEdit> }> {
+  const fake = createFakeContext();
+  fake.answer(api.cekLogin, SUCCESS);
+  fake.answer(api.produkBarangShow, { databarang: LOADED, gambarproduk: [stored('g1')] });
+  const screen = useGoodsEdit(fake.ctx, 'p1', 'b1');
+  screen.open();
+  await flush();
+  return { fake, screen };
+}
+
+describe('the goods editing form', () => {
+  it('sends untouched fields back exactly as they came, then the list', async () => {
+    const { fake, screen } = await goodsEdit();
+    expect(screen.backTarget.value).toBe('/detail-produk/p1');
+    screen.databarangs.nama_produk = 'Kemeja Lurik';
+    const saving = screen.submit();
+    const [request] = fake.pending(api.updateProdukBarang);
+    expect(request.path).toBe('/api/penjual/produkbarang/p1/b1');
+    expect(request.body).toEqual({
+      nama_produk: 'Kemeja Lurik',
+      keterangan: 'Katun',
+      tersedia: 'T',
+      stok: 5,
+      berat: '1',
+      harga: '0150000',
+    });
+    request.resolve({ status: 'ok' });
+    await saving;
+    expect(fake.alerts[0]).toMatchObject({
+      text: 'Produk barang update successfully',
+      timer: 1000,
+    });
+    expect(fake.navigations).toEqual(['/data-produk/']);
+  });
+
+  it.each<[string, Partial<Record<keyof typeof LOADED, string>>, string]>([
+    ['no price, stock or weight text', { harga: '', stok: '' }, 'Harga wajib diisi !'],
+    ['no description', { keterangan: '', harga: '' }, 'Keterangan produk wajib diisi !'],
+    ['no stock', { stok: '' }, 'Stok wajib diisi !'],
+  ])('with %s, shows its first check', async (_, change, text) => {
+    const { fake, screen } = await goodsEdit();
+    Object.assign(screen.databarangs, change);
+    await screen.submit();
+    expect(fake.alerts).toEqual([errorAlert(text)]);
+    expect(fake.callsTo(api.updateProdukBarang)).toEqual([]);
+  });
+
+  it('applies picture uploads and deletions as their answers come, in either order', async () => {
+    const { fake, screen } = await goodsEdit();
+    const first = screen.uploadGambarProduk(file(4));
+    const second = screen.uploadGambarProduk(file(5));
+    const deletion = screen.deletePhotoProdukJasa('g1', 0);
+    // Reading the files takes a few turns of the real event loop.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(fake.pending(api.storePhotoBarang)).toHaveLength(2));
+    const uploads = fake.pending(api.storePhotoBarang);
+    expect(uploads.map((u) => u.body)).toEqual([
+      { photo_produkbarang: expect.stringMatching(/^data:image\/png/), id_produkbarang: 'b1' },
+      { photo_produkbarang: expect.stringMatching(/^data:image\/png/), id_produkbarang: 'b1' },
+    ]);
+    expect(fake.pending(api.destroyPhotoBarang)[0].path).toBe(
+      '/api/penjual/produkbarang/destroyphotobarang/g1',
+    );
+    // The answers come in the other order than the requests went.
+    fake.pending(api.destroyPhotoBarang)[0].resolve({ status: 'ok' });
+    await deletion;
+    expect(screen.thumbnails.value).toEqual([]);
+    uploads[1].resolve(stored('g3'));
+    await second;
+    uploads[0].resolve(stored('g2'));
+    await first;
+    expect(screen.thumbnails.value).toEqual([
+      { key: 'g3', src: 'http://backend.test/images/produk/barang/b1/g3.png' },
+      { key: 'g2', src: 'http://backend.test/images/produk/barang/b1/g2.png' },
+    ]);
+  });
+
+  it('keeps a thumbnail whose deletion failed, and adds none for a failed upload', async () => {
+    const { fake, screen } = await goodsEdit();
+    fake.fail(api.destroyPhotoBarang);
+    fake.fail(api.storePhotoBarang);
+    await screen.deletePhotoProdukJasa('g1', 0);
+    await screen.uploadGambarProduk(file(4));
+    expect(screen.thumbnails.value.map((t) => t.key)).toEqual(['g1']);
+    expect(fake.alerts).toEqual([]);
+  });
+});
+
+describe('the service forms', () => {
+  async function serviceCreate() {
+    const fake = createFakeContext();
+    fake.answer(api.cekLogin, SUCCESS);
+    const screen = useServiceCreate(fake.ctx, 'k2');
+    screen.open();
+    await flush();
+    return { fake, screen };
+  }
+  const FULL_SERVICE = {
+    nama_produk: 'Servis AC',
+    keterangan_produk: 'Cuci AC',
+    keterangan_detail: 'Datang ke rumah',
+    harga: '85000',
+  };
+
+  it.each<[string, Partial<typeof FULL_SERVICE>, boolean, string]>([
+    ['no product description', { keterangan_produk: '' }, true, 'Keterangan produk required !'],
+    ['no detail and no picture', { keterangan_detail: '' }, false, 'Keterangan detail required !'],
+    ['no picture', {}, false, 'Photo produk required !'],
+    ['no price', { harga: '' }, true, 'Harga required !'],
+  ])('creation with %s stops at its first check', async (_, change, picture, text) => {
+    const { fake, screen } = await serviceCreate();
+    Object.assign(screen.jasas, FULL_SERVICE, change);
+    if (picture) await screen.uploadPhotoBerkas(file(3));
+    await screen.submit();
+    expect(fake.alerts.at(-1)).toEqual(errorAlert(text));
+  });
+
+  it('creation blocks a price with a letter, and saves with the pictures', async () => {
+    const { fake, screen } = await serviceCreate();
+    Object.assign(screen.jasas, FULL_SERVICE, { harga: '85rb' });
+    await screen.uploadPhotoBerkas(file(3));
+    expect(screen.invalid.value.harga).toBe(true);
+    await screen.submit();
+    expect(fake.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    screen.jasas.harga = '85000';
+    fake.answer(api.storeJasa, { status: 'ok', id_produk: 'p2' });
+    await screen.submit();
+    expect(fake.callsTo(api.storeJasa)[0].body).toMatchObject({
+      id_kategoriproduk: 'k2',
+      photo_produkjasa: [expect.stringMatching(/^data:image\/png/)],
+    });
+    expect(fake.alerts.at(-1)).toMatchObject({ text: 'jasa created successfully' });
+    expect(fake.navigations).toEqual(['/data-produkjasa/']);
+    expect(screen.setKeterangan('keterangan_detail', 'y'.repeat(300))).toHaveLength(250);
+    expect(screen.remaining.value.keterangan_detail).toBe(0);
+  });
+
+  it('editing checks the price before the detailed description, and a failed save keeps the form', async () => {
+    const fake = createFakeContext();
+    fake.answer(api.cekLogin, SUCCESS);
+    fake.answer(api.jasaShowJasa, {
+      showprodukjasa: { id_produk: 'p2', id_produkjasa: 'j2', ...FULL_SERVICE, tersedia: 'Y' },
+      gambarproduk: [],
+    });
+    const screen = useServiceEdit(fake.ctx, 'p2', 'j2');
+    screen.open();
+    await flush();
+    Object.assign(screen.jasas, { harga: '', keterangan_detail: '' });
+    await screen.submit();
+    expect(fake.alerts).toEqual([errorAlert('Harga wajib diisi !')]);
+
+    Object.assign(screen.jasas, { harga: '90000', keterangan_detail: 'Baru' });
+    fake.fail(api.updateJasa);
+    await screen.submit();
+    expect(fake.callsTo(api.updateJasa)[0]).toMatchObject({
+      path: '/api/penjual/jasas/p2/j2',
+      body: { ...FULL_SERVICE, harga: '90000', keterangan_detail: 'Baru', tersedia: 'Y' },
+    });
+    expect(fake.alerts.at(-1)).toMatchObject({ text: SAVE_FAILED_TEXT, timer: 3000 });
+    expect(screen.jasas.keterangan_detail).toBe('Baru');
+    expect(fake.navigations).toEqual([]);
+
+    fake.answer(api.storePhotoJasa, {
+      id_detailprodukjasa: 'd1',
+      id_produkjasa: 'j2',
+      photo_produkjasa: 'a.png',
+    });
+    await screen.uploadGambarProduk(file(3));
+    expect(fake.callsTo(api.storePhotoJasa)[0].body).toMatchObject({ id_produkjasa: 'j2' });
+    expect(screen.thumbnails.value).toEqual([
+      { key: 'd1', src: 'http://backend.test/images/produk/jasa/j2/a.png' },
+    ]);
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The two product lists, goods ("/data-produk/") and services ("/data-produkjasa/"): every product
+ * of the seller with its pictures, narrowed by the search field without any request. The content
+ * shows at once, before the login check answers.
+ */
+import { computed, reactive, shallowRef } from 'vue';
+import { api } from '@contract/api';
+import type {
+  GoodsPicture,
+  GoodsProduct,
+  PictureMap,
+  ServicePicture,
+  ServiceProduct,
+} from '@contract/catalogue';
+import type { AppContext } from '../core/context';
+import { formatPrice, getWelcome } from '../core/format';
+import { pictureUrl } from '../core/images';
+import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { openScreen } from '../core/screen';
+import { categoryName, searchIndex, shortDescription } from './catalogue';
+
+/** One product of a list, ready to draw. */
+export interface ListItem {
+  key: string;
+  /** The title line, shown in capitals; the search matches it. */
+  title: string;
+  target: string;
+  pictures: { key: string; src: string }[];
+  category: string;
+  price: string;
+  /** Goods: weight in kg, stock and units sold. */
+  berat?: string;
+  stok?: string;
+  terjual?: string;
+  /** Services: the shortened description and the number of transactions. */
+  description?: string;
+  transaksi?: string;
+}
+
+function useList(ctx: AppContext) {
+  const login = reactive(freshLoginState());
+  const search = shallowRef('');
+  const greeting = getWelcome(ctx.clock.now());
+  return { login, search, greeting };
+}
+
+export function useGoodsList(ctx: AppContext) {
+  const { login, search, greeting } = useList(ctx);
+  const state = reactive({
+    dataproduks: [] as GoodsProduct[],
+    gambarproduks: {} as PictureMap<GoodsPicture>,
+  });
+
+  async function getProduk(): Promise<void> {
+    const answer = await ctx.backend.call(api.produks);
+    state.dataproduks = answer.dataproduk ?? [];
+    state.gambarproduks = answer.gambarproduk ?? {};
+  }
+
+  const items = computed<ListItem[]>(() =>
+    state.dataproduks.map((p) => {
+      const target = paths.goodsDetail(p.id_produk);
+      return {
+        key: p.id_produk,
+        title: p.nama_produk,
+        target,
+        pictures: (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
+          key: `${i}-${g.photo_produkbarang}`,
+          src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+        })),
+        category: categoryName(p.nama_kategoriproduk),
+        price: formatPrice(p.harga_jual),
+        berat: `${p.berat} Kg`,
+        stok: String(p.stok),
+        terjual: String(p.jumlah_terjual),
+      };
+    }),
+  );
+  const find = computed(() => searchIndex(items.value, (i) => i.title));
+  const shownItems = computed(() => find.value(search.value));
+
+  function open(): void {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
+  }
+
+  return {
+    login,
+    state,
+    search,
+    greeting,
+    items: shownItems,
+    /** The list shows its content before the login check answers. */
+    shown: computed(() => true),
+    nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    getProduk,
+    open,
+  };
+}
+
+export function useServiceList(ctx: AppContext) {
+  const { login, search, greeting } = useList(ctx);
+  const state = reactive({
+    dataproduks: [] as ServiceProduct[],
+    gambarjasas: {} as PictureMap<ServicePicture>,
+  });
+
+  async function getProduk(): Promise<void> {
+    const answer = await ctx.backend.call(api.jasas);
+    state.dataproduks = answer.dataproduk ?? [];
+    state.gambarjasas = answer.gambarjasa ?? {};
+  }
+
+  const items = computed<ListItem[]>(() =>
+    state.dataproduks.map((p) => ({
+      key: p.id_produk,
+      title: p.nama_produk,
+      target: paths.serviceDetail(p.id_produk),
+      pictures: (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
+        key: `${i}-${g.photo_produkjasa}`,
+        src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+      })),
+      category: categoryName(p.nama_kategoriproduk),
+      price: formatPrice(p.harga_jual),
+      description: shortDescription(p.keterangan),
+      transaksi: String(p.jumlah_transaksi),
+    })),
+  );
+  const find = computed(() => searchIndex(items.value, (i) => i.title));
+  const shownItems = computed(() => find.value(search.value));
+
+  function open(): void {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
+  }
+
+  return {
+    login,
+    state,
+    search,
+    greeting,
+    items: shownItems,
+    shown: computed(() => true),
+    nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    getProduk,
+    open,
+  };
+}

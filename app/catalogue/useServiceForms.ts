@@ -1,0 +1,237 @@
+/**
+ * The service forms: a new service in the chosen category ("/form-jasa/{id_kategoriproduk}"),
+ * whose pictures all travel with it, and the editing of one ("/edit-produkjasa/{id_produk}/
+ * {id_produkjasa}"), where each picture is stored or deleted at once. They follow the goods
+ * forms; a service has two descriptions and neither stock nor weight.
+ */
+import { computed, reactive } from 'vue';
+import { api } from '@contract/api';
+import type { ServiceProductFields, StoredServicePicture } from '@contract/catalogue';
+import type { AppContext } from '../core/context';
+import { pictureUrl } from '../core/images';
+import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { openScreen } from '../core/screen';
+import {
+  holdsNoText,
+  MAX_DESCRIPTION,
+  onlyDigits,
+  productSave,
+  takeProductPicture,
+} from './catalogue';
+
+export const SERVICE_CREATED = 'jasa created successfully';
+export const SERVICE_UPDATED = 'Produk jasa update successfully';
+
+type Descriptions = Pick<ServiceProductFields, 'keterangan_produk' | 'keterangan_detail'>;
+
+/** Each description's limit, and the setter that keeps it. */
+function descriptions(fields: Descriptions) {
+  const maxketeranganproduk = MAX_DESCRIPTION;
+  const maxketerangandetail = MAX_DESCRIPTION;
+  return {
+    maxketeranganproduk,
+    maxketerangandetail,
+    remaining: computed(() => ({
+      keterangan_produk: maxketeranganproduk - String(fields.keterangan_produk ?? '').length,
+      keterangan_detail: maxketerangandetail - String(fields.keterangan_detail ?? '').length,
+    })),
+    setKeterangan(field: keyof Descriptions, text: string): string {
+      fields[field] = text.slice(0, MAX_DESCRIPTION);
+      return fields[field];
+    },
+  };
+}
+
+export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
+  const login = reactive(freshLoginState());
+  const jasas = reactive({
+    nama_produk: '',
+    keterangan_produk: '',
+    keterangan_detail: '',
+    harga: '',
+    tersedia: 'Y' as 'Y' | 'T',
+    photo_produkjasa: [] as string[],
+  });
+  const limits = descriptions(jasas);
+  const invalid = computed(() => ({ harga: !onlyDigits(jasas.harga) }));
+  const blocked = computed(() => invalid.value.harga);
+  const save = productSave(ctx);
+
+  function showFileChooser(chooser: { click(): void } | null | undefined): void {
+    chooser?.click();
+  }
+
+  async function uploadPhotoBerkas(file: File | null | undefined): Promise<void> {
+    const url = await takeProductPicture(ctx, file);
+    if (url !== null) jasas.photo_produkjasa.push(url);
+  }
+
+  function deletePhotoProdukBarang(index: number): void {
+    jasas.photo_produkjasa.splice(index, 1);
+  }
+
+  function CreateData(): Promise<void> {
+    return save(
+      [
+        [holdsNoText(jasas.nama_produk), 'Nama produk required !'],
+        [holdsNoText(jasas.keterangan_produk), 'Keterangan produk required !'],
+        [holdsNoText(jasas.keterangan_detail), 'Keterangan detail required !'],
+        [jasas.photo_produkjasa.length === 0, 'Photo produk required !'],
+        [holdsNoText(jasas.harga), 'Harga required !'],
+      ],
+      () =>
+        ctx.backend.call(api.storeJasa, {
+          body: {
+            id_kategoriproduk,
+            nama_produk: jasas.nama_produk,
+            keterangan_produk: jasas.keterangan_produk,
+            keterangan_detail: jasas.keterangan_detail,
+            tersedia: jasas.tersedia,
+            harga: jasas.harga,
+            photo_produkjasa: [...jasas.photo_produkjasa],
+          },
+        }),
+      { text: SERVICE_CREATED, then: paths.serviceList },
+    );
+  }
+
+  function submit(): Promise<void> {
+    if (blocked.value) return Promise.resolve();
+    return CreateData();
+  }
+
+  function open(): void {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login)]);
+  }
+
+  return {
+    login,
+    jasas,
+    ...limits,
+    invalid,
+    blocked,
+    shown: contentShown(login),
+    defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
+    showFileChooser,
+    uploadPhotoBerkas,
+    deletePhotoProdukBarang,
+    CreateData,
+    submit,
+    open,
+  };
+}
+
+export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa: string) {
+  const login = reactive(freshLoginState());
+  const jasas = reactive<ServiceProductFields>({
+    id_produk: '',
+    id_produkjasa: '',
+    nama_produk: '',
+    keterangan_produk: '',
+    keterangan_detail: '',
+    harga: '',
+    tersedia: 'Y',
+  });
+  const state = reactive({ gambarproduks: [] as StoredServicePicture[] });
+  const limits = descriptions(jasas);
+  const invalid = computed(() => ({ harga: !onlyDigits(jasas.harga) }));
+  const blocked = computed(() => invalid.value.harga);
+  const save = productSave(ctx);
+
+  async function getShowProdukJasa(): Promise<void> {
+    const answer = await ctx.backend.call(api.jasaShowJasa, { params: { id_produk } });
+    Object.assign(jasas, answer.showprodukjasa ?? {});
+    state.gambarproduks = answer.gambarproduk ?? [];
+  }
+
+  function showFileChooser(chooser: { click(): void } | null | undefined): void {
+    chooser?.click();
+  }
+
+  async function uploadGambarProduk(file: File | null | undefined): Promise<void> {
+    const url = await takeProductPicture(ctx, file);
+    if (url === null) return;
+    try {
+      const stored = await ctx.backend.call(api.storePhotoJasa, {
+        body: { photo_produkjasa: url, id_produkjasa: jasas.id_produkjasa },
+      });
+      state.gambarproduks.push(stored);
+    } catch {
+      // A failed upload adds no thumbnail and shows nothing.
+    }
+  }
+
+  async function deletePhotoProdukJasa(
+    id_detailprodukjasa: string,
+    _position?: number,
+  ): Promise<void> {
+    ctx.feedback.isLoading(true);
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    try {
+      await ctx.backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } });
+    } catch {
+      return;
+    }
+    state.gambarproduks = state.gambarproduks.filter(
+      (g) => g.id_detailprodukjasa !== id_detailprodukjasa,
+    );
+  }
+
+  function UpdateProdukJasa(): Promise<void> {
+    return save(
+      [
+        [holdsNoText(jasas.nama_produk), 'Nama produk wajib diisi !'],
+        [holdsNoText(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
+        [holdsNoText(jasas.harga), 'Harga wajib diisi !'],
+        [holdsNoText(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
+      ],
+      () =>
+        ctx.backend.call(api.updateJasa, {
+          params: { id_produk, id_produkjasa },
+          body: {
+            nama_produk: jasas.nama_produk,
+            keterangan_produk: jasas.keterangan_produk,
+            keterangan_detail: jasas.keterangan_detail,
+            tersedia: jasas.tersedia,
+            harga: jasas.harga,
+          },
+        }),
+      { text: SERVICE_UPDATED, then: paths.serviceList },
+    );
+  }
+
+  function submit(): Promise<void> {
+    if (blocked.value) return Promise.resolve();
+    return UpdateProdukJasa();
+  }
+
+  const thumbnails = computed(() =>
+    state.gambarproduks.map((g) => ({
+      key: g.id_detailprodukjasa,
+      src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+    })),
+  );
+
+  function open(): void {
+    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getShowProdukJasa]);
+  }
+
+  return {
+    login,
+    jasas,
+    state,
+    ...limits,
+    invalid,
+    blocked,
+    thumbnails,
+    shown: contentShown(login),
+    getShowProdukJasa,
+    showFileChooser,
+    uploadGambarProduk,
+    deletePhotoProdukJasa,
+    UpdateProdukJasa,
+    submit,
+    open,
+  };
+}

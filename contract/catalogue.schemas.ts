@@ -1,0 +1,93 @@
+/**
+ * Bodies and path parameters of the product endpoints, as the stand-in validates them. Only the
+ * server imports this module at run time; the app uses the inferred types.
+ *
+ * Amounts and counts travel as the typed text ("0012" is fine), or as a number where a form sends
+ * back a value it loaded and did not touch; either way a whole number within the field's bound.
+ */
+import { z } from 'zod';
+import { id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
+
+/** The largest picture a product form sends, in bytes. */
+export const MAX_PRODUCT_PICTURE_BYTES = 2_000_000;
+
+/** Upper bounds of the product's numbers. */
+export const PRODUCT_LIMITS = {
+  /** Units in stock. */
+  stok: 1_000_000,
+  /** Kilograms. */
+  berat: 100_000,
+  /** Whole rupiah: a trillion is beyond anything sold here. */
+  harga: 1_000_000_000_000,
+} as const;
+
+/** A whole number from 0 to `max`, written in digits or given as a number. */
+export const wholeAmount = (max: number) =>
+  z.union([
+    z
+      .string()
+      .max(String(max).length + 3)
+      .regex(/^\d+$/, 'must be digits')
+      .refine((s) => Number(s) <= max, `must be at most ${max}`),
+    z.number().int().min(0).max(max),
+  ]);
+
+/** One line of description, not empty, within the forms' 250-character counters. */
+const description = requiredLine(TEXT_LIMITS.description);
+const yesNo = z.enum(['Y', 'T']);
+const picture = imageDataUrl(MAX_PRODUCT_PICTURE_BYTES);
+
+/** Pictures sent with a new product: at least one; the body limit bounds their number. */
+const pictures = z.array(picture).min(1).max(20);
+
+export const produkParams = z.object({ id_produk: id });
+export const produkBarangParams = z.object({ id_produk: id, id_produkbarang: id });
+export const produkJasaParams = z.object({ id_produk: id, id_produkjasa: id });
+export const gambarProdukBarangParams = z.object({ id_gambarprodukbarang: id });
+export const detailProdukJasaParams = z.object({ id_detailprodukjasa: id });
+
+export const nonaktifProdukBody = z.object({ id });
+export type NonaktifProdukBody = z.infer<typeof nonaktifProdukBody>;
+
+const goodsFields = {
+  nama_produk: requiredLine(TEXT_LIMITS.name),
+  keterangan: description,
+  tersedia: yesNo,
+  stok: wholeAmount(PRODUCT_LIMITS.stok),
+  berat: wholeAmount(PRODUCT_LIMITS.berat),
+  harga: wholeAmount(PRODUCT_LIMITS.harga),
+};
+
+export const storeProdukBody = z.object({
+  id_kategoriproduk: id,
+  ...goodsFields,
+  photo_produkbarang: pictures,
+});
+export type StoreProdukBody = z.infer<typeof storeProdukBody>;
+
+export const updateProdukBarangBody = z.object(goodsFields);
+export type UpdateProdukBarangBody = z.infer<typeof updateProdukBarangBody>;
+
+export const storePhotoBarangBody = z.object({ photo_produkbarang: picture, id_produkbarang: id });
+export type StorePhotoBarangBody = z.infer<typeof storePhotoBarangBody>;
+
+const serviceFields = {
+  nama_produk: requiredLine(TEXT_LIMITS.name),
+  keterangan_produk: description,
+  keterangan_detail: description,
+  tersedia: yesNo,
+  harga: wholeAmount(PRODUCT_LIMITS.harga),
+};
+
+export const storeJasaBody = z.object({
+  id_kategoriproduk: id,
+  ...serviceFields,
+  photo_produkjasa: pictures,
+});
+export type StoreJasaBody = z.infer<typeof storeJasaBody>;
+
+export const updateJasaBody = z.object(serviceFields);
+export type UpdateJasaBody = z.infer<typeof updateJasaBody>;
+
+export const storePhotoJasaBody = z.object({ photo_produkjasa: picture, id_produkjasa: id });
+export type StorePhotoJasaBody = z.infer<typeof storePhotoJasaBody>;

@@ -1,0 +1,537 @@
+/**
+ * Goods and service products: lists, details, saving, editing, taking out and deleting, and
+ * their pictures one by one. Every id is looked up among the logged-in seller's own products of
+ * the kind of the seller's store; anything else answers 404 and changes nothing.
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { api } from '@contract/api';
+import type {
+  CategoryMap,
+  GoodsPicture,
+  GoodsProduct,
+  JasaShowAnswer,
+  JasaShowJasaAnswer,
+  JasasAnswer,
+  PictureMap,
+  ProdukBarangShowAnswer,
+  ProdukShowAnswer,
+  ProduksAnswer,
+  ServicePicture,
+  ServiceProduct,
+  StoredGoodsPicture,
+  StoredServicePicture,
+  StoreProdukAnswer,
+} from '@contract/catalogue';
+import {
+  detailProdukJasaParams,
+  gambarProdukBarangParams,
+  MAX_PRODUCT_PICTURE_BYTES,
+  nonaktifProdukBody,
+  produkBarangParams,
+  produkJasaParams,
+  produkParams,
+  storeJasaBody,
+  storePhotoBarangBody,
+  storePhotoJasaBody,
+  storeProdukBody,
+  updateJasaBody,
+  updateProdukBarangBody,
+} from '@contract/catalogue.schemas';
+import type { OkAnswer } from '@contract/types';
+import {
+  deactivateProduct,
+  deleteGoodsPicture,
+  deleteServicePicture,
+  deleteServiceProduct,
+  findGoodsOfSeller,
+  findGoodsPartOfSeller,
+  findGoodsPictureOfSeller,
+  findServiceOfSeller,
+  findServicePartOfSeller,
+  findServicePictureOfSeller,
+  goodsPicturesOfSeller,
+  GOODS_PICTURES,
+  insertGoodsPicture,
+  insertGoodsProduct,
+  insertServicePicture,
+  insertServiceProduct,
+  listGoodsOfSeller,
+  listServicesOfSeller,
+  productHasOrderLines,
+  servicePicturesOfSeller,
+  SERVICE_PICTURES,
+  storeKindOfSeller,
+  updateGoodsProduct,
+  updateServiceProduct,
+  type GoodsRow,
+  type ServiceRow,
+} from '../db/products';
+import { findCategory } from '../db/reference';
+import type { ProductKind } from '../db/schema';
+import { badRequest, notFound } from '../errors';
+import { decodePicture, type Picture } from '../pictures';
+import { addRoute, sellerOf, type RouteContext } from './context';
+
+const PRODUCT_NOT_FOUND = 'Produk not found';
+const PICTURE_NOT_FOUND = 'Gambar produk not found';
+
+/** Decodes a product picture, refusing one that is not an image or is over the limit. */
+function productPicture(field: string, dataUrl: string): Picture {
+  const picture = decodePicture(field, dataUrl);
+  if (picture.bytes.length > MAX_PRODUCT_PICTURE_BYTES) {
+    throw badRequest(`${field}: must be a picture of at most ${MAX_PRODUCT_PICTURE_BYTES} bytes`);
+  }
+  return picture;
+}
+
+/** Pictures as the upload keys them, so that their file names keep their order. */
+function numbered(field: string, urls: string[]): Record<string, Picture> {
+  return Object.fromEntries(
+    urls.map((url, i) => [`foto${i + 1}`, productPicture(`${field}.${i}`, url)]),
+  );
+}
+
+/** Groups records under their owner's id, in the order they come. */
+function groupBy<T, K extends keyof T>(records: T[], key: K): Record<string, T[]> {
+  const map: Record<string, T[]> = {};
+  for (const record of records) (map[String(record[key])] ??= []).push(record);
+  return map;
+}
+
+function categoryMap(rows: { id_produk: string; nama_kategoriproduk: string }[]): CategoryMap {
+  return Object.fromEntries(
+    rows.map((r) => [
+      r.id_produk,
+      [{ produk_rel: { nama_kategoriproduk: r.nama_kategoriproduk } }],
+    ]),
+  );
+}
+
+const goodsRecord = (row: GoodsRow): GoodsProduct => ({
+  id_produk: row.id_produk,
+  id_produkbarang: row.id_produkbarang,
+  nama_produk: row.nama_produk,
+  nama_kategoriproduk: row.nama_kategoriproduk,
+  berat: row.berat,
+  stok: row.stok,
+  harga_jual: row.harga,
+  jumlah_terjual: row.jumlah_terjual,
+});
+
+const serviceRecord = (row: ServiceRow): ServiceProduct => ({
+  id_produk: row.id_produk,
+  id_produkjasa: row.id_produkjasa,
+  nama_produk: row.nama_produk,
+  nama_kategoriproduk: row.nama_kategoriproduk,
+  keterangan: row.keterangan_produk,
+  jumlah_transaksi: row.jumlah_transaksi,
+  harga_jual: row.harga,
+});
+
+const goodsPictureMap = (rows: StoredGoodsPicture[]): PictureMap<GoodsPicture> =>
+  groupBy(
+    rows.map(({ id_produkbarang, photo_produkbarang }) => ({
+      id_produkbarang,
+      photo_produkbarang,
+    })),
+    'id_produkbarang',
+  );
+
+const servicePictureMap = (rows: StoredServicePicture[]): PictureMap<ServicePicture> =>
+  groupBy(
+    rows.map(({ id_produkjasa, photo_produkjasa }) => ({ id_produkjasa, photo_produkjasa })),
+    'id_produkjasa',
+  );
+
+export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
+  /**
+   * The seller's store when it sells `jenis`, and the category when it belongs to the store's
+   * business type; 404 otherwise.
+   */
+  async function storeAndCategory(idPenjual: string, jenis: ProductKind, idKategori: string) {
+    const store = await storeKindOfSeller(db, idPenjual);
+    if (!store || store.jenis !== jenis) {
+      throw notFound(jenis === 'barang' ? 'No goods store' : 'No services store');
+    }
+    const category = await findCategory(db, idKategori);
+    if (!category || category.id_jenisusaha !== store.id_jenisusaha) {
+      throw notFound('Kategori produk not found');
+    }
+    return store;
+  }
+
+  // ---- goods ---------------------------------------------------------------------------------
+
+  addRoute(
+    app,
+    api.produks,
+    { summary: "The seller's goods products with their pictures, newest first" },
+    async (request): Promise<ProduksAnswer> => {
+      const { id_penjual } = sellerOf(request);
+      const rows = await listGoodsOfSeller(db, id_penjual);
+      return {
+        dataproduk: rows.map(goodsRecord),
+        gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual)),
+        kategoriproduk: categoryMap(rows),
+      };
+    },
+  );
+
+  addRoute(
+    app,
+    api.produkShow,
+    { summary: 'One goods product in full', params: produkParams },
+    async (request): Promise<ProdukShowAnswer> => {
+      const { id_penjual } = sellerOf(request);
+      const row = await findGoodsOfSeller(db, id_penjual, request.params.id_produk);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      return {
+        dataproduk: [{ ...goodsRecord(row), keterangan: row.keterangan, tersedia: row.tersedia }],
+        gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual, row.id_produk)),
+        kategoriproduk: categoryMap([row]),
+      };
+    },
+  );
+
+  addRoute(
+    app,
+    api.nonaktifProduk,
+    {
+      summary: 'Takes a goods product out of the catalogue (its order lines keep it)',
+      params: produkParams,
+      body: nonaktifProdukBody,
+    },
+    async (request): Promise<OkAnswer> => {
+      const { id_produk } = request.params;
+      if (request.body.id !== id_produk) throw badRequest('id: must be the id_produk of the path');
+      const row = await findGoodsOfSeller(db, sellerOf(request).id_penjual, id_produk);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      await deactivateProduct(db, id_produk);
+      return { status: 'ok', message: 'Produk telah dihapus' };
+    },
+  );
+
+  addRoute(
+    app,
+    api.storeProduk,
+    { summary: 'A new goods product with all its pictures', body: storeProdukBody },
+    async (request): Promise<StoreProdukAnswer> => {
+      const { body } = request;
+      const store = await storeAndCategory(
+        sellerOf(request).id_penjual,
+        'barang',
+        body.id_kategoriproduk,
+      );
+      // Every picture is checked before anything is written.
+      const files = numbered('photo_produkbarang', body.photo_produkbarang);
+      const id_produk = randomUUID();
+      const id_produkbarang = randomUUID();
+      await pictures.save({ root: GOODS_PICTURES, owner: id_produkbarang }, files, (names) =>
+        insertGoodsProduct(db, {
+          produk: {
+            id_produk,
+            id_toko: store.id_toko,
+            id_kategoriproduk: body.id_kategoriproduk,
+            nama_produk: body.nama_produk,
+            harga: Number(body.harga),
+            tersedia: body.tersedia,
+          },
+          id_produkbarang,
+          keterangan: body.keterangan,
+          berat: Number(body.berat),
+          stok: Number(body.stok),
+          pictures: Object.keys(files).map((key) => ({
+            id_gambarprodukbarang: randomUUID(),
+            photo_produkbarang: names[key],
+          })),
+        }),
+      );
+      return { status: 'ok', message: 'Produk created successfully', id_produk };
+    },
+  );
+
+  addRoute(
+    app,
+    api.produkBarangShow,
+    { summary: 'A goods product as the editing form loads it', params: produkParams },
+    async (request): Promise<ProdukBarangShowAnswer> => {
+      const { id_penjual } = sellerOf(request);
+      const row = await findGoodsOfSeller(db, id_penjual, request.params.id_produk);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      return {
+        databarang: {
+          id_produk: row.id_produk,
+          id_produkbarang: row.id_produkbarang,
+          nama_produk: row.nama_produk,
+          keterangan: row.keterangan,
+          tersedia: row.tersedia,
+          stok: String(row.stok),
+          berat: String(row.berat),
+          harga: String(row.harga),
+        },
+        gambarproduk: await goodsPicturesOfSeller(db, id_penjual, row.id_produk),
+      };
+    },
+  );
+
+  addRoute(
+    app,
+    api.updateProdukBarang,
+    {
+      summary: "Changes a goods product's fields (pictures go one by one)",
+      params: produkBarangParams,
+      body: updateProdukBarangBody,
+    },
+    async (request): Promise<OkAnswer> => {
+      const { id_produk, id_produkbarang } = request.params;
+      const row = await findGoodsOfSeller(db, sellerOf(request).id_penjual, id_produk);
+      if (!row || row.id_produkbarang !== id_produkbarang) throw notFound(PRODUCT_NOT_FOUND);
+      const { body } = request;
+      await updateGoodsProduct(db, id_produk, {
+        nama_produk: body.nama_produk,
+        keterangan: body.keterangan,
+        tersedia: body.tersedia,
+        stok: Number(body.stok),
+        berat: Number(body.berat),
+        harga: Number(body.harga),
+      });
+      return { status: 'ok', message: 'Produk barang update successfully' };
+    },
+  );
+
+  addRoute(
+    app,
+    api.storePhotoBarang,
+    { summary: 'Adds one picture to a goods product', body: storePhotoBarangBody },
+    async (request): Promise<StoredGoodsPicture> => {
+      const { id_produkbarang } = request.body;
+      const part = await findGoodsPartOfSeller(db, sellerOf(request).id_penjual, id_produkbarang);
+      if (!part) throw notFound(PRODUCT_NOT_FOUND);
+      const files = { foto: productPicture('photo_produkbarang', request.body.photo_produkbarang) };
+      const id_gambarprodukbarang = randomUUID();
+      return pictures.save(
+        { root: GOODS_PICTURES, owner: id_produkbarang },
+        files,
+        async (names) => {
+          const record = { id_gambarprodukbarang, id_produkbarang, photo_produkbarang: names.foto };
+          await insertGoodsPicture(db, record);
+          return record;
+        },
+      );
+    },
+  );
+
+  addRoute(
+    app,
+    api.destroyPhotoBarang,
+    { summary: 'Deletes one picture of a goods product', params: gambarProdukBarangParams },
+    async (request): Promise<OkAnswer> => {
+      const { id_gambarprodukbarang } = request.params;
+      const picture = await findGoodsPictureOfSeller(
+        db,
+        sellerOf(request).id_penjual,
+        id_gambarprodukbarang,
+      );
+      if (!picture) throw notFound(PICTURE_NOT_FOUND);
+      await deleteGoodsPicture(db, id_gambarprodukbarang);
+      await pictures.remove({ root: GOODS_PICTURES, owner: picture.id_produkbarang }, [
+        picture.photo_produkbarang,
+      ]);
+      return { status: 'ok' };
+    },
+  );
+
+  // ---- services ------------------------------------------------------------------------------
+
+  addRoute(
+    app,
+    api.jasas,
+    { summary: "The seller's services with their pictures, newest first" },
+    async (request): Promise<JasasAnswer> => {
+      const { id_penjual } = sellerOf(request);
+      const rows = await listServicesOfSeller(db, id_penjual);
+      return {
+        dataproduk: rows.map(serviceRecord),
+        gambarjasa: servicePictureMap(await servicePicturesOfSeller(db, id_penjual)),
+        kategoriproduk: categoryMap(rows),
+      };
+    },
+  );
+
+  addRoute(
+    app,
+    api.jasaShow,
+    { summary: 'One service in full', params: produkParams },
+    async (request): Promise<JasaShowAnswer> => {
+      const { id_penjual } = sellerOf(request);
+      const row = await findServiceOfSeller(db, id_penjual, request.params.id_produk);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      return {
+        datajasa: [
+          {
+            id_produk: row.id_produk,
+            id_produkjasa: row.id_produkjasa,
+            nama_produk: row.nama_produk,
+            keterangan: row.keterangan_detail,
+            jumlah_transaksi: row.jumlah_transaksi,
+            harga: row.harga,
+          },
+        ],
+        gambarproduk: servicePictureMap(
+          await servicePicturesOfSeller(db, id_penjual, row.id_produk),
+        ),
+        kategoriproduk: categoryMap([row]),
+      };
+    },
+  );
+
+  addRoute(
+    app,
+    api.destroyJasa,
+    { summary: 'Deletes a service with its pictures', params: produkParams },
+    async (request): Promise<OkAnswer> => {
+      const row = await findServiceOfSeller(
+        db,
+        sellerOf(request).id_penjual,
+        request.params.id_produk,
+      );
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      // A service that was ever booked stays for its order lines and their tracking, out of
+      // the catalogue; any other goes with its pictures.
+      if (await productHasOrderLines(db, row.id_produk)) {
+        await deactivateProduct(db, row.id_produk);
+      } else {
+        await deleteServiceProduct(db, row.id_produk);
+        await pictures.remove({ root: SERVICE_PICTURES, owner: row.id_produkjasa });
+      }
+      return { status: 'ok', message: 'Produk telah dihapus' };
+    },
+  );
+
+  addRoute(
+    app,
+    api.storeJasa,
+    { summary: 'A new service with all its pictures', body: storeJasaBody },
+    async (request): Promise<StoreProdukAnswer> => {
+      const { body } = request;
+      const store = await storeAndCategory(
+        sellerOf(request).id_penjual,
+        'jasa',
+        body.id_kategoriproduk,
+      );
+      const files = numbered('photo_produkjasa', body.photo_produkjasa);
+      const id_produk = randomUUID();
+      const id_produkjasa = randomUUID();
+      await pictures.save({ root: SERVICE_PICTURES, owner: id_produkjasa }, files, (names) =>
+        insertServiceProduct(db, {
+          produk: {
+            id_produk,
+            id_toko: store.id_toko,
+            id_kategoriproduk: body.id_kategoriproduk,
+            nama_produk: body.nama_produk,
+            harga: Number(body.harga),
+            tersedia: body.tersedia,
+          },
+          id_produkjasa,
+          keterangan_produk: body.keterangan_produk,
+          keterangan_detail: body.keterangan_detail,
+          pictures: Object.keys(files).map((key) => ({
+            id_detailprodukjasa: randomUUID(),
+            photo_produkjasa: names[key],
+          })),
+        }),
+      );
+      return { status: 'ok', message: 'jasa created successfully', id_produk };
+    },
+  );
+
+  addRoute(
+    app,
+    api.jasaShowJasa,
+    { summary: 'A service as the editing form loads it', params: produkParams },
+    async (request): Promise<JasaShowJasaAnswer> => {
+      const { id_penjual } = sellerOf(request);
+      const row = await findServiceOfSeller(db, id_penjual, request.params.id_produk);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      return {
+        showprodukjasa: {
+          id_produk: row.id_produk,
+          id_produkjasa: row.id_produkjasa,
+          nama_produk: row.nama_produk,
+          keterangan_produk: row.keterangan_produk,
+          keterangan_detail: row.keterangan_detail,
+          harga: String(row.harga),
+          tersedia: row.tersedia,
+        },
+        gambarproduk: await servicePicturesOfSeller(db, id_penjual, row.id_produk),
+      };
+    },
+  );
+
+  addRoute(
+    app,
+    api.updateJasa,
+    {
+      summary: "Changes a service's fields (pictures go one by one)",
+      params: produkJasaParams,
+      body: updateJasaBody,
+    },
+    async (request): Promise<OkAnswer> => {
+      const { id_produk, id_produkjasa } = request.params;
+      const row = await findServiceOfSeller(db, sellerOf(request).id_penjual, id_produk);
+      if (!row || row.id_produkjasa !== id_produkjasa) throw notFound(PRODUCT_NOT_FOUND);
+      const { body } = request;
+      await updateServiceProduct(db, id_produk, {
+        nama_produk: body.nama_produk,
+        keterangan_produk: body.keterangan_produk,
+        keterangan_detail: body.keterangan_detail,
+        tersedia: body.tersedia,
+        harga: Number(body.harga),
+      });
+      return { status: 'ok', message: 'Produk jasa update successfully' };
+    },
+  );
+
+  addRoute(
+    app,
+    api.storePhotoJasa,
+    { summary: 'Adds one picture to a service', body: storePhotoJasaBody },
+    async (request): Promise<StoredServicePicture> => {
+      const { id_produkjasa } = request.body;
+      const part = await findServicePartOfSeller(db, sellerOf(request).id_penjual, id_produkjasa);
+      if (!part) throw notFound(PRODUCT_NOT_FOUND);
+      const files = { foto: productPicture('photo_produkjasa', request.body.photo_produkjasa) };
+      const id_detailprodukjasa = randomUUID();
+      return pictures.save(
+        { root: SERVICE_PICTURES, owner: id_produkjasa },
+        files,
+        async (names) => {
+          const record = { id_detailprodukjasa, id_produkjasa, photo_produkjasa: names.foto };
+          await insertServicePicture(db, record);
+          return record;
+        },
+      );
+    },
+  );
+
+  addRoute(
+    app,
+    api.destroyPhotoJasa,
+    { summary: 'Deletes one picture of a service', params: detailProdukJasaParams },
+    async (request): Promise<OkAnswer> => {
+      const { id_detailprodukjasa } = request.params;
+      const picture = await findServicePictureOfSeller(
+        db,
+        sellerOf(request).id_penjual,
+        id_detailprodukjasa,
+      );
+      if (!picture) throw notFound(PICTURE_NOT_FOUND);
+      await deleteServicePicture(db, id_detailprodukjasa);
+      await pictures.remove({ root: SERVICE_PICTURES, owner: picture.id_produkjasa }, [
+        picture.photo_produkjasa,
+      ]);
+      return { status: 'ok' };
+    },
+  );
+}
