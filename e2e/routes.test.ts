@@ -55,7 +55,7 @@ const screens: Record<string, string> = {
   'service-edit': 'Form Edit Produk Jasa',
   'goods-edit': 'Form Edit Produk Barang',
   // The demo seller's seeded paid orders.
-  notifications: 'Kemeja Batik Pria',
+  notifications: 'Budi Santoso',
   tracking: 'Proses Order',
 };
 

@@ -131,7 +131,8 @@ export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Pr
 
   await seedOnboarding(ctx, demo);
   report.wallet = await seedWallet(ctx, demo);
-  report.demoOrders = await seedOrders(ctx, demo);
+  // Products first: the demo order lines are lines of the demo catalogue.
   report.demoProducts = await seedCatalogue(ctx, demo);
+  report.demoOrders = await seedOrders(ctx, demo);
   return report;
 }
