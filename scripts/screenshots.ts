@@ -45,6 +45,55 @@ try {
     .setInputFiles('server/assets/images/banner/iklan-tokovirta.png');
   await page.getByRole('button', { name: 'Crop Logo' }).click();
   await shot('store-logo');
+
+  // The demo goods seller's catalogue, orders, wallet, schedule and profile.
+  for (const [name, path] of [
+    ['products', '/data-produk/'],
+    ['notifications', '/notif-pembelian/'],
+    ['wallet', '/ewallet/'],
+    ['topup', '/topup/'],
+    ['withdrawals', '/data-withdraw/'],
+    ['schedule', '/jadwal-toko/'],
+    ['profile', '/profile/'],
+  ] as const) {
+    await page.goto(`${system.url}${path}`);
+    await shot(name);
+  }
+  await page.goto(`${system.url}/data-produk/`);
+  await page.locator('ion-searchbar input').fill('batik');
+  await page.waitForTimeout(300);
+  await page.locator('a.title').first().click();
+  await shot('product-detail');
+
+  // A services seller follows an accepted booking on the map.
+  const services = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const servicesPage = await services.newPage();
+  await logIn(servicesPage, system.url, 'jasa@tokovirta.test', 'rahasia123');
+  await servicesPage.waitForURL(`${system.url}/home/`);
+  await system.market(
+    'order:place',
+    '--seller',
+    'jasa@tokovirta.test',
+    '--buyer',
+    'Rina Kusuma',
+    '--paid',
+  );
+  await servicesPage.goto(`${system.url}/notif-pembelian/`);
+  await servicesPage
+    .locator('article.order-line', { hasText: 'Rina Kusuma' })
+    .locator('ion-button.proses')
+    .click();
+  await servicesPage.waitForURL(/\/tracking-pemesanjasa\//);
+  await servicesPage
+    .locator('.route-map .leaflet-overlay-pane path')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await servicesPage.waitForTimeout(2500);
+  await servicesPage.screenshot({ path: `${out}/tracking.png` });
 } finally {
   await browser.close();
   await system.stop();
