@@ -13,15 +13,19 @@ const toJsonSchema = (schema: z.ZodType): JsonSchema =>
 
 /** "/api/pembeli/cities/{province_id}" stays as it is: OpenAPI writes parameters in braces too. */
 function parameters(route: RegisteredRoute): JsonSchema[] {
-  if (!route.params) return [];
-  const schema = toJsonSchema(route.params);
-  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
-  return Object.entries(properties).map(([name, property]) => ({
-    name,
-    in: 'path',
-    required: true,
-    schema: property,
-  }));
+  const of = (schema: z.ZodType | undefined, where: 'path' | 'query') => {
+    if (!schema) return [];
+    const json = toJsonSchema(schema);
+    const properties = (json.properties ?? {}) as Record<string, JsonSchema>;
+    const required = new Set((json.required ?? []) as string[]);
+    return Object.entries(properties).map(([name, property]) => ({
+      name,
+      in: where,
+      required: where === 'path' || required.has(name),
+      schema: property,
+    }));
+  };
+  return [...of(route.params, 'path'), ...of(route.query, 'query')];
 }
 
 const ERROR_ANSWER: JsonSchema = {

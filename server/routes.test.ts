@@ -60,6 +60,12 @@ describe('the API description', () => {
     expect(doc.paths[api.cities.path].get.parameters).toEqual([
       expect.objectContaining({ name: 'province_id', in: 'path', required: true }),
     ]);
+    expect(doc.paths[api.carRoute.path].get.parameters).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'origin', in: 'query', required: true }),
+        expect.objectContaining({ name: 'transportMode', in: 'query', required: false }),
+      ]),
+    );
     expect(doc.paths[api.login.path].post.security).toEqual([]);
     expect(save.security).toBeUndefined();
   });

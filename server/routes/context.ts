@@ -45,15 +45,20 @@ type ParamsSchema<E extends AnyEndpoint> = z.ZodType<Record<ParamsOf<E['path']>,
 export type RouteSchemas<E extends AnyEndpoint> = {
   /** One line for the API description. (Who may call it is the endpoint's own `access`.) */
   summary: string;
+  /** The query parameters the route reads, validated like the path parameters and the body. */
+  query?: z.ZodType;
 } & ([ParamsOf<E['path']>] extends [never] ? { params?: undefined } : { params: ParamsSchema<E> }) &
   ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: z.ZodType<BodyOf<E>> });
 
 /** What the body schema yields: the validated body the handler works with. */
 type BodyOut<S> = S extends { body: z.ZodType } ? z.output<S['body']> : undefined;
+/** What the query schema yields; without one the handler sees no query. */
+type QueryOut<S> = S extends { query: z.ZodType } ? z.output<S['query']> : Record<string, never>;
 
 export type RouteRequest<E extends AnyEndpoint, S = RouteSchemas<E>> = FastifyRequest<{
   Params: Record<ParamsOf<E['path']>, string>;
   Body: BodyOut<S>;
+  Querystring: QueryOut<S>;
 }>;
 
 export type RouteHandler<E extends AnyEndpoint, S = RouteSchemas<E>> = (
@@ -67,6 +72,7 @@ export interface RegisteredRoute {
   access: Access;
   summary: string;
   params?: z.ZodType;
+  query?: z.ZodType;
   body?: z.ZodType;
 }
 
@@ -104,6 +110,7 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
     access,
     summary: schemas.summary,
     params: schemas.params,
+    query: schemas.query,
     body: schemas.body,
   };
   if (!registries.has(app)) registries.set(app, []);
@@ -115,6 +122,7 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
     onRequest: (request) => checkLogin(request, access),
     preValidation: async (request) => {
       if (route.params) request.params = route.params.parse(request.params);
+      if (route.query) request.query = route.query.parse(request.query);
       if (route.body) request.body = route.body.parse(request.body);
     },
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,

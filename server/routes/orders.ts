@@ -264,10 +264,8 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
       summary:
         "A car route in the routing service's shape, for machines without it: query origin and " +
         'destination as "lat,lng"; the line runs like streets on a grid, with no road data',
+      query: carRouteQuery,
     },
-    async (request) => {
-      const query = carRouteQuery.parse(request.query);
-      return carRoute(query.origin, query.destination);
-    },
+    async (request) => carRoute(request.query.origin, request.query.destination),
   );
 }
