@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, startSystem } from '../e2e/support';
+import { emulatePhone, loginUsable, phoneContext, PHONE_CONDITIONS } from './phone-load';
 
 const RUNS = 5;
 
@@ -39,11 +40,7 @@ async function main() {
   const taskLists: string[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.addInitScript(() => {
         window.longTasks = [];
@@ -54,15 +51,7 @@ async function main() {
         }).observe({ type: 'longtask', buffered: true });
       });
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1000 * 1000) / 8,
-        uploadThroughput: (750 * 1000) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await emulatePhone(cdp);
       // Bytes on the wire per script request, counted while the page loads.
       const scriptRequests = new Map<string, string>();
       const wire = new Map<string, number>();
@@ -75,18 +64,7 @@ async function main() {
       });
       const started = Date.now();
       await page.goto(`${system.url}/`);
-      await page.waitForFunction(
-        () => {
-          const input = document.querySelector<HTMLInputElement>('input[name="email"]');
-          if (!input || input.disabled) return false;
-          const box = input.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return top === input;
-        },
-        undefined,
-        { polling: 20, timeout: 30_000 },
-      );
+      await loginUsable(page, 20);
       usable.push(Date.now() - started);
       const { paint, tasks } = await page.evaluate(() => ({
         paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -108,7 +86,7 @@ async function main() {
     await system.stop();
   }
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(`runs: ${RUNS} (1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU 4x slower)`);
+  console.log(`runs: ${RUNS} (${PHONE_CONDITIONS})`);
   console.log(`first contentful paint: ${median(fcp).toFixed(0)} ms`);
   console.log(`login usable:           ${median(usable).toFixed(0)} ms`);
   console.log(`longest task:           ${median(longest).toFixed(0)} ms`);

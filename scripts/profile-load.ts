@@ -6,6 +6,7 @@
  * `vite build --minify false` first keeps the names readable.
  */
 import { launchBrowser, startSystem } from '../e2e/support';
+import { emulatePhone, loginUsable, phoneContext } from './phone-load';
 
 interface ProfileNode {
   id: number;
@@ -89,11 +90,7 @@ function report(profile: Profile, minMs: number) {
 async function main() {
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(() => {
       const tasks: string[] = [];
@@ -103,30 +100,12 @@ async function main() {
       }).observe({ type: 'longtask', buffered: true });
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1000 * 1000) / 8,
-      uploadThroughput: (750 * 1000) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await emulatePhone(cdp);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(`${system.url}/`);
-    await page.waitForFunction(
-      () => {
-        const input = document.querySelector<HTMLInputElement>('input[name="email"]');
-        if (!input || input.disabled) return false;
-        const box = input.getBoundingClientRect();
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return top === input;
-      },
-      undefined,
-      { polling: 50, timeout: 30_000 },
-    );
+    await loginUsable(page, 50);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     report(profile, Number(process.env.MIN_MS ?? 30));
     const tasks = await page.evaluate(() => (window as { longTaskList?: string[] }).longTaskList);

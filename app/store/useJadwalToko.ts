@@ -66,46 +66,41 @@ export function useJadwalToko(ctx: AppContext) {
   /** Drops the row at `index` until the schedule is loaded again. */
   const dropRow = (index: number) => state.jadwaltokos.splice(index, 1);
 
-  /** Asks, then closes the day; the schedule opens afresh 2000 ms after OK, whatever the answer. */
-  async function tutupToko(id_jadwal: string, index: number): Promise<void> {
-    ctx.feedback.isLoading(true);
-    const ok = await ctx.feedback.confirm({
-      icon: 'warning',
-      title: 'Apakah anda yakin ingin menutup toko?',
-      confirmText: 'OK',
-      cancelText: 'CANCEL',
-    });
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-    if (!ok) return;
-    ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
+  const ask = (title: string) =>
+    ctx.feedback.confirm({ icon: 'warning', title, confirmText: 'OK', cancelText: 'CANCEL' });
+
+  /**
+   * Switches the day between closed and open; on success drops its row and tells `done`.
+   * Resolves whether it succeeded.
+   */
+  async function switchDay(id_jadwal: string, index: number, done: string): Promise<boolean> {
     try {
       await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
     } catch {
       failedAlert();
-      return;
+      return false;
     }
     dropRow(index);
-    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: 'Toko ditutup!', timer: 3000 });
+    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: done, timer: 3000 });
+    return true;
+  }
+
+  /** Asks, then closes the day; the schedule opens afresh 2000 ms after OK, whatever the answer. */
+  async function tutupToko(id_jadwal: string, index: number): Promise<void> {
+    ctx.feedback.isLoading(true);
+    const ok = await ask('Apakah anda yakin ingin menutup toko?');
+    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    if (!ok) return;
+    ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
+    await switchDay(id_jadwal, index, 'Toko ditutup!');
   }
 
   /** Asks, then reopens the day; only a success opens the schedule afresh, 2000 ms after it. */
   async function bukaToko(id_jadwal: string, index: number): Promise<void> {
-    const ok = await ctx.feedback.confirm({
-      icon: 'warning',
-      title: 'Klik OK untuk membuka toko?',
-      confirmText: 'OK',
-      cancelText: 'CANCEL',
-    });
-    if (!ok) return;
-    try {
-      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
-    } catch {
-      failedAlert();
-      return;
+    if (!(await ask('Klik OK untuk membuka toko?'))) return;
+    if (await switchDay(id_jadwal, index, 'Toko dibuka!')) {
+      ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
     }
-    dropRow(index);
-    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: 'Toko dibuka!', timer: 3000 });
-    ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
   }
 
   function open() {

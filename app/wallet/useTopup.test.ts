@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
-import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { flush } from '../test/fakeContext';
+import { useLoggedInFake } from '../test/loggedInFake';
 import { topupLook } from './topupLook';
 import { useTopup } from './useTopup';
 
-let fake: FakeApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = createFakeContext();
-  fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
-});
-afterEach(() => vi.useRealTimers());
+const fake = useLoggedInFake();
 
 async function openWith(count: number) {
   const topup = Array.from({ length: count }, (_, i) => ({

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { flush } from '../test/fakeContext';
+import { useLoggedInFake } from '../test/loggedInFake';
 import { isPaymentAddress, useTopupDetail } from './useTopupDetail';
 
-let fake: FakeApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = createFakeContext();
-  fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
-});
-afterEach(() => vi.useRealTimers());
+const fake = useLoggedInFake();
 
 const PAGE = 'https://pay.example.test/bayar/abc';
 

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { flush } from '../test/fakeContext';
+import { useLoggedInFake } from '../test/loggedInFake';
 import { useWithdraw } from './useWithdraw';
 
-let fake: FakeApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = createFakeContext();
-  fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
-});
-afterEach(() => vi.useRealTimers());
+const fake = useLoggedInFake();
 
 const wallet = (nominal: unknown) => ({
   ewallet: { nominal, nama_ewallet: 'TV1', level: 'Basic', member_rel: { nama_lengkap: 'Sari' } },

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
-import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { flush } from '../test/fakeContext';
+import { useLoggedInFake } from '../test/loggedInFake';
 import { EMPTY_NOTICE, REVIEW_NOTICE, useWithdrawHistory } from './useWithdrawHistory';
 
-let fake: FakeApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = createFakeContext();
-  fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
-});
-afterEach(() => vi.useRealTimers());
+const fake = useLoggedInFake();
 
 const record = (status: string, nominal_withdraw = 150_000) => ({
   id_withdraw: `w-${status}`,

@@ -38,6 +38,17 @@ function newWalletName(): string {
   return `TV${digits}`;
 }
 
+/** The row of a wallet made for the seller on first use: level "Basic", holding `nominal`. */
+function freshWallet(idPenjual: string, nominal: number) {
+  return {
+    id_ewallet: randomUUID(),
+    id_penjual: idPenjual,
+    nama_ewallet: newWalletName(),
+    level: 'Basic',
+    nominal,
+  };
+}
+
 /**
  * Adds a whole positive amount to the seller's balance in one statement, creating the wallet
  * (level "Basic") when the seller has none. Call it inside the transaction that books what the
@@ -49,13 +60,7 @@ export async function creditWallet(db: Db, idPenjual: string, amount: number): P
   }
   await db
     .insertInto('ewallet')
-    .values({
-      id_ewallet: randomUUID(),
-      id_penjual: idPenjual,
-      nama_ewallet: newWalletName(),
-      level: 'Basic',
-      nominal: amount,
-    })
+    .values(freshWallet(idPenjual, amount))
     .onConflict((oc) => oc.column('id_penjual').doUpdateSet({ nominal: sql`nominal + ${amount}` }))
     .execute();
 }
@@ -67,13 +72,7 @@ export async function setWalletBalance(db: Db, idPenjual: string, nominal: numbe
   }
   await db
     .insertInto('ewallet')
-    .values({
-      id_ewallet: randomUUID(),
-      id_penjual: idPenjual,
-      nama_ewallet: newWalletName(),
-      level: 'Basic',
-      nominal,
-    })
+    .values(freshWallet(idPenjual, nominal))
     .onConflict((oc) => oc.column('id_penjual').doUpdateSet({ nominal }))
     .execute();
 }

@@ -22,7 +22,6 @@ import {
 import type { OkAnswer } from '@contract/types';
 import { bearerKey, hashLoginKey, hashPassword } from '../auth';
 import { DOCUMENTS_BASE } from '../db/pictureFiles';
-import { cityInProvince, provinceExists } from '../db/reference';
 import {
   findReferralCode,
   isRegistrationOpen,
@@ -51,22 +50,10 @@ import {
 } from '../pictures';
 import { findSellerByEmail, insertSeller } from '../sellers';
 import { addRoute, sellerOf, type RouteContext } from './context';
-import { coordinateText } from './toko';
+import { checkRegion, coordinateText } from './toko';
 
 const EMAIL_TAKEN = 'This e-mail address is taken';
 const NO_MEMBER = 'Member not found';
-
-/** The region must exist and the city lie in the province. */
-async function checkRegion(
-  db: RouteContext['db'],
-  province_id: string,
-  city_id: string,
-): Promise<void> {
-  if (!(await provinceExists(db, province_id))) throw badRequest('province_id: unknown province');
-  if (!(await cityInProvince(db, city_id, province_id))) {
-    throw badRequest('city_id: not a city of the chosen province');
-  }
-}
 
 export function onboardingRoutes(
   app: FastifyInstance,

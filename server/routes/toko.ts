@@ -35,6 +35,18 @@ export function coordinateText(field: string, value: number | string, limit: num
   return String(number);
 }
 
+/** The region must exist and the city lie in the province. */
+export async function checkRegion(
+  db: RouteContext['db'],
+  province_id: string,
+  city_id: string,
+): Promise<void> {
+  if (!(await provinceExists(db, province_id))) throw badRequest('province_id: unknown province');
+  if (!(await cityInProvince(db, city_id, province_id))) {
+    throw badRequest('city_id: not a city of the chosen province');
+  }
+}
+
 const TOKO_EXISTS = 'This seller already has a store';
 
 export function tokoRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
@@ -86,12 +98,7 @@ export function tokoRoutes(app: FastifyInstance, { db, pictures }: RouteContext)
       if (!(await businessTypeExists(db, body.id_jenisusaha))) {
         throw badRequest('id_jenisusaha: unknown business type');
       }
-      if (!(await provinceExists(db, body.province_id))) {
-        throw badRequest('province_id: unknown province');
-      }
-      if (!(await cityInProvince(db, body.city_id, body.province_id))) {
-        throw badRequest('city_id: not a city of the chosen province');
-      }
+      await checkRegion(db, body.province_id, body.city_id);
 
       // Every picture is checked before anything is written.
       const files = {

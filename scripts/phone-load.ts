@@ -1,0 +1,46 @@
+/**
+ * What the load benchmark and the load profile share: a phone-sized browser context, the
+ * emulated mid-range phone (network and CPU) over the DevTools protocol with the cache off, and
+ * the wait until the login form can be used (the Email field is enabled, has a size and is the
+ * element at its own centre, so no busy overlay covers it).
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+/** The emulated phone, as the benchmark prints it. */
+export const PHONE_CONDITIONS = '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU 4x slower';
+
+export function phoneContext(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+export async function emulatePhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Resolves once the login form can be used, checking every `polling` ms. */
+export async function loginUsable(page: Page, polling: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const input = document.querySelector<HTMLInputElement>('input[name="email"]');
+      if (!input || input.disabled) return false;
+      const box = input.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top === input;
+    },
+    undefined,
+    { polling, timeout: 30_000 },
+  );
+}
