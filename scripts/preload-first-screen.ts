@@ -42,12 +42,23 @@ export function preloadFirstScreen(modules: string[]): Plugin {
         const tags: HtmlTagDescriptor[] = [
           ...[...sheets].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: base + file },
+            attrs: {
+              rel: 'preload',
+              as: 'style',
+              crossorigin: '',
+              fetchpriority: 'low',
+              href: base + file,
+            },
             injectTo: 'head' as const,
           })),
           ...[...scripts].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: base + file },
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: '',
+              fetchpriority: 'low',
+              href: base + file,
+            },
             injectTo: 'head' as const,
           })),
         ];

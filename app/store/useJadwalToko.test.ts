@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import type { JadwalToko } from '@contract/onboarding';
 import { BackendError } from '../core/backend';
-import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
 import { SCHEDULE_RELOAD_MS, useJadwalToko, WALLET_RELOAD_MS } from './useJadwalToko';
 import { useJadwalTokoEdit } from './useJadwalTokoEdit';
 import { useJadwalTokoForm } from './useJadwalTokoForm';
@@ -63,6 +63,11 @@ describe('the schedule', () => {
 describe('closing and reopening a day', () => {
   it.each([
     ['a success', { status: 'ok' }, 'Toko ditutup!'],
+    [
+      'another success status',
+      withStatus(202, { status: 'ok' }),
+      'Something wrong, can not update!',
+    ],
     ['a failure', null, 'Jadwal failed to update!'],
   ])('closing opens the schedule afresh 2000 ms after OK after %s', async (_, answer, text) => {
     const screen = await openSchedule();
@@ -111,6 +116,16 @@ describe('closing and reopening a day', () => {
     vi.advanceTimersByTime(1999);
     expect(fake.navigations).toEqual([]);
     vi.advanceTimersByTime(1);
+    expect(fake.navigations).toEqual(['/jadwal-toko/']);
+
+    fake.answer(api.bukaTutup, withStatus(202, { status: 'ok' }));
+    await screen.bukaToko('j1', 0);
+    vi.advanceTimersByTime(5000);
+    expect(fake.alerts.at(-1)).toMatchObject({
+      title: 'Error!',
+      text: 'Something wrong, can not update!',
+    });
+    expect(screen.state.jadwaltokos).toEqual([]);
     expect(fake.navigations).toEqual(['/jadwal-toko/']);
 
     fake.fail(api.bukaTutup);

@@ -70,17 +70,28 @@ export function useJadwalToko(ctx: AppContext) {
     ctx.feedback.confirm({ icon: 'warning', title, confirmText: 'OK', cancelText: 'CANCEL' });
 
   /**
-   * Switches the day between closed and open; on success drops its row and tells `done`.
-   * Resolves whether it succeeded.
+   * Switches the day between closed and open. Any answer drops its row until the schedule is
+   * loaded again; only a 200 tells `done`, another success status says the change did not take.
+   * Resolves whether the answer was a 200.
    */
   async function switchDay(id_jadwal: string, index: number, done: string): Promise<boolean> {
+    let status: number;
     try {
-      await ctx.backend.call(api.bukaTutup, { params: { id_jadwal }, body: {} });
+      status = await ctx.backend.status(api.bukaTutup, { params: { id_jadwal }, body: {} });
     } catch {
       failedAlert();
       return false;
     }
     dropRow(index);
+    if (status !== 200) {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error!',
+        text: 'Something wrong, can not update!',
+        timer: 3000,
+      });
+      return false;
+    }
     ctx.feedback.alert({ icon: 'success', title: 'Success!', text: done, timer: 3000 });
     return true;
   }
