@@ -38,7 +38,7 @@ import {
   updateJasaBody,
   updateProdukBarangBody,
 } from '@contract/catalogue.schemas';
-import type { OkAnswer } from '@contract/types';
+import type { OkAnswer, YesNo } from '@contract/types';
 import {
   deactivateProduct,
   deleteGoodsPicture,
@@ -68,13 +68,31 @@ import {
   type ServiceRow,
 } from '../db/products';
 import { findCategory } from '../db/reference';
-import type { ProductKind } from '../db/schema';
+import type { NewProduk, ProductKind } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
 
 const PRODUCT_NOT_FOUND = 'Produk not found';
 const PICTURE_NOT_FOUND = 'Gambar produk not found';
+
+/** What the shared handler steps need to know of a product kind. */
+interface Kind {
+  jenis: ProductKind;
+  /** The picture root, whose folders are named by the kind's part id. */
+  root: string;
+  /** The body field that carries the kind's pictures, named in a refusal. */
+  field: 'photo_produkbarang' | 'photo_produkjasa';
+}
+
+const GOODS: Kind = { jenis: 'barang', root: GOODS_PICTURES, field: 'photo_produkbarang' };
+const SERVICES: Kind = { jenis: 'jasa', root: SERVICE_PICTURES, field: 'photo_produkjasa' };
+
+/** The seller's own record that a lookup found; 404 when it found none. */
+function found<T>(record: T | undefined, message = PRODUCT_NOT_FOUND): T {
+  if (!record) throw notFound(message);
+  return record;
+}
 
 /** Decodes a product picture, refusing one that is not an image or is over the limit. */
 function productPicture(field: string, dataUrl: string): Picture {
@@ -161,6 +179,70 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     return store;
   }
 
+  /**
+   * Saves a new product of `kind` with all its pictures: the store and category are checked and
+   * every picture is decoded before anything is written, then the files are stored under the new
+   * part's folder and `insert` commits the rows, given the files' names in the body's order.
+   * Answers the new product's id.
+   */
+  async function createProduct(
+    kind: Kind,
+    idPenjual: string,
+    body: {
+      id_kategoriproduk: string;
+      nama_produk: string;
+      harga: string | number;
+      tersedia: YesNo;
+    },
+    urls: string[],
+    insert: (produk: Omit<NewProduk, 'jenis'>, idPart: string, files: string[]) => Promise<void>,
+  ): Promise<string> {
+    const store = await storeAndCategory(idPenjual, kind.jenis, body.id_kategoriproduk);
+    const files = numbered(kind.field, urls);
+    const id_produk = randomUUID();
+    const idPart = randomUUID();
+    await pictures.save({ root: kind.root, owner: idPart }, files, (names) =>
+      insert(
+        {
+          id_produk,
+          id_toko: store.id_toko,
+          id_kategoriproduk: body.id_kategoriproduk,
+          nama_produk: body.nama_produk,
+          harga: Number(body.harga),
+          tersedia: body.tersedia,
+        },
+        idPart,
+        Object.keys(files).map((key) => names[key]),
+      ),
+    );
+    return id_produk;
+  }
+
+  /**
+   * Stores one more picture in the folder of the part `owner` (already found to be the
+   * seller's); `insert` commits its row given the file's name and answers the record.
+   */
+  function addPicture<T>(
+    kind: Kind,
+    owner: string,
+    dataUrl: string,
+    insert: (file: string) => Promise<T>,
+  ): Promise<T> {
+    const files = { foto: productPicture(kind.field, dataUrl) };
+    return pictures.save({ root: kind.root, owner }, files, (names) => insert(names.foto));
+  }
+
+  /** Deletes a picture's row with `remove`, then its file from the part's folder. */
+  async function removePicture(
+    kind: Kind,
+    picture: { owner: string; file: string },
+    remove: () => Promise<void>,
+  ): Promise<OkAnswer> {
+    await remove();
+    await pictures.remove({ root: kind.root, owner: picture.owner }, [picture.file]);
+    return { status: 'ok' };
+  }
+
   // ---- goods ---------------------------------------------------------------------------------
 
   addRoute(
@@ -184,8 +266,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'One goods product in full', params: produkParams },
     async (request): Promise<ProdukShowAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const row = await findGoodsOfSeller(db, id_penjual, request.params.id_produk);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
       return {
         dataproduk: [{ ...goodsRecord(row), keterangan: row.keterangan, tersedia: row.tersedia }],
         gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual, row.id_produk)),
@@ -205,8 +286,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     async (request): Promise<OkAnswer> => {
       const { id_produk } = request.params;
       if (request.body.id !== id_produk) throw badRequest('id: must be the id_produk of the path');
-      const row = await findGoodsOfSeller(db, sellerOf(request).id_penjual, id_produk);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      found(await findGoodsOfSeller(db, sellerOf(request).id_penjual, id_produk));
       await deactivateProduct(db, id_produk);
       return { status: 'ok', message: 'Produk telah dihapus' };
     },
@@ -218,34 +298,23 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'A new goods product with all its pictures', body: storeProdukBody },
     async (request): Promise<StoreProdukAnswer> => {
       const { body } = request;
-      const store = await storeAndCategory(
+      const id_produk = await createProduct(
+        GOODS,
         sellerOf(request).id_penjual,
-        'barang',
-        body.id_kategoriproduk,
-      );
-      // Every picture is checked before anything is written.
-      const files = numbered('photo_produkbarang', body.photo_produkbarang);
-      const id_produk = randomUUID();
-      const id_produkbarang = randomUUID();
-      await pictures.save({ root: GOODS_PICTURES, owner: id_produkbarang }, files, (names) =>
-        insertGoodsProduct(db, {
-          produk: {
-            id_produk,
-            id_toko: store.id_toko,
-            id_kategoriproduk: body.id_kategoriproduk,
-            nama_produk: body.nama_produk,
-            harga: Number(body.harga),
-            tersedia: body.tersedia,
-          },
-          id_produkbarang,
-          keterangan: body.keterangan,
-          berat: Number(body.berat),
-          stok: Number(body.stok),
-          pictures: Object.keys(files).map((key) => ({
-            id_gambarprodukbarang: randomUUID(),
-            photo_produkbarang: names[key],
-          })),
-        }),
+        body,
+        body.photo_produkbarang,
+        (produk, id_produkbarang, files) =>
+          insertGoodsProduct(db, {
+            produk,
+            id_produkbarang,
+            keterangan: body.keterangan,
+            berat: Number(body.berat),
+            stok: Number(body.stok),
+            pictures: files.map((photo_produkbarang) => ({
+              id_gambarprodukbarang: randomUUID(),
+              photo_produkbarang,
+            })),
+          }),
       );
       return { status: 'ok', message: 'Produk created successfully', id_produk };
     },
@@ -257,8 +326,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'A goods product as the editing form loads it', params: produkParams },
     async (request): Promise<ProdukBarangShowAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const row = await findGoodsOfSeller(db, id_penjual, request.params.id_produk);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
       return {
         databarang: {
           id_produk: row.id_produk,
@@ -306,15 +374,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'Adds one picture to a goods product', body: storePhotoBarangBody },
     async (request): Promise<StoredGoodsPicture> => {
       const { id_produkbarang } = request.body;
-      const part = await findGoodsPartOfSeller(db, sellerOf(request).id_penjual, id_produkbarang);
-      if (!part) throw notFound(PRODUCT_NOT_FOUND);
-      const files = { foto: productPicture('photo_produkbarang', request.body.photo_produkbarang) };
+      found(await findGoodsPartOfSeller(db, sellerOf(request).id_penjual, id_produkbarang));
       const id_gambarprodukbarang = randomUUID();
-      return pictures.save(
-        { root: GOODS_PICTURES, owner: id_produkbarang },
-        files,
-        async (names) => {
-          const record = { id_gambarprodukbarang, id_produkbarang, photo_produkbarang: names.foto };
+      return addPicture(
+        GOODS,
+        id_produkbarang,
+        request.body.photo_produkbarang,
+        async (photo_produkbarang) => {
+          const record = { id_gambarprodukbarang, id_produkbarang, photo_produkbarang };
           await insertGoodsPicture(db, record);
           return record;
         },
@@ -328,17 +395,15 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'Deletes one picture of a goods product', params: gambarProdukBarangParams },
     async (request): Promise<OkAnswer> => {
       const { id_gambarprodukbarang } = request.params;
-      const picture = await findGoodsPictureOfSeller(
-        db,
-        sellerOf(request).id_penjual,
-        id_gambarprodukbarang,
+      const picture = found(
+        await findGoodsPictureOfSeller(db, sellerOf(request).id_penjual, id_gambarprodukbarang),
+        PICTURE_NOT_FOUND,
       );
-      if (!picture) throw notFound(PICTURE_NOT_FOUND);
-      await deleteGoodsPicture(db, id_gambarprodukbarang);
-      await pictures.remove({ root: GOODS_PICTURES, owner: picture.id_produkbarang }, [
-        picture.photo_produkbarang,
-      ]);
-      return { status: 'ok' };
+      return removePicture(
+        GOODS,
+        { owner: picture.id_produkbarang, file: picture.photo_produkbarang },
+        () => deleteGoodsPicture(db, id_gambarprodukbarang),
+      );
     },
   );
 
@@ -365,8 +430,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'One service in full', params: produkParams },
     async (request): Promise<JasaShowAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const row = await findServiceOfSeller(db, id_penjual, request.params.id_produk);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      const row = found(await findServiceOfSeller(db, id_penjual, request.params.id_produk));
       return {
         datajasa: [
           {
@@ -391,12 +455,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.destroyJasa,
     { summary: 'Deletes a service with its pictures', params: produkParams },
     async (request): Promise<OkAnswer> => {
-      const row = await findServiceOfSeller(
-        db,
-        sellerOf(request).id_penjual,
-        request.params.id_produk,
+      const row = found(
+        await findServiceOfSeller(db, sellerOf(request).id_penjual, request.params.id_produk),
       );
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
       // A service that was ever booked stays for its order lines and their tracking, out of
       // the catalogue; any other goes with its pictures.
       if (await productHasOrderLines(db, row.id_produk)) {
@@ -415,32 +476,22 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'A new service with all its pictures', body: storeJasaBody },
     async (request): Promise<StoreProdukAnswer> => {
       const { body } = request;
-      const store = await storeAndCategory(
+      const id_produk = await createProduct(
+        SERVICES,
         sellerOf(request).id_penjual,
-        'jasa',
-        body.id_kategoriproduk,
-      );
-      const files = numbered('photo_produkjasa', body.photo_produkjasa);
-      const id_produk = randomUUID();
-      const id_produkjasa = randomUUID();
-      await pictures.save({ root: SERVICE_PICTURES, owner: id_produkjasa }, files, (names) =>
-        insertServiceProduct(db, {
-          produk: {
-            id_produk,
-            id_toko: store.id_toko,
-            id_kategoriproduk: body.id_kategoriproduk,
-            nama_produk: body.nama_produk,
-            harga: Number(body.harga),
-            tersedia: body.tersedia,
-          },
-          id_produkjasa,
-          keterangan_produk: body.keterangan_produk,
-          keterangan_detail: body.keterangan_detail,
-          pictures: Object.keys(files).map((key) => ({
-            id_detailprodukjasa: randomUUID(),
-            photo_produkjasa: names[key],
-          })),
-        }),
+        body,
+        body.photo_produkjasa,
+        (produk, id_produkjasa, files) =>
+          insertServiceProduct(db, {
+            produk,
+            id_produkjasa,
+            keterangan_produk: body.keterangan_produk,
+            keterangan_detail: body.keterangan_detail,
+            pictures: files.map((photo_produkjasa) => ({
+              id_detailprodukjasa: randomUUID(),
+              photo_produkjasa,
+            })),
+          }),
       );
       return { status: 'ok', message: 'jasa created successfully', id_produk };
     },
@@ -452,8 +503,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'A service as the editing form loads it', params: produkParams },
     async (request): Promise<JasaShowJasaAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const row = await findServiceOfSeller(db, id_penjual, request.params.id_produk);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      const row = found(await findServiceOfSeller(db, id_penjual, request.params.id_produk));
       return {
         showprodukjasa: {
           id_produk: row.id_produk,
@@ -499,15 +549,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'Adds one picture to a service', body: storePhotoJasaBody },
     async (request): Promise<StoredServicePicture> => {
       const { id_produkjasa } = request.body;
-      const part = await findServicePartOfSeller(db, sellerOf(request).id_penjual, id_produkjasa);
-      if (!part) throw notFound(PRODUCT_NOT_FOUND);
-      const files = { foto: productPicture('photo_produkjasa', request.body.photo_produkjasa) };
+      found(await findServicePartOfSeller(db, sellerOf(request).id_penjual, id_produkjasa));
       const id_detailprodukjasa = randomUUID();
-      return pictures.save(
-        { root: SERVICE_PICTURES, owner: id_produkjasa },
-        files,
-        async (names) => {
-          const record = { id_detailprodukjasa, id_produkjasa, photo_produkjasa: names.foto };
+      return addPicture(
+        SERVICES,
+        id_produkjasa,
+        request.body.photo_produkjasa,
+        async (photo_produkjasa) => {
+          const record = { id_detailprodukjasa, id_produkjasa, photo_produkjasa };
           await insertServicePicture(db, record);
           return record;
         },
@@ -521,17 +570,15 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: 'Deletes one picture of a service', params: detailProdukJasaParams },
     async (request): Promise<OkAnswer> => {
       const { id_detailprodukjasa } = request.params;
-      const picture = await findServicePictureOfSeller(
-        db,
-        sellerOf(request).id_penjual,
-        id_detailprodukjasa,
+      const picture = found(
+        await findServicePictureOfSeller(db, sellerOf(request).id_penjual, id_detailprodukjasa),
+        PICTURE_NOT_FOUND,
       );
-      if (!picture) throw notFound(PICTURE_NOT_FOUND);
-      await deleteServicePicture(db, id_detailprodukjasa);
-      await pictures.remove({ root: SERVICE_PICTURES, owner: picture.id_produkjasa }, [
-        picture.photo_produkjasa,
-      ]);
-      return { status: 'ok' };
+      return removePicture(
+        SERVICES,
+        { owner: picture.id_produkjasa, file: picture.photo_produkjasa },
+        () => deleteServicePicture(db, id_detailprodukjasa),
+      );
     },
   );
 }
