@@ -1,9 +1,43 @@
 /** Products of both kinds: the shared row, its goods or service part, and their pictures. */
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { YesNo } from '@contract/types';
 import type { Database, NewProduk, ProductKind } from './schema';
 
 type Db = Kysely<Database>;
+type Trx = Transaction<Database>;
+
+/** Inserts the shared row of a product of `jenis`, then its part and pictures by `insertPart`. */
+async function insertProduct(
+  db: Db,
+  produk: Omit<NewProduk, 'jenis'>,
+  jenis: ProductKind,
+  insertPart: (trx: Trx) => Promise<void>,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('produk')
+      .values({ ...produk, jenis })
+      .execute();
+    await insertPart(trx);
+  });
+}
+
+/** Changes the shared fields of a product, then its part's by `updatePart`, in one transaction. */
+async function updateProduct(
+  db: Db,
+  idProduk: string,
+  { nama_produk, tersedia, harga }: { nama_produk: string; tersedia: YesNo; harga: number },
+  updatePart: (trx: Trx) => Promise<unknown>,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('produk')
+      .set({ nama_produk, tersedia, harga })
+      .where('id_produk', '=', idProduk)
+      .execute();
+    await updatePart(trx);
+  });
+}
 
 /** The picture roots: `images/produk/barang/{id_produkbarang}/` and `.../jasa/{id_produkjasa}/`. */
 export const GOODS_PICTURES = 'produk/barang';
@@ -21,11 +55,7 @@ export interface NewGoodsProduct {
 
 export async function insertGoodsProduct(db: Db, product: NewGoodsProduct): Promise<void> {
   const { produk, id_produkbarang, keterangan, berat, stok, pictures } = product;
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('produk')
-      .values({ ...produk, jenis: 'barang' })
-      .execute();
+  await insertProduct(db, produk, 'barang', async (trx) => {
     await trx
       .insertInto('produk_barang')
       .values({ id_produkbarang, id_produk: produk.id_produk, keterangan, berat, stok })
@@ -49,11 +79,7 @@ export interface NewServiceProduct {
 
 export async function insertServiceProduct(db: Db, product: NewServiceProduct): Promise<void> {
   const { produk, id_produkjasa, keterangan_produk, keterangan_detail, pictures } = product;
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('produk')
-      .values({ ...produk, jenis: 'jasa' })
-      .execute();
+  await insertProduct(db, produk, 'jasa', async (trx) => {
     await trx
       .insertInto('produk_jasa')
       .values({ id_produkjasa, id_produk: produk.id_produk, keterangan_produk, keterangan_detail })
@@ -158,20 +184,24 @@ export function findGoodsOfSeller(db: Db, idPenjual: string, idProduk: string) {
   return ownGoods(db, idPenjual).where('produk.id_produk', '=', idProduk).executeTakeFirst();
 }
 
-/** The pictures of the seller's active goods products (of one product when given), in order. */
-export function goodsPicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
-  let query = ownProducts(db, idPenjual, 'barang')
+/** The pictures of the seller's active goods products, joined to their products. */
+function ownGoodsPictures(db: Db, idPenjual: string) {
+  return ownProducts(db, idPenjual, 'barang')
     .innerJoin('produk_barang', 'produk_barang.id_produk', 'produk.id_produk')
     .innerJoin(
       'gambar_produkbarang',
       'gambar_produkbarang.id_produkbarang',
       'produk_barang.id_produkbarang',
-    )
-    .select([
-      'gambar_produkbarang.id_gambarprodukbarang',
-      'gambar_produkbarang.id_produkbarang',
-      'gambar_produkbarang.photo_produkbarang',
-    ]);
+    );
+}
+
+/** The pictures of the seller's active goods products (of one product when given), in order. */
+export function goodsPicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
+  let query = ownGoodsPictures(db, idPenjual).select([
+    'gambar_produkbarang.id_gambarprodukbarang',
+    'gambar_produkbarang.id_produkbarang',
+    'gambar_produkbarang.photo_produkbarang',
+  ]);
   if (idProduk !== undefined) query = query.where('produk.id_produk', '=', idProduk);
   return query.orderBy('gambar_produkbarang.urutan').execute();
 }
@@ -195,18 +225,13 @@ export async function updateGoodsProduct(
   idProduk: string,
   { nama_produk, keterangan, tersedia, stok, berat, harga }: GoodsFields,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('produk')
-      .set({ nama_produk, tersedia, harga })
-      .where('id_produk', '=', idProduk)
-      .execute();
-    await trx
+  await updateProduct(db, idProduk, { nama_produk, tersedia, harga }, (trx) =>
+    trx
       .updateTable('produk_barang')
       .set({ keterangan, stok, berat })
       .where('id_produk', '=', idProduk)
-      .execute();
-  });
+      .execute(),
+  );
 }
 
 /** Appends a picture after the product's last one. */
@@ -229,13 +254,7 @@ export async function insertGoodsPicture(
 
 /** One stored picture of the seller's active goods products, or undefined. */
 export function findGoodsPictureOfSeller(db: Db, idPenjual: string, idGambar: string) {
-  return ownProducts(db, idPenjual, 'barang')
-    .innerJoin('produk_barang', 'produk_barang.id_produk', 'produk.id_produk')
-    .innerJoin(
-      'gambar_produkbarang',
-      'gambar_produkbarang.id_produkbarang',
-      'produk_barang.id_produkbarang',
-    )
+  return ownGoodsPictures(db, idPenjual)
     .select(['gambar_produkbarang.id_produkbarang', 'gambar_produkbarang.photo_produkbarang'])
     .where('gambar_produkbarang.id_gambarprodukbarang', '=', idGambar)
     .executeTakeFirst();
@@ -291,15 +310,19 @@ export function findServicePartOfSeller(db: Db, idPenjual: string, idProdukJasa:
     .executeTakeFirst();
 }
 
-export function servicePicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
-  let query = ownProducts(db, idPenjual, 'jasa')
+/** The pictures of the seller's active services, joined to their products. */
+function ownServicePictures(db: Db, idPenjual: string) {
+  return ownProducts(db, idPenjual, 'jasa')
     .innerJoin('produk_jasa', 'produk_jasa.id_produk', 'produk.id_produk')
-    .innerJoin('detail_produkjasa', 'detail_produkjasa.id_produkjasa', 'produk_jasa.id_produkjasa')
-    .select([
-      'detail_produkjasa.id_detailprodukjasa',
-      'detail_produkjasa.id_produkjasa',
-      'detail_produkjasa.photo_produkjasa',
-    ]);
+    .innerJoin('detail_produkjasa', 'detail_produkjasa.id_produkjasa', 'produk_jasa.id_produkjasa');
+}
+
+export function servicePicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
+  let query = ownServicePictures(db, idPenjual).select([
+    'detail_produkjasa.id_detailprodukjasa',
+    'detail_produkjasa.id_produkjasa',
+    'detail_produkjasa.photo_produkjasa',
+  ]);
   if (idProduk !== undefined) query = query.where('produk.id_produk', '=', idProduk);
   return query.orderBy('detail_produkjasa.urutan').execute();
 }
@@ -317,18 +340,13 @@ export async function updateServiceProduct(
   idProduk: string,
   { nama_produk, keterangan_produk, keterangan_detail, tersedia, harga }: ServiceFields,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('produk')
-      .set({ nama_produk, tersedia, harga })
-      .where('id_produk', '=', idProduk)
-      .execute();
-    await trx
+  await updateProduct(db, idProduk, { nama_produk, tersedia, harga }, (trx) =>
+    trx
       .updateTable('produk_jasa')
       .set({ keterangan_produk, keterangan_detail })
       .where('id_produk', '=', idProduk)
-      .execute();
-  });
+      .execute(),
+  );
 }
 
 /** Whether any order line names the product. */
@@ -365,9 +383,7 @@ export async function insertServicePicture(
 }
 
 export function findServicePictureOfSeller(db: Db, idPenjual: string, idDetail: string) {
-  return ownProducts(db, idPenjual, 'jasa')
-    .innerJoin('produk_jasa', 'produk_jasa.id_produk', 'produk.id_produk')
-    .innerJoin('detail_produkjasa', 'detail_produkjasa.id_produkjasa', 'produk_jasa.id_produkjasa')
+  return ownServicePictures(db, idPenjual)
     .select(['detail_produkjasa.id_produkjasa', 'detail_produkjasa.photo_produkjasa'])
     .where('detail_produkjasa.id_detailprodukjasa', '=', idDetail)
     .executeTakeFirst();
