@@ -1,7 +1,8 @@
 /**
  * What the product screens share: the category name rule, the shortened service description,
  * the list search, the confirmation before a deletion, the digits-only fields, the picture
- * limit of the product forms, and the save that reports its failure.
+ * limit of the product forms, their picked and stored pictures, and the save that reports its
+ * failure.
  */
 import type { AppContext, ConfirmOptions } from '../core/context';
 import { readAsDataUrl } from '../core/picture/picture';
@@ -97,6 +98,69 @@ export async function takeProductPicture(
   } catch {
     return null;
   }
+}
+
+/** Opens the file chooser; the view holds the chooser element. */
+function showFileChooser(chooser: { click(): void } | null | undefined): void {
+  chooser?.click();
+}
+
+/** The pictures picked for a new product (`list()`), which all travel with its save. */
+export function pickedPictures(ctx: Pick<AppContext, 'feedback' | 'clock'>, list: () => string[]) {
+  return {
+    showFileChooser,
+    async uploadPhotoBerkas(file: File | null | undefined): Promise<void> {
+      const url = await takeProductPicture(ctx, file);
+      if (url !== null) list().push(url);
+    },
+    /** Drops a picked picture, without asking and without any request. */
+    deletePhotoProdukBarang(index: number): void {
+      list().splice(index, 1);
+    },
+  };
+}
+
+/**
+ * The stored pictures of a product being edited (`state.gambarproduks`): each is stored or
+ * deleted at once by a request of its own and applied when its answer comes, in whatever order
+ * the answers come.
+ */
+export function storedPictures<P>(
+  ctx: Pick<AppContext, 'feedback' | 'clock'>,
+  state: { gambarproduks: P[] },
+  requests: {
+    store: (url: string) => Promise<P>;
+    destroy: (id: string) => Promise<unknown>;
+    idOf: (picture: P) => string;
+  },
+) {
+  return {
+    showFileChooser,
+    /** Stores a chosen picture at once; its record joins the thumbnails when the answer comes. */
+    async uploadGambarProduk(file: File | null | undefined): Promise<void> {
+      const url = await takeProductPicture(ctx, file);
+      if (url === null) return;
+      try {
+        const stored = await requests.store(url);
+        // The list as it is when the answer comes: a deletion may have replaced it meanwhile.
+        state.gambarproduks.push(stored);
+      } catch {
+        // A failed upload adds no thumbnail and shows nothing.
+      }
+    },
+    /** Deletes a stored picture at once, without asking; its thumbnail goes when the answer comes. */
+    async deletePhotoProdukJasa(id: string, _position?: number): Promise<void> {
+      ctx.feedback.isLoading(true);
+      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      try {
+        await requests.destroy(id);
+      } catch {
+        return;
+      }
+      // By id, not position: other answers may have changed the list meanwhile.
+      state.gambarproduks = state.gambarproduks.filter((g) => requests.idOf(g) !== id);
+    },
+  };
 }
 
 /** One check of a save: when `failing` holds, `text` is shown and the save stops. */

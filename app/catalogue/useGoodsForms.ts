@@ -22,8 +22,9 @@ import {
   holdsNoText,
   MAX_DESCRIPTION,
   onlyDigits,
+  pickedPictures,
   productSave,
-  takeProductPicture,
+  storedPictures,
 } from './catalogue';
 
 export const GOODS_CREATED = 'Produk created successfully';
@@ -68,25 +69,11 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
   const max = MAX_DESCRIPTION;
   const { invalid, blocked } = numberConstraints(produks);
   const save = productSave(ctx);
+  const picked = pickedPictures(ctx, () => produks.photo_produkbarang);
 
   async function getKategoriProduk(): Promise<void> {
     const answer = await ctx.backend.call(api.katProduk, { params: { id_kategoriproduk } });
     state.kategoriproduk = answer.katproduk ?? '';
-  }
-
-  /** Opens the file chooser; the view holds the chooser element. */
-  function showFileChooser(chooser: { click(): void } | null | undefined): void {
-    chooser?.click();
-  }
-
-  async function uploadPhotoBerkas(file: File | null | undefined): Promise<void> {
-    const url = await takeProductPicture(ctx, file);
-    if (url !== null) produks.photo_produkbarang.push(url);
-  }
-
-  /** Drops a picked picture, without asking and without any request. */
-  function deletePhotoProdukBarang(index: number): void {
-    produks.photo_produkbarang.splice(index, 1);
   }
 
   /** Keeps the description within its limit; returns the kept text. */
@@ -149,9 +136,7 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
     defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
     remaining: computed(() => max - produks.keterangan.length),
     getKategoriProduk,
-    showFileChooser,
-    uploadPhotoBerkas,
-    deletePhotoProdukBarang,
+    ...picked,
     setKeterangan,
     CreateData,
     submit,
@@ -182,41 +167,15 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
     state.gambarproduks = answer.gambarproduk ?? [];
   }
 
-  function showFileChooser(chooser: { click(): void } | null | undefined): void {
-    chooser?.click();
-  }
-
-  /** Stores a chosen picture at once; its record joins the thumbnails when the answer comes. */
-  async function uploadGambarProduk(file: File | null | undefined): Promise<void> {
-    const url = await takeProductPicture(ctx, file);
-    if (url === null) return;
-    try {
-      const stored = await ctx.backend.call(api.storePhotoBarang, {
+  const stored = storedPictures(ctx, state, {
+    store: (url) =>
+      ctx.backend.call(api.storePhotoBarang, {
         body: { photo_produkbarang: url, id_produkbarang: databarangs.id_produkbarang },
-      });
-      state.gambarproduks.push(stored);
-    } catch {
-      // A failed upload adds no thumbnail and shows nothing.
-    }
-  }
-
-  /** Deletes a stored picture at once, without asking; its thumbnail goes when the answer comes. */
-  async function deletePhotoProdukJasa(
-    id_gambarprodukbarang: string,
-    _position?: number,
-  ): Promise<void> {
-    ctx.feedback.isLoading(true);
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-    try {
-      await ctx.backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } });
-    } catch {
-      return;
-    }
-    // By id, not position: other answers may have changed the list meanwhile.
-    state.gambarproduks = state.gambarproduks.filter(
-      (g) => g.id_gambarprodukbarang !== id_gambarprodukbarang,
-    );
-  }
+      }),
+    destroy: (id_gambarprodukbarang) =>
+      ctx.backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } }),
+    idOf: (g) => g.id_gambarprodukbarang,
+  });
 
   function setKeterangan(text: string): string {
     databarangs.keterangan = text.slice(0, maxketerangandetail);
@@ -277,9 +236,7 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
     backTarget: computed(() => paths.goodsDetail(databarangs.id_produk)),
     remaining: computed(() => maxketerangandetail - String(databarangs.keterangan ?? '').length),
     getShowProdukJasa,
-    showFileChooser,
-    uploadGambarProduk,
-    deletePhotoProdukJasa,
+    ...stored,
     setKeterangan,
     UpdateProdukJasa,
     submit,

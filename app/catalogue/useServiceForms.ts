@@ -16,8 +16,9 @@ import {
   holdsNoText,
   MAX_DESCRIPTION,
   onlyDigits,
+  pickedPictures,
   productSave,
-  takeProductPicture,
+  storedPictures,
 } from './catalogue';
 
 export const SERVICE_CREATED = 'jasa created successfully';
@@ -57,19 +58,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
   const invalid = computed(() => ({ harga: !onlyDigits(jasas.harga) }));
   const blocked = computed(() => invalid.value.harga);
   const save = productSave(ctx);
-
-  function showFileChooser(chooser: { click(): void } | null | undefined): void {
-    chooser?.click();
-  }
-
-  async function uploadPhotoBerkas(file: File | null | undefined): Promise<void> {
-    const url = await takeProductPicture(ctx, file);
-    if (url !== null) jasas.photo_produkjasa.push(url);
-  }
-
-  function deletePhotoProdukBarang(index: number): void {
-    jasas.photo_produkjasa.splice(index, 1);
-  }
+  const picked = pickedPictures(ctx, () => jasas.photo_produkjasa);
 
   function CreateData(): Promise<void> {
     return save(
@@ -113,9 +102,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
     blocked,
     shown: contentShown(login),
     defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
-    showFileChooser,
-    uploadPhotoBerkas,
-    deletePhotoProdukBarang,
+    ...picked,
     CreateData,
     submit,
     open,
@@ -145,38 +132,15 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     state.gambarproduks = answer.gambarproduk ?? [];
   }
 
-  function showFileChooser(chooser: { click(): void } | null | undefined): void {
-    chooser?.click();
-  }
-
-  async function uploadGambarProduk(file: File | null | undefined): Promise<void> {
-    const url = await takeProductPicture(ctx, file);
-    if (url === null) return;
-    try {
-      const stored = await ctx.backend.call(api.storePhotoJasa, {
+  const stored = storedPictures(ctx, state, {
+    store: (url) =>
+      ctx.backend.call(api.storePhotoJasa, {
         body: { photo_produkjasa: url, id_produkjasa: jasas.id_produkjasa },
-      });
-      state.gambarproduks.push(stored);
-    } catch {
-      // A failed upload adds no thumbnail and shows nothing.
-    }
-  }
-
-  async function deletePhotoProdukJasa(
-    id_detailprodukjasa: string,
-    _position?: number,
-  ): Promise<void> {
-    ctx.feedback.isLoading(true);
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-    try {
-      await ctx.backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } });
-    } catch {
-      return;
-    }
-    state.gambarproduks = state.gambarproduks.filter(
-      (g) => g.id_detailprodukjasa !== id_detailprodukjasa,
-    );
-  }
+      }),
+    destroy: (id_detailprodukjasa) =>
+      ctx.backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),
+    idOf: (g) => g.id_detailprodukjasa,
+  });
 
   function UpdateProdukJasa(): Promise<void> {
     return save(
@@ -227,9 +191,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     thumbnails,
     shown: contentShown(login),
     getShowProdukJasa,
-    showFileChooser,
-    uploadGambarProduk,
-    deletePhotoProdukJasa,
+    ...stored,
     UpdateProdukJasa,
     submit,
     open,
