@@ -3,6 +3,7 @@
  * rows from `start` up to (not including) `end` are built, and two spacers of `padTop` and
  * `padBottom` px stand in for the rows above and below, so the scroll bar keeps its size.
  */
+import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import type { PickerOption } from './useRegionPicker';
 
 export interface ListWindowInput {
@@ -42,6 +43,61 @@ export function listWindow({
     end,
     padTop: Math.min(start, end) * rowHeight,
     padBottom: (count - end) * rowHeight,
+  };
+}
+
+/**
+ * The scroll state of a windowed list over `rows()`: bind `scroller` to the scrolling element
+ * and `onScroll` to its scroll event, and build the rows of `shown` between spacers of `slice`'s
+ * heights. The view's height is measured when mounted and on every resize, and a new set of
+ * rows (a narrowed list, a new filter) starts again at the top.
+ */
+export function useListWindow<T>(
+  rows: () => readonly T[],
+  rowHeight: () => number,
+  overscan: () => number,
+) {
+  const scroller = ref<HTMLElement | null>(null);
+  const scrollTop = ref(0);
+  const viewportHeight = ref(0);
+  let observer: ResizeObserver | undefined;
+
+  function measure() {
+    // Before layout (or without one) assume a phone screen, so that the first rows show.
+    viewportHeight.value = scroller.value?.clientHeight || globalThis.innerHeight || 640;
+  }
+
+  onMounted(() => {
+    measure();
+    if (typeof ResizeObserver !== 'undefined' && scroller.value) {
+      observer = new ResizeObserver(measure);
+      observer.observe(scroller.value);
+    }
+  });
+  onBeforeUnmount(() => observer?.disconnect());
+
+  watch(rows, () => {
+    scrollTop.value = 0;
+    if (scroller.value) scroller.value.scrollTop = 0;
+  });
+
+  const slice = computed(() =>
+    listWindow({
+      scrollTop: scrollTop.value,
+      viewportHeight: viewportHeight.value,
+      rowHeight: rowHeight(),
+      count: rows().length,
+      overscan: overscan(),
+    }),
+  );
+
+  return {
+    scroller,
+    slice,
+    shown: computed(() => rows().slice(slice.value.start, slice.value.end)),
+    onScroll() {
+      scrollTop.value = scroller.value?.scrollTop ?? 0;
+    },
   };
 }
 
