@@ -34,7 +34,7 @@ describe('a new seller', () => {
     'registers, logs in, fills the member form with a document and the position, and accepts the terms',
     { timeout: 120_000 },
     async () => {
-      const context = await phone(journey.browser, { geolocation: DEVICE, bypassCSP: true });
+      const context = await phone(journey.browser, { geolocation: DEVICE });
       const page = await context.newPage();
       const url = journey.system.url;
 
@@ -132,7 +132,7 @@ describe('the demo goods seller', () => {
   });
 
   it('edits the profile with a new cropped photo and sees it on the profile', async () => {
-    const context = await phone(journey.browser, { geolocation: DEVICE, bypassCSP: true });
+    const context = await phone(journey.browser, { geolocation: DEVICE });
     const page = await context.newPage();
     const url = journey.system.url;
     await logIn(page, url, DEMO.email, DEMO.password);

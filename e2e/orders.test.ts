@@ -27,7 +27,7 @@ const journey = useJourney(async (system) => {
 });
 
 async function notifications(seller: { email: string; password: string }): Promise<Page> {
-  const page = await (await phone(journey.browser, { bypassCSP: true })).newPage();
+  const page = await (await phone(journey.browser)).newPage();
   await logIn(page, journey.system.url, seller.email, seller.password);
   await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
   await page.goto(`${journey.system.url}/notif-pembelian/`);

@@ -137,8 +137,6 @@ export async function phone(
   options: {
     geolocation?: { latitude: number; longitude: number };
     storageState?: StorageState;
-    /** Lets a test put its own scripts into the page despite the app's script policy. */
-    bypassCSP?: boolean;
   } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -151,7 +149,6 @@ export async function phone(
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     storageState: options.storageState,
-    bypassCSP: options.bypassCSP,
   });
   return context;
 }

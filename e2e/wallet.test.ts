@@ -10,7 +10,7 @@ const journey = useJourney(async (system) => {
 describe('the e-wallet', () => {
   it('tops up on the payment page, withdraws, and sees the withdrawal settled', async () => {
     const { system } = journey;
-    const context = await phone(journey.browser, { bypassCSP: true });
+    const context = await phone(journey.browser);
     const page = await context.newPage();
     const balance = page.locator('.ewallet .amount');
     const dialogText = page.locator('.swal2-html-container');
