@@ -1,8 +1,7 @@
 /**
  * Every route in its main state, checked by axe-core in the page: no serious or critical
  * violation anywhere. One row per route (and per extra state worth a look, such as the open side
- * panel); a screen that replaces a placeholder changes its row's `ready` to what its main state
- * shows, and a new route adds a row (the last case fails until it has one).
+ * panel); a new route adds a row (the last case fails until it has one).
  */
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
