@@ -38,15 +38,20 @@ export interface ListItem {
   transaksi?: string;
 }
 
+/** What an empty catalogue says, with its next step beside it. */
+export const NO_PRODUCTS_TEXT = 'Belum ada produk.';
+
 function useList(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const search = shallowRef('');
   const greeting = getWelcome(ctx.clock.now());
-  return { login, search, greeting };
+  /** True once the list has been answered: only then may it say that it is empty. */
+  const answered = shallowRef(false);
+  return { login, search, greeting, answered };
 }
 
 export function useGoodsList(ctx: AppContext) {
-  const { login, search, greeting } = useList(ctx);
+  const { login, search, greeting, answered } = useList(ctx);
   const state = reactive({
     dataproduks: [] as GoodsProduct[],
     gambarproduks: {} as PictureMap<GoodsPicture>,
@@ -56,6 +61,7 @@ export function useGoodsList(ctx: AppContext) {
     const answer = await ctx.backend.call(api.produks);
     state.dataproduks = answer.dataproduk ?? [];
     state.gambarproduks = answer.gambarproduk ?? {};
+    answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
@@ -93,13 +99,14 @@ export function useGoodsList(ctx: AppContext) {
     /** The list shows its content before the login check answers. */
     shown: computed(() => true),
     nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    empty: computed(() => answered.value && state.dataproduks.length === 0),
     getProduk,
     open,
   };
 }
 
 export function useServiceList(ctx: AppContext) {
-  const { login, search, greeting } = useList(ctx);
+  const { login, search, greeting, answered } = useList(ctx);
   const state = reactive({
     dataproduks: [] as ServiceProduct[],
     gambarjasas: {} as PictureMap<ServicePicture>,
@@ -109,6 +116,7 @@ export function useServiceList(ctx: AppContext) {
     const answer = await ctx.backend.call(api.jasas);
     state.dataproduks = answer.dataproduk ?? [];
     state.gambarjasas = answer.gambarjasa ?? {};
+    answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
@@ -141,6 +149,7 @@ export function useServiceList(ctx: AppContext) {
     items: shownItems,
     shown: computed(() => true),
     nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    empty: computed(() => answered.value && state.dataproduks.length === 0),
     getProduk,
     open,
   };
