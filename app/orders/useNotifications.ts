@@ -304,7 +304,12 @@ export function useNotifications(ctx: AppContext) {
       return;
     }
     if (state.no_resi.length > RECEIPT_NUMBER_MAX) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: RECEIPT_TOO_LONG_TEXT, timer: 1000 });
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: RECEIPT_TOO_LONG_TEXT,
+        timer: 1000,
+      });
       return;
     }
     try {
@@ -313,7 +318,12 @@ export function useNotifications(ctx: AppContext) {
         body: { no_resi: state.no_resi },
       });
     } catch {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: HANDOVER_FAILED_TEXT, timer: 3000 });
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: HANDOVER_FAILED_TEXT,
+        timer: 3000,
+      });
       return;
     }
     ctx.feedback.alert({

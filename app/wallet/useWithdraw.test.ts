@@ -131,20 +131,23 @@ describe('withdrawal request', () => {
   it.each([
     ['without an answer', new BackendError('no answer', null), WITHDRAW_FAILED_TEXT, 1],
     ['for the balance held now', new BackendError('conflict', 409), OVER_BALANCE_TEXT, 2],
-  ])('a request refused %s says why in one dialog and keeps the text', async (_, error, text, loads) => {
-    fake.answer(api.storeWithdraw, () => {
-      throw error;
-    });
-    const screen = await openWith(500_000);
-    screen.state.withdraws.nominal_withdraw = '1000';
-    await screen.CreateData();
-    await flush();
-    expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 3000 }]);
-    expect(fake.navigations).toEqual([]);
-    expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
-    // A refusal for the balance loads the wallet again, so the heading shows what is held.
-    expect(fake.callsTo(api.ewallets)).toHaveLength(loads);
-  });
+  ])(
+    'a request refused %s says why in one dialog and keeps the text',
+    async (_, error, text, loads) => {
+      fake.answer(api.storeWithdraw, () => {
+        throw error;
+      });
+      const screen = await openWith(500_000);
+      screen.state.withdraws.nominal_withdraw = '1000';
+      await screen.CreateData();
+      await flush();
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 3000 }]);
+      expect(fake.navigations).toEqual([]);
+      expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
+      // A refusal for the balance loads the wallet again, so the heading shows what is held.
+      expect(fake.callsTo(api.ewallets)).toHaveLength(loads);
+    },
+  );
 
   it('runs the plain login check: a seller without member data stays', async () => {
     fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 0 });

@@ -85,7 +85,9 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
     async (request) => {
       const amount = Number(request.body.nominal_withdraw);
       if (!Number.isSafeInteger(amount) || amount < MINIMUM_WITHDRAW) {
-        throw badRequest(`nominal_withdraw: must be a whole amount of at least ${MINIMUM_WITHDRAW}`);
+        throw badRequest(
+          `nominal_withdraw: must be a whole amount of at least ${MINIMUM_WITHDRAW}`,
+        );
       }
       const withdraw = await createWithdraw(db, sellerOf(request).id_penjual, amount);
       if (!withdraw) {
