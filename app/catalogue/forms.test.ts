@@ -335,6 +335,7 @@ describe('the service forms', () => {
     const screen = useServiceEdit(fake.ctx, 'p2', 'j2');
     screen.open();
     await flush();
+    expect(screen.backTarget).toBe('/detail-produkjasa/p2');
     Object.assign(screen.jasas, { harga: '', keterangan_detail: '' });
     await screen.submit();
     expect(fake.alerts).toEqual([errorAlert('Harga wajib diisi !')]);

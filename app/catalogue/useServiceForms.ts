@@ -196,6 +196,8 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     blocked,
     thumbnails,
     shown: contentShown(login),
+    /** Back to the service's detail, known from the route even before the service loads. */
+    backTarget: paths.serviceDetail(id_produk),
     getShowProdukJasa,
     ...stored,
     UpdateProdukJasa,

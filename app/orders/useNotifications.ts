@@ -15,7 +15,7 @@ import type {
 } from '@contract/orders';
 import type { AppContext } from '../core/context';
 import { escapeHtml } from '../core/escape';
-import { format_date, formatPrice } from '../core/format';
+import { format_date, formatCount, formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
@@ -417,7 +417,7 @@ export function useNotifications(ctx: AppContext) {
       pictures,
       date: format_date(line.tanggal_transaksi),
       time: line.jam_transaksi,
-      quantity: `${line.jumlah} x `,
+      quantity: `${formatCount(line.jumlah)} x `,
       price: ` Rp ${formatPrice(price)}`,
       goods: [],
     };
