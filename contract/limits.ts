@@ -1,7 +1,8 @@
 /**
- * The bounds that the stand-in keeps on what it stores, as numbers both sides read: the body
- * schemas refuse what passes them, and the app checks them first, so that a seller learns
- * which field is at fault instead of meeting a refusal that names nothing.
+ * The stand-in's bounds, as plain figures both sides read. The validation schemas build on them,
+ * and the app checks against the same figures before sending, so that the two cannot drift apart
+ * and a seller learns which field is at fault instead of meeting a refusal that names nothing.
+ * This module holds no zod: the app imports it at run time.
  */
 
 /** Upper bounds of texts, in characters. */
@@ -21,6 +22,17 @@ export const TEXT_LIMITS = {
   id: 64,
   /** Bank account numbers (IBAN length). */
   accountNumber: 34,
+} as const;
+
+/** Bounds of the identity and contact fields, in characters. */
+export const IDENTITY_LIMITS = {
+  /** The identity number has 16 digits; room for spaces and older formats. */
+  nik: 32,
+  /** Phone numbers as people write them, "+62 812-3456-7890". */
+  phone: 24,
+  referral: 64,
+  /** A coordinate as decimal text. */
+  coordinate: 32,
 } as const;
 
 /** Upper bounds of the product's numbers. */
