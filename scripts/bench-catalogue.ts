@@ -37,23 +37,18 @@ interface TraceEvent {
   dur?: number;
 }
 
-/** Script that runs in a task of its own: a timer, an event listener, a frame or idle callback. */
-const SCRIPT = new Set([
-  'FunctionCall',
-  'TimerFire',
-  'EventDispatch',
-  'FireAnimationFrame',
-  'FireIdleCallback',
-]);
-
-/** Layouts run inside script, which had to wait for them: each one a script asked for. */
+/**
+ * Layouts run inside a script's call, which had to wait for them: each one a script asked for
+ * by reading or writing a position. (The browser's own layout before it edits the field's text
+ * runs outside any script and is not counted.)
+ */
 function forcedLayouts(events: TraceEvent[]): { count: number; ms: number } {
   const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined);
-  const scripts = complete.filter((e) => SCRIPT.has(e.name));
+  const calls = complete.filter((e) => e.name === 'FunctionCall');
   const forced = complete.filter(
     (l) =>
       l.name === 'Layout' &&
-      scripts.some((s) => s.tid === l.tid && s.ts <= l.ts && l.ts + l.dur! <= s.ts + s.dur!),
+      calls.some((c) => c.tid === l.tid && c.ts <= l.ts && l.ts + l.dur! <= c.ts + c.dur!),
   );
   return { count: forced.length, ms: forced.reduce((sum, l) => sum + l.dur! / 1000, 0) };
 }
@@ -169,7 +164,9 @@ async function main() {
     const typingStarted = await page.evaluate(() => performance.now());
     // Forced layouts: layouts that a script asked for, in the timeline trace of the typing.
     const traceEvents: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as typeof traceEvents)));
+    cdp.on('Tracing.dataCollected', (e) =>
+      traceEvents.push(...(e.value as unknown as TraceEvent[])),
+    );
     const traced = new Promise<void>((resolve) =>
       cdp.once('Tracing.tracingComplete', () => resolve()),
     );
