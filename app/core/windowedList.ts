@@ -12,7 +12,13 @@ import {
   watch,
   type Ref,
 } from 'vue';
-import type { PickerOption } from './useRegionPicker';
+
+/** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */
+export interface PickerOption {
+  key: string;
+  value: string;
+  text: string;
+}
 
 export interface ListWindowInput {
   /** How far the list is scrolled, in px. */
