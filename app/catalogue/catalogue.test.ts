@@ -72,7 +72,7 @@ describe('the goods list', () => {
     fake.answer(api.produks, {
       dataproduk: [
         goods('p1', 'Kemeja Batik', 1500000.5),
-        { ...goods('p2', 'Kopi Arabika'), berat: 12000, stok: '1000000', jumlah_terjual: 2500 },
+        { ...goods('p2', 'Kopi Arabika'), berat: 12000, stok: 1000000, jumlah_terjual: 2500 },
       ],
       gambarproduk: {
         'b-p1': [1, 2, 3].map((n) => ({ id_produkbarang: 'b-p1', photo_produkbarang: `${n}.png` })),

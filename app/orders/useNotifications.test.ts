@@ -332,7 +332,7 @@ describe('the courier sheet', () => {
     ['at the limit', 'R'.repeat(RECEIPT_NUMBER_MAX), null],
     ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), RECEIPT_TOO_LONG_TEXT],
   ])('a receipt %s is sent, or refused first and kept', async (_, no_resi, refusal) => {
-    fake.answer(api.kirimKurir, { status: 'ok' });
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = no_resi;
     await screen.prosesKirimKurir('d1');

@@ -216,7 +216,7 @@ describe('the add form', () => {
   });
 
   // After a failure the form offers again only the days still missing, keeping what was typed.
-  it.each<[string, ('ok' | 'lost')[], string[] | 'fails', string[]]>([
+  it.each<[string, ('ok' | 'lost')[], Hari[] | 'fails', Hari[]]>([
     ['Selasa lost, Senin stored', ['ok', 'lost'], ['Selasa', 'Rabu'], ['Selasa']],
     ['both answers lost after both were stored', ['lost', 'lost'], ['Rabu'], []],
     ['the reload failing too', ['ok', 'lost'], 'fails', ['Senin', 'Selasa']],
