@@ -102,6 +102,51 @@ describe('a new seller', () => {
   );
 });
 
+describe('registration from the keyboard', () => {
+  /** The registration screen once its period and referral code have come. */
+  async function openRegister(): Promise<Page> {
+    const page = await (await phone(journey.browser)).newPage();
+    const period = page.waitForResponse((r) =>
+      r.url().endsWith('/api/penjual/periodependaftarans'),
+    );
+    await page.goto(`${journey.system.url}/register/`);
+    await period;
+    await expect
+      .poll(() => page.locator('input[name="kode_referal"]').inputValue())
+      .toBe('TOKOVIRTA01');
+    return page;
+  }
+
+  it.each([
+    { email: '', password: '', shows: 'Email wajib diisi !' },
+    { email: 'kosong@tokovirta.test', password: '', shows: 'Password wajib diisi !' },
+    { email: '', password: 'rahasia', shows: 'Email wajib diisi !' },
+  ])('the go key with $email / $password shows $shows', async ({ email, password, shows }) => {
+    const page = await openRegister();
+    await page.locator('input[name="email"]').fill(email);
+    await page.locator('input[name="password"]').fill(password);
+    // The button keeps its greyed-out look.
+    expect(await page.locator('ion-button.submit').getAttribute('disabled')).not.toBeNull();
+    await page.locator('input[name="password"]').press('Enter');
+    expect(await alertText(page)).toBe(shows);
+    await page.context().close();
+  });
+
+  it('the go key with empty fields in a closed period shows the closed-period notice', async () => {
+    await journey.system.market('registration:close');
+    try {
+      const page = await openRegister();
+      await page.locator('input[name="email"]').press('Enter');
+      await expect
+        .poll(() => page.locator('ion-alert').textContent())
+        .toContain('Periode pendaftaran telah habis.');
+      await page.context().close();
+    } finally {
+      await journey.system.market('registration:open');
+    }
+  });
+});
+
 describe('the demo goods seller', () => {
   it('closes a day and opens it again', async () => {
     const context = await phone(journey.browser);
