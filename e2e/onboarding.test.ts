@@ -8,6 +8,7 @@ const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
 
 const journey = useJourney();
+const shots = process.env.ONBOARDING_SCREENSHOTS;
 
 /** The text of the alert dialog on screen, once it shows. */
 async function alertText(page: Page): Promise<string | null> {
@@ -100,6 +101,36 @@ describe('a new seller', () => {
       await context.close();
     },
   );
+});
+
+describe('the terms for new sellers', () => {
+  it('keep their headings, table and links; a link opens outside the app', async () => {
+    const file = join(journey.system.dataDir, 'terms.html');
+    writeFileSync(
+      file,
+      '<h2>Biaya</h2><table><tr><td>Biaya layanan</td><td>5%</td></tr></table>' +
+        '<p>Tanya <a href="https://bantuan.tokovirta.test/">bantuan</a>' +
+        '<a href="javascript:alert(1)" onclick="alert(2)">x</a></p><script>alert(3)</script>',
+    );
+    await journey.system.market('terms:set', '--register', file);
+    const page = await (await phone(journey.browser)).newPage();
+    await page.goto(`${journey.system.url}/termscondition-register/`);
+    const terms = page.locator('.terms-text');
+    await expect.poll(() => terms.locator('h2').textContent()).toBe('Biaya');
+    expect(await terms.locator('td').allTextContents()).toEqual(['Biaya layanan', '5%']);
+    expect(await terms.locator('a[href]').count()).toBe(1);
+    expect(await terms.locator('script, [onclick]').count()).toBe(0);
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    if (shots) await page.screenshot({ path: `${shots}/terms-register.png` });
+    await page.context().route('https://bantuan.tokovirta.test/', (r) => r.fulfill({ body: 'ok' }));
+    const opened = page.context().waitForEvent('page');
+    await terms.getByText('bantuan').click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe('https://bantuan.tokovirta.test/');
+    expect(page.url()).toBe(`${journey.system.url}/termscondition-register/`);
+    await page.context().close();
+  });
 });
 
 describe('registration from the keyboard', () => {
