@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import { routeTable, routerRecords } from '../app/core/routes';
+import { routeTable, routerRecords } from '../app/routes';
 import {
   DEMO,
   loggedInState,

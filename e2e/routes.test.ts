@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import { placeholderScreen, routeTable } from '../app/core/routes';
+import { placeholderScreen, routeTable } from '../app/routes';
 import { DEMO, loggedInState, phone, useJourney } from './support';
 
 let demo: Awaited<ReturnType<typeof loggedInState>>;

@@ -19,7 +19,7 @@ import type {
   MapView,
   MarkerOptions,
   ScreenPoint,
-} from './mapService';
+} from '../core/map';
 
 // Leaflet finds its default picture through the style sheet's path, which a bundler rewrites;
 // naming the bundled files keeps the default marker visible.

@@ -10,7 +10,7 @@
  */
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { AppContext } from '../core/context';
-import type { LatLng, MapMarker, MapView, MarkerOptions } from './mapService';
+import type { LatLng, MapMarker, MapView, MarkerOptions } from '../core/map';
 import { markerIcon } from './markers';
 
 /** The picker's part that the map area component talks to. */

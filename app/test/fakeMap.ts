@@ -19,8 +19,8 @@ import type {
   RoutePlace,
   RouteSection,
   ScreenPoint,
-} from '../location/mapService';
-import { RouteError } from '../location/mapService';
+} from '../core/map';
+import { RouteError } from '../core/map';
 
 export const FAKE_CENTRE_POINT: ScreenPoint = { x: 200, y: 100 };
 export const FAKE_DEGREES_PER_PX = 0.00001;
