@@ -7,8 +7,6 @@ import type { RouteRecordRaw } from 'vue-router';
 import { retryingScreen, type Screen } from './core/screenLoader';
 
 const login: Screen = () => import('./core/login/LoginPage.vue');
-/** The plain page of a screen still to be built: its title and a link back to /home/. */
-export const placeholderScreen: Screen = () => import('./core/PlaceholderPage.vue');
 
 export interface RouteEntry {
   pattern: string;

@@ -19,7 +19,7 @@ export interface ScreenPoint {
 export interface MapOptions {
   zoom: number;
   center: LatLng;
-  /** Adds the on-map controls (zoom buttons and scale). */
+  /** Adds the on-map zoom buttons. Every map shows its scale bar, with or without tiles. */
   defaultControls?: boolean;
   /** The screen's pixel density; sharper tiles are asked for at 2 and above. */
   pixelRatio?: number;
@@ -60,6 +60,9 @@ export interface MapDragEvent {
 
 export type MapDragListener = (event: MapDragEvent) => void;
 
+/** A tap on the map itself (not on a marker, and not the end of a pan), where it landed. */
+export type MapTapListener = (point: ScreenPoint) => void;
+
 export type LineCap = 'arrow-head' | 'arrow-tail';
 
 export interface LineStyle {
@@ -84,6 +87,15 @@ export interface MapView {
   addMarker(position: LatLng, options?: MarkerOptions): MapMarker;
   /** Listens to drag start, drag and drag end of the draggable markers. */
   on(type: MapDragType, listener: MapDragListener): void;
+  /** Listens to taps on the map (a click with a mouse). */
+  onTap(listener: MapTapListener): void;
+  /**
+   * Adds a small on-map button named `label` that puts the marker back on the device position;
+   * `onPress` runs on each press.
+   */
+  addLocateControl(label: string, onPress: () => void): void;
+  /** Moves the view's centre to `center`, keeping the zoom. */
+  setCenter(center: LatLng): void;
   screenToGeo(point: ScreenPoint): LatLng;
   geoToScreen(position: LatLng): ScreenPoint;
   addLine(points: LatLng[], style: LineStyle): void;
