@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import type { KategoriProduk } from '@contract/types';
+import type { KategoriProduk } from '@contract/home';
 import { seedDatabase } from './db/seed';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 

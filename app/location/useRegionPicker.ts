@@ -22,7 +22,7 @@ import {
   type ShallowRef,
 } from 'vue';
 import { api } from '@contract/api';
-import type { City, Province } from '@contract/types';
+import type { City, Province } from '@contract/location';
 import type { AppContext } from '../core/context';
 
 /** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */

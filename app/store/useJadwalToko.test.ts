@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import type { JadwalToko } from '@contract/onboarding';
+import type { JadwalToko } from '@contract/store';
 import { BackendError } from '../core/backend';
 import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
 import { SCHEDULE_RELOAD_MS, useJadwalToko, WALLET_RELOAD_MS } from './useJadwalToko';

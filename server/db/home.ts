@@ -1,6 +1,8 @@
 /** Reference data: business types, product categories, the version record and regions. */
 import { sql, type Kysely } from 'kysely';
-import type { City, FiturVersi, JenisUsaha, KategoriProduk, Province } from '@contract/types';
+import type { City, Province } from '@contract/location';
+import type { FiturVersi } from '@contract/session';
+import type { JenisUsaha, KategoriProduk } from '@contract/home';
 import type { Kind } from './seed/home';
 import type { Database, NewJenisUsaha, NewKategoriProduk, NewKota, NewProvinsi } from './schema';
 

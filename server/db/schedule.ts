@@ -1,7 +1,7 @@
 /** A store's weekly opening schedule: one row per day of the week. */
 import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
-import { DAYS, type Hari, type JadwalToko } from '@contract/onboarding';
+import { DAYS, type Hari, type JadwalToko } from '@contract/store';
 import type { Database, JadwalTokoRow } from './schema';
 
 type Db = Kysely<Database>;

@@ -1,6 +1,6 @@
 /** Stores: one per seller. */
 import type { Kysely } from 'kysely';
-import type { Toko } from '@contract/types';
+import type { Toko } from '@contract/store';
 import type { Database, NewToko, TokoRow } from './schema';
 
 type Db = Kysely<Database>;

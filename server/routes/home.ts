@@ -1,15 +1,11 @@
 /** Business types, categories, the version record and regions. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { citiesParams, katProdukParams } from '@contract/schemas';
-import type {
-  CitiesAnswer,
-  JenisUsahasAnswer,
-  KategoriProdukAnswer,
-  KatProdukAnswer,
-  ProvincesAnswer,
-  ShowFiturVersiAnswer,
-} from '@contract/types';
+import { citiesParams } from '@contract/location.schemas';
+import { katProdukParams } from '@contract/home.schemas';
+import type { CitiesAnswer, ProvincesAnswer } from '@contract/location';
+import type { JenisUsahasAnswer, KategoriProdukAnswer, KatProdukAnswer } from '@contract/home';
+import type { ShowFiturVersiAnswer } from '@contract/session';
 import {
   findCategory,
   latestVersion,

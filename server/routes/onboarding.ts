@@ -4,21 +4,16 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import type {
-  CheckReferalAnswer,
-  CheckTermsAnswer,
-  MemberProfile,
-  ProfileMember,
-} from '@contract/onboarding';
+import type { CheckReferalAnswer, CheckTermsAnswer } from '@contract/onboarding';
+import type { MemberProfile, ProfileMember } from '@contract/profile';
 import {
   checkReferalBody,
   DOCUMENT_MAX_BYTES,
-  memberParams,
   memberStoreBody,
   registerBody,
   termsAcceptBody,
-  updateProfileBody,
 } from '@contract/onboarding.schemas';
+import { memberParams, updateProfileBody } from '@contract/profile.schemas';
 import type { OkAnswer } from '@contract/types';
 import { bearerKey, hashLoginKey, hashPassword } from '../auth';
 import { DOCUMENTS_BASE } from '../db/pictureFiles';

@@ -15,7 +15,6 @@ import type {
 import {
   acceptParams,
   bungkusBody,
-  carRouteQuery,
   cekBungkusBody,
   cekPemesananParams,
   detailPembeliParams,
@@ -26,6 +25,7 @@ import {
   prosesOrderParams,
   rejectParams,
 } from '@contract/orders.schemas';
+import { carRouteQuery } from '@contract/location.schemas';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import { carRoute } from '../carRoute';
 import {

@@ -2,13 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import {
-  jadwalParams,
-  jadwalStoreBody,
-  jadwalUpdateBody,
-  noBody,
-} from '@contract/onboarding.schemas';
-import type { BukaTutupAnswer } from '@contract/onboarding';
+import { jadwalParams, jadwalStoreBody, jadwalUpdateBody } from '@contract/store.schemas';
+import { noBody } from '@contract/schemas';
+import type { BukaTutupAnswer } from '@contract/store';
 import type { OkAnswer } from '@contract/types';
 import {
   addableDays,

@@ -1,8 +1,9 @@
 /** Login, logout and the login check. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { loginBody, logoutBody } from '@contract/schemas';
-import type { CekLoginAnswer, LoginAnswer, OkAnswer } from '@contract/types';
+import { loginBody, logoutBody } from '@contract/session.schemas';
+import type { CekLoginAnswer, LoginAnswer } from '@contract/session';
+import type { OkAnswer } from '@contract/types';
 import {
   bearerKey,
   createSession,

@@ -2,13 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { storeTokoBody } from '@contract/schemas';
-import type {
-  CheckJenisUsahasAnswer,
-  CheckTokoAnswer,
-  LunasBelumDikemasAnswer,
-  StoreTokoAnswer,
-} from '@contract/types';
+import { storeTokoBody } from '@contract/store.schemas';
+import type { CheckJenisUsahasAnswer, LunasBelumDikemasAnswer } from '@contract/home';
+import type { CheckTokoAnswer, StoreTokoAnswer } from '@contract/store';
 import { countPaidUnpacked } from '../db/orders';
 import { businessTypeExists, cityInProvince, provinceExists } from '../db/home';
 import {
