@@ -22,10 +22,6 @@ export async function insertStore(db: Db, toko: NewToko): Promise<void> {
   await db.insertInto('toko').values(toko).execute();
 }
 
-export function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** Marks the seller's store active; the store's id, or undefined when the seller has none. */
 export async function activateStoreOfSeller(
   db: Db,

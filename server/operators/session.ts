@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { revokeSellerSessions } from '../auth';
 import { insertStore, activateStoreOfSeller, TOKO_PICTURES } from '../db/store';
-import { setVersionName } from '../db/home';
+import { setVersionName } from '../db/session';
 import { setSellerBlocked } from '../db/session';
 import type { Penjual } from '../db/schema';
 import { OperatorError, type OperatorContext } from './command';

@@ -18,15 +18,11 @@ import {
   setRegistrationOpen,
 } from '../onboarding';
 import { hasSchedule, insertScheduleRow } from '../schedule';
-import {
-  findMemberOfSeller,
-  PENJUAL_PICTURES,
-  setSellerReferralCode,
-  updateMember,
-  type MemberUpdate,
-} from '../session';
+import { findMemberOfSeller } from '../onboarding';
+import { type MemberUpdate, PENJUAL_PICTURES, updateMember } from '../profile';
+import { setSellerReferralCode } from '../session';
 import { findStoreOfSeller } from '../store';
-import { findTerms, setTerms } from '../terms';
+import { findTerms, setTerms } from '../onboarding';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 
