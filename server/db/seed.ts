@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { APP_VERSION_NAME } from '@contract/ids';
 import type { DemoSettings } from '../config';
-import { createActiveStore } from '../operators/session';
+import { createActiveStore } from '../operators/store';
 import type { OperatorContext } from '../operators/command';
 import { insertSeller } from '../sellers';
 import { seedWallet } from './seed/wallet';

@@ -22,7 +22,7 @@ import {
   listSchedule,
   toggleClosed,
   updateScheduleTimes,
-} from '../db/schedule';
+} from '../db/store';
 import { notFound } from '../errors';
 
 const NO_ROW = 'Jadwal not found';

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DemoSettings } from '../../config';
-import { picturesOf } from '../../operators/session';
+import { picturesOf } from '../../operators/command';
 import type { OperatorContext } from '../../operators/command';
 import { ASSETS_DIR } from '../../paths';
 import { findSellerByEmail } from '../../sellers';
@@ -17,7 +17,7 @@ import {
   listReferralCodes,
   setRegistrationOpen,
 } from '../onboarding';
-import { hasSchedule, insertScheduleRow } from '../schedule';
+import { hasSchedule, insertScheduleRow } from '../store';
 import { findMemberOfSeller } from '../onboarding';
 import { type MemberUpdate, PENJUAL_PICTURES, updateMember } from '../profile';
 import { setSellerReferralCode } from '../session';
