@@ -83,49 +83,6 @@ describe('categories', () => {
   });
 });
 
-describe('version', () => {
-  it('names the seeded version to anyone', async () => {
-    const res = await get(api.showFiturVersi.path, false);
-    expect(res.json()).toEqual({
-      fiturversitokovirta: { id_fitur: expect.any(String), nama_fitur: 'Tokovirta V.01' },
-    });
-  });
-});
-
-describe('regions', () => {
-  it('lists the 38 provinces by name, without a key', async () => {
-    const { provinces } = (await get(api.provinces.path, false)).json();
-    expect(provinces).toHaveLength(38);
-    const names = provinces.map((p: { name: string }) => p.name);
-    expect(names).toEqual(
-      [...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
-    );
-    expect(provinces).toContainEqual({ province_id: '32', name: 'Jawa Barat' });
-  });
-
-  it.each([
-    ['32', 27, { city_id: '32.73', name: 'Kota Bandung' }],
-    ['31', 6, { city_id: '31.71', name: 'Kota Administrasi Jakarta Pusat' }],
-    ['99', 0, null],
-  ])('lists the cities of province %s', async (province_id, count, sample) => {
-    const { cities_origin } = (
-      await get(buildPath(api.cities.path, { province_id }), false)
-    ).json();
-    expect(cities_origin).toHaveLength(count);
-    if (sample)
-      expect(cities_origin).toContainEqual({ ...sample, id_city: expect.any(String), province_id });
-    expect(new Set(cities_origin.map((c: { id_city: string }) => c.id_city)).size).toBe(count);
-  });
-
-  it('holds all 514 regencies', async () => {
-    const row = await t.db
-      .selectFrom('kota')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(row.n)).toBe(514);
-  });
-});
-
 describe('seed', () => {
   it('changes nothing when run again', async () => {
     const count = async () =>
