@@ -3,16 +3,8 @@
  * imports this module at run time.
  */
 import { z } from 'zod';
+import { IDENTITY_LIMITS } from './limits';
 import { coordinate, id, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
-
-/** Bounds of the identity and contact fields, in characters. */
-export const MEMBER_LIMITS = {
-  /** The identity number has 16 digits; room for spaces and older formats. */
-  nik: 32,
-  /** Phone numbers as people write them, "+62 812-3456-7890". */
-  phone: 24,
-  referral: 64,
-} as const;
 
 /** The member document may be a file of any type, at most this many bytes. */
 export const DOCUMENT_MAX_BYTES = 2_000_000;
@@ -25,11 +17,11 @@ const email = requiredLine(TEXT_LIMITS.email).regex(
 export const registerBody = z.object({
   email,
   password: z.string().min(1).max(TEXT_LIMITS.password),
-  kode_referal: singleLine(MEMBER_LIMITS.referral),
+  kode_referal: singleLine(IDENTITY_LIMITS.referral),
 });
 export type RegisterBody = z.infer<typeof registerBody>;
 
-export const checkReferalBody = z.object({ kode_referal: singleLine(MEMBER_LIMITS.referral) });
+export const checkReferalBody = z.object({ kode_referal: singleLine(IDENTITY_LIMITS.referral) });
 export type CheckReferalBody = z.infer<typeof checkReferalBody>;
 
 export const termsAcceptBody = z.object({ setuju: z.literal(true) });
@@ -52,7 +44,7 @@ export const documentDataUrl = (maxBytes: number) =>
     );
 
 export const memberStoreBody = z.object({
-  no_ktp: requiredLine(MEMBER_LIMITS.nik),
+  no_ktp: requiredLine(IDENTITY_LIMITS.nik),
   nama_lengkap: requiredLine(TEXT_LIMITS.name),
   alamat: requiredLine(TEXT_LIMITS.address),
   province_id: id,
@@ -61,8 +53,8 @@ export const memberStoreBody = z.object({
   latitude: coordinate,
   jenis_kelamin: z.enum(JENIS_KELAMIN),
   agama: z.enum(AGAMA),
-  telp: requiredLine(MEMBER_LIMITS.phone),
-  whatsapp: requiredLine(MEMBER_LIMITS.phone),
+  telp: requiredLine(IDENTITY_LIMITS.phone),
+  whatsapp: requiredLine(IDENTITY_LIMITS.phone),
   /** The identity document, or empty text when none was chosen. */
   photo: z.union([z.literal(''), documentDataUrl(DOCUMENT_MAX_BYTES)]),
 });

@@ -3,7 +3,8 @@
  * imports this module at run time.
  */
 import { z } from 'zod';
-import { AGAMA, JENIS_KELAMIN, MEMBER_LIMITS } from './onboarding.schemas';
+import { IDENTITY_LIMITS } from './limits';
+import { AGAMA, JENIS_KELAMIN } from './onboarding.schemas';
 import { coordinate, id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
 
 /** A stored picture's file name, as the profile answer gave it. */
@@ -12,14 +13,14 @@ const storedName = singleLine(TEXT_LIMITS.name);
 export const updateProfileBody = z.object({
   /** A new password; empty or absent keeps the old one. */
   password: z.string().max(TEXT_LIMITS.password).optional(),
-  nik: requiredLine(MEMBER_LIMITS.nik),
+  nik: requiredLine(IDENTITY_LIMITS.nik),
   alamat: requiredLine(TEXT_LIMITS.address),
   province_id: id,
   city_id: id,
   longitude: coordinate,
   latitude: coordinate,
-  telp: requiredLine(MEMBER_LIMITS.phone),
-  whatsapp: singleLine(MEMBER_LIMITS.phone).optional(),
+  telp: requiredLine(IDENTITY_LIMITS.phone),
+  whatsapp: singleLine(IDENTITY_LIMITS.phone).optional(),
   jenis_kelamin: z.enum(JENIS_KELAMIN).optional(),
   agama: z.enum(AGAMA).optional(),
   /** The stored file name (kept) or a new picture. */

@@ -4,7 +4,13 @@
  * `padBottom` px stand in for the rows above and below, so the scroll bar keeps its size.
  */
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
-import type { PickerOption } from './useRegionPicker';
+
+/** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */
+export interface PickerOption {
+  key: string;
+  value: string;
+  text: string;
+}
 
 export interface ListWindowInput {
   /** How far the list is scrolled, in px. */
