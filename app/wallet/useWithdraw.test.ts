@@ -31,6 +31,7 @@ describe('minimum remaining balance', () => {
   ])('balance %j, amount %s: accepted %s', async (balance, amount, accepted) => {
     const screen = await openWith(balance);
     screen.state.withdraws.nominal_withdraw = amount;
+    await flush();
     if (accepted) {
       expect(screen.inputNominalWithdraw()).toBe(Number(balance) - Number(amount));
       expect(perhatian()).toEqual([]);
@@ -65,6 +66,7 @@ describe('minimum remaining balance', () => {
     screen.open();
     await flush();
     screen.state.withdraws.nominal_withdraw = '1000';
+    await flush();
     expect(perhatian()).toHaveLength(1);
     expect(screen.state.withdraws.nominal_withdraw).toBe('');
     fake.answer(api.ewallets, wallet(500_000));
