@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
-import { EMPTY_TABS, goodsActions, LEADS, OVERLAY_MS, useNotifications } from './useNotifications';
+import {
+  EMPTY_TABS,
+  goodsActions,
+  HANDOVER_FAILED_TEXT,
+  LEADS,
+  OVERLAY_MS,
+  RECEIPT_TOO_LONG_TEXT,
+  useNotifications,
+} from './useNotifications';
 
 const goods = (over: Partial<GoodsOrderLine> = {}): GoodsOrderLine => ({
   id_transaksidetail: 'd1',
@@ -196,7 +205,10 @@ describe('opening and the business type', () => {
 });
 
 describe('buyer notices', () => {
-  beforeEach(() => fake.answer(api.detailPembeli, { datapembeli: buyer, transaksidetail: {} }));
+  const detailLine = { id_transaksidetail: 'd1', kurir: 'sicepat', service: 'best' };
+  beforeEach(() =>
+    fake.answer(api.detailPembeli, { datapembeli: buyer, transaksidetail: detailLine }),
+  );
 
   it.each([
     ['statusPesananDiterima'],
@@ -228,7 +240,7 @@ describe('buyer notices', () => {
   it('puts backend values in as text', async () => {
     fake.answer(api.detailPembeli, {
       datapembeli: { ...buyer, nama_lengkap: '<i>budi</i> & co', alamat: 'A & B' },
-      transaksidetail: {},
+      transaksidetail: detailLine,
     });
     await useNotifications(fake.ctx).dataPembeliBelumBayar(goods());
     expect(fake.notices[0]).toContain('<b>&lt;i&gt;budi&lt;/i&gt; &amp; Co</b><br>A &amp; B<br>');
@@ -253,7 +265,7 @@ describe('packing', () => {
   }
 
   it('"false": marks it packed, shows Info for 2000 ms and reloads when it closes', async () => {
-    fake.answer(api.bungkus, { status: 'ok' });
+    fake.answer(api.bungkus, { status: 'ok', message: 'Status bungkus updated' });
     const screen = await packFirst(() => fake.answer(api.cekBungkus, 'false'));
     expect(screen.state.id_transaksidetail).toBe('d7');
     expect(fake.callsTo(api.cekBungkus)[0].body).toEqual({ id_transaksidetail: 'd7' });
@@ -343,7 +355,7 @@ describe('the courier sheet', () => {
 
   it('"Simpan" with a receipt sends it, reloads at once and the overlay goes off 2000 ms later', async () => {
     answerLists(GOODS_TYPE_ID);
-    fake.answer(api.kirimKurir, { status: 'ok' });
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir('d1');
@@ -362,12 +374,29 @@ describe('the courier sheet', () => {
     expect(fake.loading).toEqual([true, false]);
   });
 
-  it('a failed send shows nothing and keeps the receipt', async () => {
+  it.each([
+    ['at the limit', 'R'.repeat(RECEIPT_NUMBER_MAX), null],
+    ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), RECEIPT_TOO_LONG_TEXT],
+  ])('a receipt %s is sent, or refused first and kept', async (_, no_resi, refusal) => {
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
+    const screen = useNotifications(fake.ctx);
+    screen.state.no_resi = no_resi;
+    await screen.prosesKirimKurir('d1');
+    expect(fake.callsTo(api.kirimKurir)).toHaveLength(refusal ? 0 : 1);
+    if (refusal) {
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text: refusal, timer: 1000 }]);
+      expect(screen.state.no_resi).toBe(no_resi);
+    }
+  });
+
+  it('a failed send says so and keeps the receipt', async () => {
     fake.fail(api.kirimKurir);
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir('d1');
-    expect(fake.alerts).toEqual([]);
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: HANDOVER_FAILED_TEXT, timer: 3000 },
+    ]);
     expect(screen.state.no_resi).toBe('JNE 001');
   });
 });
@@ -388,7 +417,7 @@ describe('booking processing', () => {
       body: { id_member: 'm1' },
     });
     expect(fake.alerts).toEqual([]);
-    accept.resolve({ status: 'ok' });
+    accept.resolve({ status: 'ok', message: 'Pesanan jasa accepted' });
     await done;
     expect(fake.alerts).toEqual([
       { icon: 'success', title: 'Info', text: 'Transaksi berhasil di proses !', timer: 3000 },
@@ -412,7 +441,7 @@ describe('booking processing', () => {
 
   it('"cancel": rejects, alerts for 3000 ms and reloads when the alert closes', async () => {
     fake.answer(api.cekPemesananJasa, { msg: 'cancel' });
-    fake.answer(api.rejectPesananJasa, { status: 'ok' });
+    fake.answer(api.rejectPesananJasa, { status: 'ok', message: 'Pesanan jasa rejected' });
     answerLists(SERVICES_TYPE_ID);
     const screen = useNotifications(fake.ctx);
     void run(screen);
@@ -433,7 +462,8 @@ describe('booking processing', () => {
   });
 
   it.each([
-    ['another answer', () => fake.answer(api.cekPemesananJasa, { msg: 'maybe' })],
+    // Malformed on purpose: a check answer the contract does not know.
+    ['another answer', () => fake.answerRaw(api.cekPemesananJasa, { msg: 'maybe' })],
     ['a failed check', () => fake.fail(api.cekPemesananJasa)],
     [
       'a failed rejection',
