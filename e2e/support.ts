@@ -44,7 +44,8 @@ export interface System {
   stop(): Promise<void>;
 }
 
-export async function startSystem(): Promise<System> {
+/** `nodeArgs` go to the stand-in's node before its script (a benchmark's `--cpu-prof`, say). */
+export async function startSystem(options: { nodeArgs?: string[] } = {}): Promise<System> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tokovirta-e2e-'));
   const port = await freePort();
   // Handed over relative to the working folder, as the default "var/" of `npm start` is.
@@ -55,10 +56,14 @@ export async function startSystem(): Promise<System> {
     DATA_DIR: relative(process.cwd(), dataDir),
   };
   // Started as node itself, so that stopping it ends the server and not only a wrapper.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/main.ts'],
+    {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));

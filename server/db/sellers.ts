@@ -5,6 +5,7 @@ export const PENJUAL_PICTURES = 'penjual';
 export const MEMBER_DOCUMENTS = 'member';
 
 import type { Insertable, Kysely } from 'kysely';
+import { precompiled } from './database';
 import type { Database, MemberRow, MemberTable, Penjual } from './schema';
 
 type Db = Kysely<Database>;
@@ -38,13 +39,16 @@ export function findSellerByEmail(db: Db, email: string): Promise<Penjual | unde
   return db.selectFrom('penjual').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-export async function countMembers(db: Db, idPenjual: string): Promise<number> {
-  const row = await db
+const memberCount = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  db
     .selectFrom('member')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('id_penjual', '=', idPenjual)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('id_penjual', '=', idPenjual),
+);
+
+export async function countMembers(db: Db, idPenjual: string): Promise<number> {
+  const row = await memberCount.first(db, { idPenjual });
+  return Number(row?.n ?? 0);
 }
 
 export async function setSellerBlocked(db: Db, idPenjual: string, blocked: boolean): Promise<void> {
@@ -95,14 +99,17 @@ export async function deleteSellerSessions(db: Db, idPenjual: string): Promise<n
   return Number(result.numDeletedRows);
 }
 
-/** The seller whose session has this key hash, blocked or not. */
-export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | undefined> {
-  return db
+const sessionSeller = precompiled((db, { tokenHash }: { tokenHash: string }) =>
+  db
     .selectFrom('sesi_login')
     .innerJoin('penjual', 'penjual.id_penjual', 'sesi_login.id_penjual')
     .selectAll('penjual')
-    .where('sesi_login.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sesi_login.token_hash', '=', tokenHash),
+);
+
+/** The seller whose session has this key hash, blocked or not. */
+export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | undefined> {
+  return sessionSeller.first(db, { tokenHash });
 }
 
 // Member identity data and the profile.
