@@ -39,6 +39,8 @@ async function freePort(): Promise<number> {
 export interface System {
   url: string;
   dataDir: string;
+  /** The stand-in's process. */
+  pid: number;
   /** Runs an operator command against the system's database; resolves with what it printed. */
   market(...args: string[]): Promise<string>;
   stop(): Promise<void>;
@@ -82,6 +84,7 @@ export async function startSystem(options: { nodeArgs?: string[] } = {}): Promis
   return {
     url,
     dataDir,
+    pid: child.pid ?? 0,
     async market(...args) {
       const { stdout } = await run(
         process.execPath,

@@ -3,7 +3,8 @@
  * (free port, fresh temporary data folder with the seed, log silent) and, with 50 connections
  * for 10 s each, loads the login check with a valid key and the demo goods seller's goods list,
  * and a bare Fastify route served by a tiny server of its own on the same Node. Prints req/s and
- * p99 of each, and the two endpoints' throughput as a share of the bare route's.
+ * p99 of each, the CPU time its server spent per request, and the two endpoints' throughput as a
+ * share of the bare route's.
  *
  * `-- --profile` also records a CPU profile of the stand-in while it is loaded (written to
  * `var/bench-api-profile/`) and prints where its time went; the figures of such a run are
@@ -27,19 +28,29 @@ interface Figures {
   name: string;
   rps: number;
   p99: number;
+  /** CPU time of the serving process per answered request, µs. */
+  cpuUs: number;
+}
+
+/** User and system CPU seconds a process has used so far (Linux' /proc). */
+function cpuSeconds(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 /** Serves one bare route and prints its port: the yardstick of what this Node can do. */
 async function serveBare(): Promise<void> {
   const app = Fastify({ logger: false });
   app.get('/', async () => ({ hello: 'world' }));
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   console.log(typeof address === 'object' && address ? address.port : 0);
 }
 
 /** The bare server in a process of its own, as the stand-in runs in one. */
-async function startBare(): Promise<{ url: string; stop(): Promise<void> }> {
+async function startBare(): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'scripts/bench-api.ts', '--bare'],
@@ -52,6 +63,7 @@ async function startBare(): Promise<{ url: string; stop(): Promise<void> }> {
   });
   return {
     url: `http://127.0.0.1:${port}/`,
+    pid: child.pid ?? 0,
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
@@ -59,12 +71,16 @@ async function startBare(): Promise<{ url: string; stop(): Promise<void> }> {
   };
 }
 
-async function load(
-  name: string,
-  url: string,
-  headers: Record<string, string>,
-  seconds: number,
-): Promise<Figures> {
+interface Target {
+  name: string;
+  url: string;
+  /** The process that answers. */
+  pid: number;
+  headers?: Record<string, string>;
+}
+
+async function load(target: Target, seconds: number) {
+  const { name, url, headers = {} } = target;
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
   const refused = result.non2xx + result.errors + result.timeouts;
   if (refused > 0) {
@@ -72,13 +88,21 @@ async function load(
       `${name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
   }
-  return { name, rps: result.requests.average, p99: result.latency.p99 };
+  return result;
 }
 
 /** A warm-up, then the measured run. */
-async function measure(name: string, url: string, headers: Record<string, string> = {}) {
-  await load(name, url, headers, WARM_UP_S);
-  return load(name, url, headers, DURATION_S);
+async function measure(target: Target): Promise<Figures> {
+  await load(target, WARM_UP_S);
+  const cpuBefore = cpuSeconds(target.pid);
+  const result = await load(target, DURATION_S);
+  const cpu = cpuSeconds(target.pid) - cpuBefore;
+  return {
+    name: target.name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    cpuUs: (cpu * 1e6) / result.requests.total,
+  };
 }
 
 async function logIn(url: string): Promise<string> {
@@ -117,7 +141,8 @@ function origin(url: string): string {
 
 /** Self time of the stand-in's profile by origin and by function, the biggest first. */
 function printProfile(dir: string): void {
-  const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
+  // Node names the main thread's profile with thread id 0; tsx's loader thread writes its own.
+  const file = readdirSync(dir).find((f) => /\.0\.\d+\.cpuprofile$/.test(f));
   if (!file) throw new Error(`no CPU profile in ${dir}`);
   const profile = JSON.parse(readFileSync(join(dir, file), 'utf8')) as {
     nodes: ProfileNode[];
@@ -135,7 +160,10 @@ function printProfile(dir: string): void {
     total += us;
     const where = origin(frame.url);
     byOrigin.set(where, (byOrigin.get(where) ?? 0) + us);
-    const fn = `${frame.functionName || '(anonymous)'} ${where}:${frame.lineNumber + 1}`;
+    const source = frame.url
+      .replace(/^.*node_modules\//, '')
+      .replace(/^file:\/\/.*?\/(server|contract)\//, '$1/');
+    const fn = `${frame.functionName || '(anonymous)'} ${source}:${frame.lineNumber + 1}`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
   });
   const top = (map: Map<string, number>, n: number) =>
@@ -177,9 +205,10 @@ async function main() {
       (b) => ((b as { dataproduk?: unknown[] }).dataproduk ?? []).length > 0,
     );
 
-    figures.push(await measure('bare Fastify route', bare.url));
-    figures.push(await measure('login check', check, headers));
-    figures.push(await measure('goods list', goods, headers));
+    const { pid } = system;
+    figures.push(await measure({ name: 'bare Fastify route', url: bare.url, pid: bare.pid }));
+    figures.push(await measure({ name: 'login check', url: check, pid, headers }));
+    figures.push(await measure({ name: 'goods list', url: goods, pid, headers }));
   } finally {
     await bare.stop();
     await system.stop();
@@ -193,7 +222,7 @@ async function main() {
   for (const f of figures) {
     const ratio = f === base ? '' : `  ${(f.rps / base.rps).toFixed(2)}× bare`;
     console.log(
-      `  ${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(3)} ms${ratio}`,
+      `  ${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(3)} ms  CPU ${f.cpuUs.toFixed(0).padStart(4)} µs/req${ratio}`,
     );
   }
   if (profiling) printProfile(PROFILE_DIR);
