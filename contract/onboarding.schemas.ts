@@ -3,19 +3,12 @@
  * as the stand-in validates them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
+import { IDENTITY_LIMITS } from './limits';
 import { DAYS } from './onboarding';
 import { id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
 
 /** Bounds of the identity and contact fields, in characters. */
-const LIMITS = {
-  /** The identity number has 16 digits; room for spaces and older formats. */
-  nik: 32,
-  /** Phone numbers as people write them, "+62 812-3456-7890". */
-  phone: 24,
-  referral: 64,
-  /** A coordinate as decimal text. */
-  coordinate: 32,
-} as const;
+const LIMITS = IDENTITY_LIMITS;
 
 /** The member document may be a file of any type, at most this many bytes. */
 export const DOCUMENT_MAX_BYTES = 2_000_000;

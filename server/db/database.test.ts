@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, precompiled, withStatementCache } from './database';
-import { insertSeller } from './sellers';
+import { insertSeller } from './session';
 
 const closers: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -12,7 +12,9 @@ afterEach(async () => {
 describe('statement cache', () => {
   it('runs a kept statement with each call’s parameters and keeps no more than its size', () => {
     const sqlite = new SQLite(':memory:');
-    closers.push(() => sqlite.close());
+    closers.push(() => {
+      sqlite.close();
+    });
     sqlite.exec("create table t (k text, v integer); insert into t values ('a', 1), ('b', 2)");
     const prepare = vi.spyOn(sqlite, 'prepare');
     const cached = withStatementCache(sqlite, 2);
