@@ -22,6 +22,7 @@ import type {
   NewTransaksiDetail,
   Pembeli,
 } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -446,7 +447,7 @@ export async function insertPurchase(
   purchase: NewTransaksi,
   lines: NewTransaksiDetail[],
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.insertInto('transaksi').values(purchase).execute();
     await trx.insertInto('transaksi_detail').values(lines).execute();
   });
@@ -514,7 +515,7 @@ export async function markReceived(db: Db, idTransaksiDetail: string): Promise<b
  * undefined when the line was not in that stage.
  */
 export async function finishLine(db: Db, idTransaksiDetail: string): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const line = await trx
       .updateTable('transaksi_detail')
       .set({ status_selesai: 'S' })
