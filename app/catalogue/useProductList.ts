@@ -19,6 +19,7 @@ import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** One product of a list, ready to draw. */
 export interface ListItem {
@@ -67,7 +68,12 @@ export function useGoodsList(ctx: AppContext) {
         target,
         pictures: (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
           key: `${i}-${g.photo_produkbarang}`,
-          src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+          src: pictureUrl(
+            ctx.settings,
+            PICTURE_ROOTS.goods,
+            g.id_produkbarang,
+            g.photo_produkbarang,
+          ),
         })),
         category: categoryName(p.nama_kategoriproduk),
         price: formatPrice(p.harga_jual),
@@ -118,7 +124,7 @@ export function useServiceList(ctx: AppContext) {
       target: paths.serviceDetail(p.id_produk),
       pictures: (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
         key: `${i}-${g.photo_produkjasa}`,
-        src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+        src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
       })),
       category: categoryName(p.nama_kategoriproduk),
       price: formatPrice(p.harga_jual),

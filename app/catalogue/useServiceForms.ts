@@ -20,6 +20,7 @@ import {
   productSave,
   storedPictures,
 } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export const SERVICE_CREATED = 'jasa created successfully';
 export const SERVICE_UPDATED = 'Produk jasa update successfully';
@@ -101,7 +102,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
     invalid,
     blocked,
     shown: contentShown(login),
-    defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
+    defaultPicture: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png'),
     ...picked,
     CreateData,
     submit,
@@ -173,7 +174,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
   const thumbnails = computed(() =>
     state.gambarproduks.map((g) => ({
       key: g.id_detailprodukjasa,
-      src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+      src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
     })),
   );
 

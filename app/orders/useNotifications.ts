@@ -19,6 +19,7 @@ import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { capitalizeWords } from './text';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** The busy overlay of this screen stays on this long after opening and after a reload. */
 export const OVERLAY_MS = 2500;
@@ -381,11 +382,11 @@ export function useNotifications(ctx: AppContext) {
 
   const goodsPictureUrls = (map: PictureMap<GoodsPicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/barang', p.id_produkbarang, p.photo_produkbarang),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.goods, p.id_produkbarang, p.photo_produkbarang),
     );
   const servicePictureUrls = (map: PictureMap<ServicePicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/jasa', p.id_produkjasa, p.photo_produkjasa),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.services, p.id_produkjasa, p.photo_produkjasa),
     );
 
   function base(line: OrderLine, price: number, pictures: string[]) {
