@@ -95,6 +95,7 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
       'd.status_diterima',
       'd.kurir',
       'd.service',
+      'd.no_resi',
       't.tanggal_transaksi',
       't.jam_transaksi',
       'pb.id_produkbarang',
@@ -114,8 +115,16 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
   const goods: GoodsOrderLine[] = [];
   const services: ServiceOrderLine[] = [];
   for (const row of rows) {
-    const { id_jenisusaha, status_bayar, kurir, service, id_produkbarang, id_produkjasa, ...line } =
-      row;
+    const {
+      id_jenisusaha,
+      status_bayar,
+      kurir,
+      service,
+      no_resi,
+      id_produkbarang,
+      id_produkjasa,
+      ...line
+    } = row;
     if (id_jenisusaha === GOODS_TYPE_ID) {
       goods.push({
         ...line,
@@ -123,6 +132,7 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
         status_pembayaran: status_bayar === 'S' ? 'SS' : 'BB',
         kurir: kurir ?? '',
         service: service ?? '',
+        no_resi: no_resi ?? '',
       });
     } else if (id_jenisusaha === SERVICES_TYPE_ID) {
       services.push({ ...line, id_produkjasa: id_produkjasa ?? '', harga_jual: line.harga });
