@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
 import type { Database, NewProduk, ProductKind } from './schema';
+import { PICTURE_ROOTS } from '@contract/pictures';
 import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
@@ -39,10 +40,6 @@ async function updateProduct(
     await updatePart(trx);
   });
 }
-
-/** The picture roots: `images/produk/barang/{id_produkbarang}/` and `.../jasa/{id_produkjasa}/`. */
-export const GOODS_PICTURES = 'produk/barang';
-export const SERVICE_PICTURES = 'produk/jasa';
 
 export interface NewGoodsProduct {
   produk: Omit<NewProduk, 'jenis'>;
@@ -126,8 +123,12 @@ export async function productPictureFiles(db: Db): Promise<Record<string, Set<st
     .select(['id_produkjasa', 'photo_produkjasa'])
     .execute();
   return {
-    [GOODS_PICTURES]: new Set(goods.map((p) => `${p.id_produkbarang}/${p.photo_produkbarang}`)),
-    [SERVICE_PICTURES]: new Set(services.map((p) => `${p.id_produkjasa}/${p.photo_produkjasa}`)),
+    [PICTURE_ROOTS.goods]: new Set(
+      goods.map((p) => `${p.id_produkbarang}/${p.photo_produkbarang}`),
+    ),
+    [PICTURE_ROOTS.services]: new Set(
+      services.map((p) => `${p.id_produkjasa}/${p.photo_produkjasa}`),
+    ),
   };
 }
 

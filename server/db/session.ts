@@ -17,7 +17,8 @@ export interface NewSellerRow {
   member?: { id_member: string; nama_lengkap: string };
 }
 
-export async function insertSeller(db: Db, seller: NewSellerRow): Promise<void> {
+/** The seller row as given (e-mail normalised, password hashed), and its member row if any. */
+export async function insertSellerRow(db: Db, seller: NewSellerRow): Promise<void> {
   const { member, ...row } = seller;
   await writeTransaction(db, async (trx) => {
     await trx.insertInto('penjual').values(row).execute();
@@ -31,7 +32,8 @@ export async function insertSeller(db: Db, seller: NewSellerRow): Promise<void> 
 }
 
 /** The seller with this e-mail, which must already be in its stored (normalised) form. */
-export function findSellerByEmail(db: Db, email: string): Promise<Penjual | undefined> {
+/** The seller whose stored e-mail is exactly this one: pass it through normalizeEmail first. */
+export function findSellerByStoredEmail(db: Db, email: string): Promise<Penjual | undefined> {
   return db.selectFrom('penjual').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
