@@ -2,7 +2,7 @@
  * `npm run bench:picker`: a seller without a store opens the store form in headless chromium at
  * 390 × 844 with the CPU 4× slower, chooses the province with the most regencies and opens the
  * city picker five times. Prints the median and the slowest of tap to rows drawn (the first
- * frame painted with the list's rows in it) and of tap to presented (the pop-up's opening
+ * frame painted with the list's rows in the shown pop-up) and of tap to presented (the pop-up's opening
  * animation ended), then scrolls the list to its end and back with the mouse wheel and prints
  * the frames drawn while scrolling, the longest, and how many took over 50 ms (long animation
  * frames). A benchmark, not a test.
@@ -51,10 +51,14 @@ async function main() {
           window.benchFrames.push({ start: e.startTime, duration: e.duration });
         }
       }).observe({ type: 'long-animation-frame', buffered: true });
-      // From the tap on the picker row to the first frame painted with the list's rows in it.
+      // From the tap on the picker row to the first frame painted with the list's rows in the
+      // pop-up, once the pop-up shows (rows built in a pop-up still hidden do not count).
       const observer = new MutationObserver(() => {
         const tap = window.benchTap;
-        if (Number.isNaN(tap) || !document.querySelector('ion-modal.picker-list .windowed-row'))
+        if (
+          Number.isNaN(tap) ||
+          !document.querySelector('ion-modal.picker-list.show-modal .windowed-row')
+        )
           return;
         window.benchTap = NaN;
         observer.disconnect();
@@ -69,7 +73,12 @@ async function main() {
         (e) => {
           if (!(e.target as Element).closest?.('.region-picker')) return;
           window.benchTap = e.timeStamp;
-          observer.observe(document.body, { childList: true, subtree: true });
+          observer.observe(document.body, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['class'],
+          });
           document.addEventListener(
             'ionModalDidPresent',
             () => window.benchPresented.push(performance.now() - e.timeStamp),
@@ -84,21 +93,26 @@ async function main() {
     await provinceRow.waitFor({ timeout: 30_000 });
     await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     await provinceRow.click();
-    await page.locator('ion-modal.picker-list ion-searchbar input').fill(PROVINCE);
-    await page.locator('ion-modal.picker-list .windowed-row', { hasText: PROVINCE }).click();
+    await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(PROVINCE);
+    await page
+      .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: PROVINCE })
+      .click();
     await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const cityRow = page.locator('.region-picker', { hasText: 'Kabupaten :' });
-    const list = page.locator('ion-modal.picker-list .windowed-list');
+    const list = page.locator('ion-modal.picker-list.show-modal .windowed-list');
     let rows = 0;
     let options = 0;
     for (let i = 0; i < OPENS; i++) {
       await page.waitForTimeout(500);
       await cityRow.click();
-      await page.waitForFunction((n) => window.benchPresented.length === n, i + 1);
-      rows = await page.locator('ion-modal.picker-list .windowed-row').count();
+      // Polled now and then, not every frame: a check every frame would be work of its own.
+      await page.waitForFunction((n) => window.benchPresented.length === n, i + 1, {
+        polling: 250,
+      });
+      rows = await page.locator('ion-modal.picker-list.show-modal .windowed-row').count();
       options = await list.evaluate((el) => Math.round(el.scrollHeight / 48));
       if (i < OPENS - 1) {
         await page.locator('ion-modal.picker-list.show-modal ion-toolbar ion-button').click();
