@@ -18,12 +18,13 @@ import type {
   ServiceProductDetail,
 } from '@contract/catalogue';
 import type { AppContext } from '../core/context';
-import { formatPrice } from '../core/format';
+import { formatCount, formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export interface DetailView {
   key: string;
@@ -85,15 +86,15 @@ export function useGoodsDetail(ctx: AppContext, id_produk: string) {
       title: p.nama_produk,
       pictures: (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
         key: `${i}-${g.photo_produkbarang}`,
-        src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+        src: pictureUrl(ctx.settings, PICTURE_ROOTS.goods, g.id_produkbarang, g.photo_produkbarang),
       })),
       categories: categoriesOf(state.kategoriproduks, p.id_produk).map(categoryName),
       keterangan: p.keterangan,
       price: formatPrice(p.harga_jual),
       editTarget: paths.goodsEdit(p.id_produk, p.id_produkbarang),
-      berat: `${p.berat} Kg`,
-      stok: String(p.stok),
-      terjual: String(p.jumlah_terjual),
+      berat: `${formatCount(p.berat)} Kg`,
+      stok: formatCount(p.stok),
+      terjual: formatCount(p.jumlah_terjual),
     })),
   );
 
@@ -145,14 +146,14 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
       title: p.nama_produk,
       pictures: (state.gambarproduks[p.id_produkjasa] ?? []).map((g, i) => ({
         key: `${i}-${g.photo_produkjasa}`,
-        src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+        src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
       })),
       // The service detail shows category names as received.
       categories: categoriesOf(state.kategoriproduks, p.id_produk),
       keterangan: p.keterangan,
       price: formatPrice(p.harga),
       editTarget: paths.serviceEdit(p.id_produk, p.id_produkjasa),
-      transaksi: String(p.jumlah_transaksi),
+      transaksi: formatCount(p.jumlah_transaksi),
     })),
   );
 

@@ -14,12 +14,15 @@ import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import {
   holdsNoText,
+  holdsNoWords,
   MAX_DESCRIPTION,
   onlyDigits,
   pickedPictures,
   productSave,
   storedPictures,
+  withinLimit,
 } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export const SERVICE_CREATED = 'jasa created successfully';
 export const SERVICE_UPDATED = 'Produk jasa update successfully';
@@ -63,11 +66,13 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
   function CreateData(): Promise<void> {
     return save(
       [
-        [holdsNoText(jasas.nama_produk), 'Nama produk required !'],
-        [holdsNoText(jasas.keterangan_produk), 'Keterangan produk required !'],
-        [holdsNoText(jasas.keterangan_detail), 'Keterangan detail required !'],
+        [holdsNoWords(jasas.nama_produk), 'Nama produk required !'],
+        withinLimit('nama_produk', jasas.nama_produk),
+        [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk required !'],
+        [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail required !'],
         [jasas.photo_produkjasa.length === 0, 'Photo produk required !'],
         [holdsNoText(jasas.harga), 'Harga required !'],
+        withinLimit('harga', jasas.harga),
       ],
       () =>
         ctx.backend.call(api.storeJasa, {
@@ -101,7 +106,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
     invalid,
     blocked,
     shown: contentShown(login),
-    defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
+    defaultPicture: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png'),
     ...picked,
     CreateData,
     submit,
@@ -145,10 +150,12 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
   function UpdateProdukJasa(): Promise<void> {
     return save(
       [
-        [holdsNoText(jasas.nama_produk), 'Nama produk wajib diisi !'],
-        [holdsNoText(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
+        [holdsNoWords(jasas.nama_produk), 'Nama produk wajib diisi !'],
+        withinLimit('nama_produk', jasas.nama_produk),
+        [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
         [holdsNoText(jasas.harga), 'Harga wajib diisi !'],
-        [holdsNoText(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
+        withinLimit('harga', jasas.harga),
+        [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
       ],
       () =>
         ctx.backend.call(api.updateJasa, {
@@ -173,7 +180,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
   const thumbnails = computed(() =>
     state.gambarproduks.map((g) => ({
       key: g.id_detailprodukjasa,
-      src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+      src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
     })),
   );
 
@@ -190,6 +197,8 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     blocked,
     thumbnails,
     shown: contentShown(login),
+    /** Back to the service's detail, known from the route even before the service loads. */
+    backTarget: paths.serviceDetail(id_produk),
     getShowProdukJasa,
     ...stored,
     UpdateProdukJasa,

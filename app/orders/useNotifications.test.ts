@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
-import { goodsActions, LEADS, OVERLAY_MS, useNotifications } from './useNotifications';
+import {
+  EMPTY_TABS,
+  goodsActions,
+  HANDOVER_FAILED_TEXT,
+  LEADS,
+  OVERLAY_MS,
+  RECEIPT_TOO_LONG_TEXT,
+  useNotifications,
+} from './useNotifications';
 
 const goods = (over: Partial<GoodsOrderLine> = {}): GoodsOrderLine => ({
   id_transaksidetail: 'd1',
@@ -24,6 +33,7 @@ const goods = (over: Partial<GoodsOrderLine> = {}): GoodsOrderLine => ({
   status_pembayaran: 'SS',
   kurir: 'jne',
   service: 'REG',
+  no_resi: '',
   ...over,
 });
 
@@ -123,17 +133,57 @@ describe('opening and the business type', () => {
     expect(screen.lines.value.dipesan[0].chat).toBeDefined();
     expect(screen.lines.value.selesai.map((l) => l.checked)).toEqual([true]);
     expect(screen.lines.value.selesai[0].buyer?.tap).toBeUndefined();
-    expect(screen.noOrders.value).toBe(false);
+    expect(screen.emptyNotice.value).toEqual({ lunas: null, dipesan: null, selesai: null });
   });
 
   it.each([
     ['another type', 'x'],
     ['no store', null],
-  ])('with %s shows no lines in any tab and no "Belum ada pesanan"', async (_, type) => {
+  ])('with %s shows no lines in any tab, each saying it is empty', async (_, type) => {
     answerLists(type, { goods: [goods()], services: [service()] });
     const screen = await openScreen();
     expect(screen.lines.value).toEqual({ lunas: [], dipesan: [], selesai: [] });
-    expect(screen.noOrders.value).toBe(false);
+    expect(screen.emptyNotice.value).toEqual(EMPTY_TABS);
+  });
+
+  it("says a tab is empty only once its list and the store's kind have come", async () => {
+    const screen = useNotifications(fake.ctx);
+    screen.open();
+    await flush();
+    const none = { lunas: null, dipesan: null, selesai: null };
+    expect(screen.emptyNotice.value).toEqual(none);
+    fake.answer(api.sedangDipesan, {
+      cariprodukbaranglunasbb: [],
+      cariprodukjasalunasbb: [],
+      gambarprodukbarangbb: {},
+      gambarprodukjasabb: {},
+    });
+    await flush();
+    // "Dipesan" has answered, but which of its lists shows waits for the store's kind.
+    expect(screen.emptyNotice.value).toEqual(none);
+    fake.answer(api.notifikasi, {
+      jenisusaha: { id_jenisusaha: GOODS_TYPE_ID, nama_jenisusaha: 'Barang' },
+      cariprodukbaranglunas: [],
+      cariprodukjasalunas: [service()],
+      gambarprodukbarang: {},
+      gambarprodukjasa: {},
+    });
+    await flush();
+    // "Selesai" is still on its way.
+    expect(screen.emptyNotice.value).toEqual({ ...EMPTY_TABS, selesai: null });
+  });
+
+  it('shows the receipt number and courier on a goods line handed to the courier', async () => {
+    answerLists(GOODS_TYPE_ID, {
+      goods: [
+        goods({ status_dibungkus: 'S', status_dikirim: 'S', no_resi: 'JNE0042' }),
+        goods({ id_transaksidetail: 'd2', status_dibungkus: 'S' }),
+      ],
+    });
+    const screen = await openScreen();
+    const [handedOver, packed] = screen.lines.value.lunas;
+    expect(handedOver.receipt).toEqual({ no_resi: 'JNE0042', courier: 'JNE (REG)' });
+    expect(packed.receipt).toBeUndefined();
   });
 
   it('shows a services store its service lines, "Proses" only on a waiting one', async () => {
@@ -146,12 +196,19 @@ describe('opening and the business type', () => {
     expect(waiting.proses).toBeDefined();
     expect(taken.proses).toBeUndefined();
     expect(taken.buyer?.tap).toBeUndefined();
-    expect(screen.noOrders.value).toBe(true);
+    expect(screen.emptyNotice.value.dipesan).toBe(' Belum ada pesanan ');
+    // An accepted booking opens its tracking screen again; a waiting one has nothing to track.
+    expect(waiting.track).toBeUndefined();
+    taken.track?.();
+    expect(fake.navigations).toEqual(['/tracking-pemesanjasa/d2/t1/p1']);
   });
 });
 
 describe('buyer notices', () => {
-  beforeEach(() => fake.answer(api.detailPembeli, { datapembeli: buyer, transaksidetail: {} }));
+  const detailLine = { id_transaksidetail: 'd1', kurir: 'sicepat', service: 'best' };
+  beforeEach(() =>
+    fake.answer(api.detailPembeli, { datapembeli: buyer, transaksidetail: detailLine }),
+  );
 
   it.each([
     ['statusPesananDiterima'],
@@ -183,7 +240,7 @@ describe('buyer notices', () => {
   it('puts backend values in as text', async () => {
     fake.answer(api.detailPembeli, {
       datapembeli: { ...buyer, nama_lengkap: '<i>budi</i> & co', alamat: 'A & B' },
-      transaksidetail: {},
+      transaksidetail: detailLine,
     });
     await useNotifications(fake.ctx).dataPembeliBelumBayar(goods());
     expect(fake.notices[0]).toContain('<b>&lt;i&gt;budi&lt;/i&gt; &amp; Co</b><br>A &amp; B<br>');
@@ -208,7 +265,7 @@ describe('packing', () => {
   }
 
   it('"false": marks it packed, shows Info for 2000 ms and reloads when it closes', async () => {
-    fake.answer(api.bungkus, { status: 'ok' });
+    fake.answer(api.bungkus, { status: 'ok', message: 'Status bungkus updated' });
     const screen = await packFirst(() => fake.answer(api.cekBungkus, 'false'));
     expect(screen.state.id_transaksidetail).toBe('d7');
     expect(fake.callsTo(api.cekBungkus)[0].body).toEqual({ id_transaksidetail: 'd7' });
@@ -298,7 +355,7 @@ describe('the courier sheet', () => {
 
   it('"Simpan" with a receipt sends it, reloads at once and the overlay goes off 2000 ms later', async () => {
     answerLists(GOODS_TYPE_ID);
-    fake.answer(api.kirimKurir, { status: 'ok' });
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir('d1');
@@ -317,12 +374,29 @@ describe('the courier sheet', () => {
     expect(fake.loading).toEqual([true, false]);
   });
 
-  it('a failed send shows nothing and keeps the receipt', async () => {
+  it.each([
+    ['at the limit', 'R'.repeat(RECEIPT_NUMBER_MAX), null],
+    ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), RECEIPT_TOO_LONG_TEXT],
+  ])('a receipt %s is sent, or refused first and kept', async (_, no_resi, refusal) => {
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
+    const screen = useNotifications(fake.ctx);
+    screen.state.no_resi = no_resi;
+    await screen.prosesKirimKurir('d1');
+    expect(fake.callsTo(api.kirimKurir)).toHaveLength(refusal ? 0 : 1);
+    if (refusal) {
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text: refusal, timer: 1000 }]);
+      expect(screen.state.no_resi).toBe(no_resi);
+    }
+  });
+
+  it('a failed send says so and keeps the receipt', async () => {
     fake.fail(api.kirimKurir);
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir('d1');
-    expect(fake.alerts).toEqual([]);
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: HANDOVER_FAILED_TEXT, timer: 3000 },
+    ]);
     expect(screen.state.no_resi).toBe('JNE 001');
   });
 });
@@ -343,7 +417,7 @@ describe('booking processing', () => {
       body: { id_member: 'm1' },
     });
     expect(fake.alerts).toEqual([]);
-    accept.resolve({ status: 'ok' });
+    accept.resolve({ status: 'ok', message: 'Pesanan jasa accepted' });
     await done;
     expect(fake.alerts).toEqual([
       { icon: 'success', title: 'Info', text: 'Transaksi berhasil di proses !', timer: 3000 },
@@ -367,7 +441,7 @@ describe('booking processing', () => {
 
   it('"cancel": rejects, alerts for 3000 ms and reloads when the alert closes', async () => {
     fake.answer(api.cekPemesananJasa, { msg: 'cancel' });
-    fake.answer(api.rejectPesananJasa, { status: 'ok' });
+    fake.answer(api.rejectPesananJasa, { status: 'ok', message: 'Pesanan jasa rejected' });
     answerLists(SERVICES_TYPE_ID);
     const screen = useNotifications(fake.ctx);
     void run(screen);
@@ -388,7 +462,8 @@ describe('booking processing', () => {
   });
 
   it.each([
-    ['another answer', () => fake.answer(api.cekPemesananJasa, { msg: 'maybe' })],
+    // Malformed on purpose: a check answer the contract does not know.
+    ['another answer', () => fake.answerRaw(api.cekPemesananJasa, { msg: 'maybe' })],
     ['a failed check', () => fake.fail(api.cekPemesananJasa)],
     [
       'a failed rejection',

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type {
   BuyerDetail,
   DetailPembeliAnswer,
@@ -14,11 +15,17 @@ import type {
 } from '@contract/orders';
 import type { AppContext } from '../core/context';
 import { escapeHtml } from '../core/escape';
-import { format_date, formatPrice } from '../core/format';
+import { format_date, formatCount, formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { capitalizeWords } from './text';
+import { PICTURE_ROOTS } from '@contract/pictures';
+
+/** A receipt number longer than the backend keeps. */
+export const RECEIPT_TOO_LONG_TEXT = `No Resi maksimal ${RECEIPT_NUMBER_MAX} karakter !`;
+/** The hand-over was not stored: the receipt stays typed for another try. */
+export const HANDOVER_FAILED_TEXT = 'Kirim kurir gagal, silahkan coba lagi !';
 
 /** The busy overlay of this screen stays on this long after opening and after a reload. */
 export const OVERLAY_MS = 2500;
@@ -73,7 +80,19 @@ export interface LineView {
   proses?: () => void;
   /** The chat button of an unpaid goods order. */
   chat?: () => void;
+  /** A goods line with the courier: its receipt number and courier. */
+  receipt?: { no_resi: string; courier: string };
+  /** An accepted booking: opens its tracking screen again. */
+  track?: () => void;
 }
+
+/** What an empty tab says, once its list has been answered. */
+export const EMPTY_TABS: Record<Tab, string> = {
+  lunas: 'Belum ada pesanan yang sudah dibayar.',
+  // The text that the services list of this tab always had, now for both kinds.
+  dipesan: ' Belum ada pesanan ',
+  selesai: 'Belum ada pesanan yang selesai.',
+};
 
 function freshState() {
   return {
@@ -97,6 +116,8 @@ function freshState() {
     no_resi: '',
     /** The courier sheet. */
     sheetOpen: false,
+    /** Which tabs' lists have been answered since opening: only those may say they are empty. */
+    answered: { lunas: false, dipesan: false, selesai: false } as Record<Tab, boolean>,
   };
 }
 
@@ -119,6 +140,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunases = a.cariprodukjasalunas;
       state.gambarprodukbarangs = a.gambarprodukbarang;
       state.gambarprodukjasas = a.gambarprodukjasa;
+      state.answered.lunas = true;
     } catch {
       // the lists stay as they were
     }
@@ -131,6 +153,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunases_bb = a.cariprodukjasalunasbb;
       state.gambarprodukbarangs_bb = a.gambarprodukbarangbb;
       state.gambarprodukjasas_bb = a.gambarprodukjasabb;
+      state.answered.dipesan = true;
     } catch {
       // the lists stay as they were
     }
@@ -143,6 +166,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunasesditerima = a.cariprodukjasalunasditerima;
       state.gambarprodukbarangsditerima = a.gambarprodukbarangditerima;
       state.gambarprodukjasasditerima = a.gambarprodukjasaditerima;
+      state.answered.selesai = true;
     } catch {
       // the lists stay as they were
     }
@@ -297,12 +321,27 @@ export function useNotifications(ctx: AppContext) {
       });
       return;
     }
+    if (state.no_resi.length > RECEIPT_NUMBER_MAX) {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: RECEIPT_TOO_LONG_TEXT,
+        timer: 1000,
+      });
+      return;
+    }
     try {
       await ctx.backend.call(api.kirimKurir, {
         params: { id_transaksidetail },
         body: { no_resi: state.no_resi },
       });
     } catch {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: HANDOVER_FAILED_TEXT,
+        timer: 3000,
+      });
       return;
     }
     ctx.feedback.alert({
@@ -381,11 +420,11 @@ export function useNotifications(ctx: AppContext) {
 
   const goodsPictureUrls = (map: PictureMap<GoodsPicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/barang', p.id_produkbarang, p.photo_produkbarang),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.goods, p.id_produkbarang, p.photo_produkbarang),
     );
   const servicePictureUrls = (map: PictureMap<ServicePicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/jasa', p.id_produkjasa, p.photo_produkjasa),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.services, p.id_produkjasa, p.photo_produkjasa),
     );
 
   function base(line: OrderLine, price: number, pictures: string[]) {
@@ -396,11 +435,19 @@ export function useNotifications(ctx: AppContext) {
       pictures,
       date: format_date(line.tanggal_transaksi),
       time: line.jam_transaksi,
-      quantity: `${line.jumlah} x `,
+      quantity: `${formatCount(line.jumlah)} x `,
       price: ` Rp ${formatPrice(price)}`,
       goods: [],
     };
   }
+  /** The receipt of a goods line handed to the courier; none before the hand-over. */
+  const receipt = (line: GoodsOrderLine) =>
+    line.status_dikirim === 'S' && line.no_resi
+      ? {
+          no_resi: line.no_resi,
+          courier: `${line.kurir} (${line.service})`.toUpperCase(),
+        }
+      : undefined;
   const buyer = (line: OrderLine, tap?: () => void) => ({
     name: capitalizeWords(line.nama_lengkap),
     tap,
@@ -416,6 +463,7 @@ export function useNotifications(ctx: AppContext) {
           : line.status_diterima === 'S'
             ? buyer(line, () => void statusPesananDiterima(line))
             : undefined,
+      receipt: receipt(line),
       goods: goodsActions(line).map((action) => ({
         action,
         run:
@@ -452,6 +500,14 @@ export function useNotifications(ctx: AppContext) {
                 line.id_transaksidetail,
               )
           : undefined,
+      // Taken on: the route and the buyer's phone stay one tap away.
+      track:
+        line.status_diterima === 'S'
+          ? () =>
+              ctx.nav.navigate(
+                paths.tracking(line.id_transaksidetail, line.id_transaksi, line.id_produk),
+              )
+          : undefined,
     })),
   );
 
@@ -476,6 +532,7 @@ export function useNotifications(ctx: AppContext) {
           ),
           checked: true,
           buyer: buyer(line),
+          receipt: receipt(line),
         })),
       };
     }
@@ -503,10 +560,16 @@ export function useNotifications(ctx: AppContext) {
     return { lunas: [], dipesan: [], selesai: [] };
   });
 
-  /** " Belum ada pesanan " belongs to an empty "Dipesan" service list only. */
-  const noOrders = computed(
-    () => kind.value === 'services' && state.cariprodukjasalunases_bb.length === 0,
-  );
+  /**
+   * What each tab says when it has no line, or null: only once its list and the store's kind
+   * have been answered, so that a list still on its way never reads as empty.
+   */
+  const emptyNotice = computed<Record<Tab, string | null>>(() => {
+    const known = state.answered.lunas;
+    const say = (tab: Tab) =>
+      known && state.answered[tab] && lines.value[tab].length === 0 ? EMPTY_TABS[tab] : null;
+    return { lunas: say('lunas'), dipesan: say('dipesan'), selesai: say('selesai') };
+  });
 
   /** What the courier sheet shows of the last lookup. */
   const sheet = computed(() => {
@@ -525,7 +588,7 @@ export function useNotifications(ctx: AppContext) {
     state,
     kind,
     lines,
-    noOrders,
+    emptyNotice,
     sheet,
     getCheckBayarLunas,
     getCheckBelumBayar,

@@ -8,16 +8,17 @@
  */
 import { computed, ref } from 'vue';
 import { api } from '@contract/api';
-import type { MemberProfile } from '@contract/onboarding';
-import type { UpdateProfileBody } from '@contract/onboarding.schemas';
+import type { MemberProfile } from '@contract/profile';
+import type { UpdateProfileBody } from '@contract/profile.schemas';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { takeImageFile, type Cropper } from '../core/picture/picture';
+import { croppedPicture } from '../core/picture/croppedPicture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** The record being edited: what the backend sent, plus the password being typed. */
 export type MemberRecord = Partial<MemberProfile> & { password?: string };
@@ -43,15 +44,17 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
   const cropSource = computed(() => {
     const { photo, id_member: id } = member.value;
     if (!photo) return '';
-    return photo.startsWith('data:') ? photo : pictureUrl(ctx.settings, 'penjual', id ?? '', photo);
+    return photo.startsWith('data:')
+      ? photo
+      : pictureUrl(ctx.settings, PICTURE_ROOTS.seller, id ?? '', photo);
   });
 
   /** The crop preview: placeholder, a new crop (a data URL), or the stored crop file. */
   const cropPreview = computed(() => {
     const crop = member.value.photo_crop;
-    if (!crop) return pictureUrl(ctx.settings, 'penjual', 'no-image.jpg');
+    if (!crop) return pictureUrl(ctx.settings, PICTURE_ROOTS.seller, 'no-image.jpg');
     if (crop.length > 100) return crop;
-    return pictureUrl(ctx.settings, 'penjual', member.value.id_member ?? '', crop);
+    return pictureUrl(ctx.settings, PICTURE_ROOTS.seller, member.value.id_member ?? '', crop);
   });
 
   async function getProfile() {
@@ -68,15 +71,29 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     void maps.getMapsPenjual(member.value);
   }
 
-  async function setLogoToko(file: File | null | undefined): Promise<void> {
-    const url = await takeImageFile(ctx.feedback, file);
-    if (url !== null) member.value.photo = url;
-  }
-
-  function cropLogoToko(cropper: Cropper | null | undefined): void {
-    const crop = cropper?.crop();
-    if (crop) member.value.photo_crop = crop;
-  }
+  /**
+   * The photo, chosen and cropped as the store form's pictures are. It writes into the record
+   * loaded last, which replaces `member` whole when it arrives.
+   */
+  const photo = croppedPicture(
+    ctx.feedback,
+    {
+      get photo() {
+        return member.value.photo ?? '';
+      },
+      set photo(url) {
+        member.value.photo = url;
+      },
+      get photo_crop() {
+        return member.value.photo_crop ?? '';
+      },
+      set photo_crop(url) {
+        member.value.photo_crop = url;
+      },
+    },
+    'photo',
+    'photo_crop',
+  );
 
   /** The save body, its keys in the backend's order; `password` only once the field was filled. */
   function body(): UpdateProfileBody {
@@ -155,8 +172,8 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     maps,
     cropSource,
     cropPreview,
-    setLogoToko,
-    cropLogoToko,
+    setLogoToko: photo.choose,
+    cropLogoToko: photo.cropWith,
     body,
     UpdateProfile,
     open,

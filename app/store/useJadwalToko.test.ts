@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import type { JadwalToko } from '@contract/onboarding';
+import type { BukaTutupAnswer, Hari, JadwalToko } from '@contract/store';
+import type { EwalletsAnswer } from '@contract/wallet';
 import { BackendError } from '../core/backend';
-import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
+import {
+  createFakeContext,
+  flush,
+  withStatus,
+  type FakeAnswer,
+  type FakeApp,
+} from '../test/fakeContext';
 import { SCHEDULE_RELOAD_MS, useJadwalToko, WALLET_RELOAD_MS } from './useJadwalToko';
 import { useJadwalTokoEdit } from './useJadwalTokoEdit';
-import { useJadwalTokoForm } from './useJadwalTokoForm';
+import { NO_TIMES_TEXT, useJadwalTokoForm } from './useJadwalTokoForm';
 
 const row = (id_jadwal: string, hari: string, tutup_sementara: 'Y' | 'T'): JadwalToko =>
   ({ id_jadwal, hari, jam_buka: '08:00', jam_tutup: '17:00', tutup_sementara }) as JadwalToko;
@@ -18,9 +25,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openSchedule(wallet: unknown = { ewallet: { nominal: 1500000 } }) {
+const wallet: EwalletsAnswer = {
+  ewallet: {
+    nominal: 1500000,
+    nama_ewallet: 'TV1',
+    level: 'Basic',
+    member_rel: { nama_lengkap: 'Sari' },
+  },
+};
+
+async function openSchedule(answer: EwalletsAnswer | 'pending' = wallet) {
   fake.answer(api.jadwalToko, { jadwaltoko: [row('j1', 'Senin', 'T'), row('j2', 'Sabtu', 'Y')] });
-  if (wallet !== 'pending') fake.answer(api.ewallets, wallet);
+  if (answer !== 'pending') fake.answer(api.ewallets, answer);
   const screen = useJadwalToko(fake.ctx);
   screen.open();
   await flush();
@@ -35,7 +51,7 @@ describe('the schedule', () => {
     expect(screen.income.value).toBe('Rp. 1.500.000');
   });
 
-  it.each([
+  it.each<[string, EwalletsAnswer | 'pending', string]>([
     ['no wallet', { ewallet: null }, 'Rp. 0'],
     ['no answer yet', 'pending', 'Rp. 0'],
   ])('shows "Rp. 0" with %s', async (_, wallet, shown) => {
@@ -61,11 +77,11 @@ describe('the schedule', () => {
 });
 
 describe('closing and reopening a day', () => {
-  it.each([
-    ['a success', { status: 'ok' }, 'Toko ditutup!'],
+  it.each<[string, FakeAnswer<BukaTutupAnswer> | null, string]>([
+    ['a success', { status: 'ok', tutup_sementara: 'Y' }, 'Toko ditutup!'],
     [
       'another success status',
-      withStatus(202, { status: 'ok' }),
+      withStatus(202, { status: 'ok', tutup_sementara: 'Y' }),
       'Something wrong, can not update!',
     ],
     ['a failure', null, 'Jadwal failed to update!'],
@@ -118,7 +134,7 @@ describe('closing and reopening a day', () => {
     vi.advanceTimersByTime(1);
     expect(fake.navigations).toEqual(['/jadwal-toko/']);
 
-    fake.answer(api.bukaTutup, withStatus(202, { status: 'ok' }));
+    fake.answer(api.bukaTutup, withStatus(202, { status: 'ok', tutup_sementara: 'T' }));
     await screen.bukaToko('j1', 0);
     vi.advanceTimersByTime(5000);
     expect(fake.alerts.at(-1)).toMatchObject({
@@ -137,7 +153,7 @@ describe('closing and reopening a day', () => {
 });
 
 describe('the add form', () => {
-  async function openForm(days = ['Senin', 'Selasa', 'Rabu']) {
+  async function openForm(days: Hari[] = ['Senin', 'Selasa', 'Rabu']) {
     fake.answer(api.jadwalListAdd, { jadwaltoko: days.map((hari) => ({ hari })) });
     const form = useJadwalTokoForm(fake.ctx);
     form.open();
@@ -178,11 +194,60 @@ describe('the add form', () => {
     }
     const saving = form.CreateJadwal();
     fake.pending(api.storeJadwal)[1].reject(new BackendError('conflict', 409));
-    await saving;
+    await flush();
     expect(fake.alerts).toEqual([
       { icon: 'error', title: 'Fail', text: 'Update jadwal fail', timer: 1000 },
     ]);
+    fake.pending(api.storeJadwal)[0].resolve({ status: 'ok' });
+    await saving;
     expect(fake.navigations).toEqual([]);
+  });
+
+  it('with days on offer but none with both times, says so, sends nothing and stays', async () => {
+    const form = await openForm(['Senin', 'Selasa']);
+    form.pick('timestarts', 'Senin', '08:00');
+    form.pick('timeends', 'Selasa', '17:00');
+    await form.CreateJadwal();
+    expect(fake.callsTo(api.storeJadwal)).toEqual([]);
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: NO_TIMES_TEXT, timer: 2000 },
+    ]);
+    expect(fake.navigations).toEqual([]);
+  });
+
+  // After a failure the form offers again only the days still missing, keeping what was typed.
+  it.each<[string, ('ok' | 'lost')[], Hari[] | 'fails', Hari[]]>([
+    ['Selasa lost, Senin stored', ['ok', 'lost'], ['Selasa', 'Rabu'], ['Selasa']],
+    ['both answers lost after both were stored', ['lost', 'lost'], ['Rabu'], []],
+    ['the reload failing too', ['ok', 'lost'], 'fails', ['Senin', 'Selasa']],
+  ])('retry with %s sends only the days offered', async (_, outcomes, reloaded, retried) => {
+    const form = await openForm(['Senin', 'Selasa', 'Rabu']);
+    for (const day of ['Senin', 'Selasa']) {
+      form.pick('timestarts', day, '08:00');
+      form.pick('timeends', day, '17:00');
+    }
+    if (reloaded === 'fails') fake.fail(api.jadwalListAdd);
+    else fake.answer(api.jadwalListAdd, { jadwaltoko: reloaded.map((hari) => ({ hari })) });
+    const first = form.CreateJadwal();
+    fake
+      .pending(api.storeJadwal)
+      .forEach((call, i) =>
+        outcomes[i] === 'ok' ? call.resolve({ status: 'ok' }) : call.reject(),
+      );
+    await first;
+    expect(fake.alerts.map((a) => a.title)).toEqual(['Fail']);
+    expect(form.state.days).toEqual(reloaded === 'fails' ? ['Senin', 'Selasa', 'Rabu'] : reloaded);
+
+    fake.answer(api.storeJadwal, { status: 'ok' });
+    await form.CreateJadwal();
+    expect(
+      fake
+        .callsTo(api.storeJadwal)
+        .slice(2)
+        .map((c) => c.body),
+    ).toEqual(retried.map((hari) => ({ hari, jam_buka: '08:00', jam_tutup: '17:00' })));
+    expect(fake.alerts.map((a) => a.title)).toEqual(['Fail', 'Success']);
+    expect(fake.navigations).toEqual(['/home/']);
   });
 
   it('without days sends nothing and reports success; the overlay goes off after 3000 ms', async () => {

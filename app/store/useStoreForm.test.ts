@@ -24,7 +24,9 @@ async function openForm(
   fake.position = position;
   fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
   fake.answer(api.provinces, { provinces: [{ province_id: '32', name: 'Jawa Barat' }] });
-  fake.answer(api.cities, { cities_origin: [{ id_city: 'c1', city_id: '3273', name: 'Bandung' }] });
+  fake.answer(api.cities, {
+    cities_origin: [{ id_city: 'c1', province_id: '32', city_id: '3273', name: 'Bandung' }],
+  });
   const screen = useStoreForm(fake.ctx, id_jenisusaha);
   screen.open();
   await flush();
@@ -307,5 +309,25 @@ describe('saving', () => {
     await flush();
     expect(fake.alerts.map((a) => a.title)).toEqual(['Success']);
     expect(fake.navigations).toEqual(['/jadwal-toko/']);
+  });
+});
+
+describe('the back arrow', () => {
+  it.each([
+    ['nothing typed (the device position alone)', () => undefined, false],
+    ['a typed name', (s: Screen) => void (s.toko.nama_toko = 'T'), true],
+    ['a chosen province', (s: Screen) => s.regions.chooseProvince('32'), true],
+  ])('with %s asks first: %s', async (_, enter, asks) => {
+    const { fake, screen } = await openForm();
+    await enter(screen);
+    fake.confirmAnswer = false;
+    await screen.leave();
+    expect(fake.confirms.map((c) => c.title)).toEqual(
+      asks ? ['Data toko belum disimpan. Keluar?'] : [],
+    );
+    expect(fake.navigations).toEqual(asks ? [] : ['/home/']);
+    fake.confirmAnswer = true;
+    await screen.leave();
+    expect(fake.navigations.at(-1)).toBe('/home/');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { Ewallet, NoWallet } from '@contract/wallet';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useEwallet } from './useEwallet';
 
@@ -15,14 +16,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const wallet = (nominal: unknown) => ({
+const wallet = (nominal: Ewallet['nominal']): Ewallet => ({
   nominal,
   nama_ewallet: 'TV0123456789',
   level: 'gold member',
   member_rel: { nama_lengkap: 'sari wulandari' },
 });
 
-async function openWith(ewallet: unknown) {
+async function openWith(ewallet: Ewallet | NoWallet) {
   fake.answer(api.ewallets, { ewallet });
   const screen = useEwallet(fake.ctx);
   screen.open();
@@ -48,19 +49,26 @@ describe('wallet overview', () => {
     expect(screen.picture).toBe('http://backend.test/images/ewallet/ewallet.png');
   });
 
+  const withdraw = ['Transfer Rekening → /withdraw/', 'HISTORY → /data-withdraw/'];
   it.each([
-    ['0', 0, ['TOPUP → /topup/']],
-    ['a balance above 0', 5, ['Transfer Rekening → /withdraw/', 'HISTORY → /data-withdraw/']],
-    ['a balance below 0', -1, []],
-    ['digits as text', '150000', ['Transfer Rekening → /withdraw/', 'HISTORY → /data-withdraw/']],
-    ['"0" as text', '0', ['TOPUP → /topup/']],
-  ])('with %s offers its buttons', async (_, nominal, expected) => {
-    const screen = await openWith(wallet(nominal));
-    expect(screen.view.value.hasWallet).toBe(true);
-    expect(buttons(screen)).toEqual(expected);
-  });
+    ['0', 0, ['TOPUP → /topup/'], 'tidak'],
+    ['a balance above 0', 5, withdraw, 'masih'],
+    ['a balance below 0', -1, [], 'tidak'],
+    ['digits as text', '150000', withdraw, 'masih'],
+    ['"0" as text', '0', ['TOPUP → /topup/'], 'tidak'],
+  ])(
+    'with %s offers its buttons and says the balance is %4$s enough',
+    async (_, nominal, expected, enough) => {
+      const screen = await openWith(wallet(nominal));
+      expect(screen.view.value.hasWallet).toBe(true);
+      expect(buttons(screen)).toEqual(expected);
+      expect(screen.view.value.greeting.text).toMatch(
+        new RegExp(`^ Saldo anda ${enough} mencukupi`),
+      );
+    },
+  );
 
-  it.each([null, [], 0, '', false])(
+  it.each<NoWallet>([null, [], 0, '', false])(
     'reads %j as no wallet: Silver, Rp. 0 and TOPUP',
     async (empty) => {
       const screen = await openWith(empty);

@@ -7,6 +7,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { openScreen } from '../core/screen';
 import { amountOf, capitalizeWords, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export interface WalletButton {
   text: string;
@@ -25,12 +26,18 @@ export interface WalletView {
 
 const TOPUP: WalletButton = { text: 'TOPUP', target: paths.topup };
 
+/** What the greeting says after the name: a balance above 0 is enough, any other is not. */
+const ENOUGH =
+  ' Saldo anda masih mencukupi untuk melakukan belanja, atau anda dapat penarikan kedalam rekening anda. ';
+const NOT_ENOUGH =
+  ' Saldo anda tidak mencukupi untuk melakukan belanja, silahkan melakukan topup terlebih dahulu. ';
+
 /** The wallet overview: balance, ID and level, and the actions the balance allows. */
 export function useEwallet(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const state = reactive({ ewallets: emptyWallet() as Ewallet | NoWallet });
   const shown = contentShown(login);
-  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
+  const picture = pictureUrl(ctx.settings, PICTURE_ROOTS.ewallet, WALLET_PICTURE);
 
   const view = computed<WalletView>(() => {
     const wallet = state.ewallets;
@@ -39,10 +46,7 @@ export function useEwallet(ctx: AppContext) {
         hasWallet: false,
         heading: [login.penjuals.toUpperCase(), ` LEVEL : Silver`],
         balance: '0',
-        greeting: {
-          name: capitalizeWords(login.penjuals),
-          text: ' Saldo anda tidak mencukupi untuk melakukan belanja, silahkan melakukan topup terlebih dahulu. ',
-        },
+        greeting: { name: capitalizeWords(login.penjuals), text: NOT_ENOUGH },
         buttons: [TOPUP],
       };
     }
@@ -65,9 +69,10 @@ export function useEwallet(ctx: AppContext) {
         ` LEVEL : ${capitalizeWords(wallet.level ?? '')}`,
       ],
       balance: formatPrice(wallet.nominal),
+      // Beside "Rp. 0" or a debt the balance is not enough, whatever the wallet's level.
       greeting: {
         name: capitalizeWords(owner),
-        text: ' Saldo anda masih mencukupi untuk melakukan belanja, atau anda dapat penarikan kedalam rekening anda. ',
+        text: nominal !== null && nominal > 0 ? ENOUGH : NOT_ENOUGH,
       },
       buttons,
     };

@@ -1,16 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { Ewallet, EwalletsAnswer } from '@contract/wallet';
 import { flush } from '../test/fakeContext';
 import { useLoggedInFake } from '../test/loggedInFake';
-import { useWithdraw } from './useWithdraw';
+import { BackendError } from '../core/backend';
+import {
+  BELOW_MINIMUM_TEXT,
+  OVER_BALANCE_TEXT,
+  useWithdraw,
+  WITHDRAW_FAILED_TEXT,
+} from './useWithdraw';
 
 const fake = useLoggedInFake();
 
-const wallet = (nominal: unknown) => ({
+const wallet = (nominal: Ewallet['nominal']): EwalletsAnswer => ({
   ewallet: { nominal, nama_ewallet: 'TV1', level: 'Basic', member_rel: { nama_lengkap: 'Sari' } },
 });
 
-async function openWith(nominal: unknown) {
+async function openWith(nominal: Ewallet['nominal']) {
   fake.answer(api.ewallets, wallet(nominal));
   const screen = useWithdraw(fake.ctx);
   screen.open();
@@ -30,6 +37,7 @@ describe('minimum remaining balance', () => {
   ])('balance %j, amount %s: accepted %s', async (balance, amount, accepted) => {
     const screen = await openWith(balance);
     screen.state.withdraws.nominal_withdraw = amount;
+    await flush();
     if (accepted) {
       expect(screen.inputNominalWithdraw()).toBe(Number(balance) - Number(amount));
       expect(perhatian()).toEqual([]);
@@ -64,6 +72,7 @@ describe('minimum remaining balance', () => {
     screen.open();
     await flush();
     screen.state.withdraws.nominal_withdraw = '1000';
+    await flush();
     expect(perhatian()).toHaveLength(1);
     expect(screen.state.withdraws.nominal_withdraw).toBe('');
     fake.answer(api.ewallets, wallet(500_000));
@@ -84,7 +93,15 @@ describe('minimum remaining balance', () => {
 
 describe('withdrawal request', () => {
   it('sends the text as typed; on success the dialog and the history at once, overlay off 2000 ms later', async () => {
-    fake.answer(api.storeWithdraw, { withdraw: {} });
+    fake.answer(api.storeWithdraw, {
+      withdraw: {
+        id_withdraw: 'w1',
+        tanggal_withdraw: '2026-12-23',
+        jam_withdraw: '18:00:00',
+        nominal_withdraw: 150000,
+        status: 'pending',
+      },
+    });
     const screen = await openWith(500_000);
     vi.advanceTimersByTime(2000);
     fake.loading.length = 0;
@@ -108,6 +125,11 @@ describe('withdrawal request', () => {
       [{ icon: 'error', title: 'Error', text: 'Nominal penarikan wajib diisi!', timer: 1000 }],
     ],
     ['text that is not only digits', '5O000', []],
+    [
+      'an amount of nothing',
+      '000',
+      [{ icon: 'error', title: 'Error', text: BELOW_MINIMUM_TEXT, timer: 1000 }],
+    ],
   ])('with %s sends nothing', async (_, text, alerts) => {
     const screen = await openWith(500_000);
     screen.state.withdraws.nominal_withdraw = text;
@@ -117,15 +139,26 @@ describe('withdrawal request', () => {
     expect(fake.navigations).toEqual([]);
   });
 
-  it('a refused request shows nothing and keeps the text', async () => {
-    fake.fail(api.storeWithdraw);
-    const screen = await openWith(500_000);
-    screen.state.withdraws.nominal_withdraw = '1000';
-    await screen.CreateData();
-    expect(fake.alerts).toEqual([]);
-    expect(fake.navigations).toEqual([]);
-    expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
-  });
+  it.each([
+    ['without an answer', new BackendError('no answer', null), WITHDRAW_FAILED_TEXT, 1],
+    ['for the balance held now', new BackendError('conflict', 409), OVER_BALANCE_TEXT, 2],
+  ])(
+    'a request refused %s says why in one dialog and keeps the text',
+    async (_, error, text, loads) => {
+      fake.answer(api.storeWithdraw, () => {
+        throw error;
+      });
+      const screen = await openWith(500_000);
+      screen.state.withdraws.nominal_withdraw = '1000';
+      await screen.CreateData();
+      await flush();
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 3000 }]);
+      expect(fake.navigations).toEqual([]);
+      expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
+      // A refusal for the balance loads the wallet again, so the heading shows what is held.
+      expect(fake.callsTo(api.ewallets)).toHaveLength(loads);
+    },
+  );
 
   it('runs the plain login check: a seller without member data stays', async () => {
     fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 0 });
