@@ -5,9 +5,6 @@ import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
-/** The picture root of profile photos: `images/penjual/{id_member}/`. */
-export const PENJUAL_PICTURES = 'penjual';
-
 /** The member with its seller's e-mail and referral code, and the names of its region. */
 export function findMemberProfile(db: Db, idPenjual: string) {
   return db
