@@ -55,7 +55,10 @@ export function createFeedback(): Feedback {
     },
     closeAlerts() {
       // After any dialog asked for before: each waits for the same code to load.
-      dialogs().then(([Swal]) => Swal.close(), () => undefined);
+      dialogs().then(
+        ([Swal]) => Swal.close(),
+        () => undefined,
+      );
     },
     async confirm(options: ConfirmOptions) {
       const result = await swal(options, {

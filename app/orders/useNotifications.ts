@@ -364,7 +364,6 @@ export function useNotifications(ctx: AppContext) {
       msg = (
         await ctx.backend.call(api.cekPemesananJasa, {
           params: { id_member, id_kategoriproduk },
-          body: {},
         })
       ).msg;
     } catch {
