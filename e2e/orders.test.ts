@@ -142,7 +142,11 @@ describe('the courier sheet', () => {
     expect(await shown()).toBe(true);
     await simpan.click();
     await expect.poll(shown).toBe(false);
+    await expect
+      .poll(() => alertText(page).textContent())
+      .toBe('Kirim kurir gagal, silahkan coba lagi !');
     expect(handOvers).toHaveLength(1);
+    await quiet(page);
     await page.unroute('**/api/penjual/kirimkurir/**');
 
     // Bela's sheet starts empty, and "Simpan" is busy until Bela's line has come.

@@ -11,7 +11,8 @@ import type { MapService } from './map';
 export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends [never]
   ? { params?: undefined }
   : { params: Record<ParamsOf<E['path']>, string> }) &
-  ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: BodyOf<E> });
+  // A body that may be left out (an endpoint without data) is optional.
+  (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> });
 
 export interface Backend {
   /**

@@ -8,13 +8,13 @@
  */
 import { computed, ref } from 'vue';
 import { api } from '@contract/api';
-import type { MemberProfile } from '@contract/onboarding';
-import type { UpdateProfileBody } from '@contract/onboarding.schemas';
+import type { MemberProfile } from '@contract/profile';
+import type { UpdateProfileBody } from '@contract/profile.schemas';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { takeImageFile, type Cropper } from '../core/picture/picture';
+import { croppedPicture } from '../core/picture/croppedPicture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
@@ -68,15 +68,29 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     void maps.getMapsPenjual(member.value);
   }
 
-  async function setLogoToko(file: File | null | undefined): Promise<void> {
-    const url = await takeImageFile(ctx.feedback, file);
-    if (url !== null) member.value.photo = url;
-  }
-
-  function cropLogoToko(cropper: Cropper | null | undefined): void {
-    const crop = cropper?.crop();
-    if (crop) member.value.photo_crop = crop;
-  }
+  /**
+   * The photo, chosen and cropped as the store form's pictures are. It writes into the record
+   * loaded last, which replaces `member` whole when it arrives.
+   */
+  const photo = croppedPicture(
+    ctx.feedback,
+    {
+      get photo() {
+        return member.value.photo ?? '';
+      },
+      set photo(url) {
+        member.value.photo = url;
+      },
+      get photo_crop() {
+        return member.value.photo_crop ?? '';
+      },
+      set photo_crop(url) {
+        member.value.photo_crop = url;
+      },
+    },
+    'photo',
+    'photo_crop',
+  );
 
   /** The save body, its keys in the backend's order; `password` only once the field was filled. */
   function body(): UpdateProfileBody {
@@ -155,8 +169,8 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     maps,
     cropSource,
     cropPreview,
-    setLogoToko,
-    cropLogoToko,
+    setLogoToko: photo.choose,
+    cropLogoToko: photo.cropWith,
     body,
     UpdateProfile,
     open,

@@ -1,8 +1,8 @@
 /**
  * One picture of a form in the choose-and-crop pattern: the whole chosen picture goes into one
  * text field of `target` and its PNG crop into another. Choosing another picture later leaves the
- * earlier crop in place until the next crop. The store form has two of these (logo and photo);
- * profile editing follows the same pattern.
+ * earlier crop in place until the next crop. The store form has two of these (logo and photo),
+ * profile editing one (the photo).
  */
 import type { Feedback } from '../context';
 import { takeImageFile, type Cropper } from './picture';
