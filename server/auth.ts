@@ -6,7 +6,7 @@
  * no usable key. The app sends the key as `Authorization: Bearer <key>` on every call; logout
  * deletes the session row, which revokes the key.
  */
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pLimit from 'p-limit';
 import type { Database, Penjual } from './db/schema';
@@ -78,7 +78,7 @@ export function normalizeEmail(email: string): string {
 }
 
 export function hashLoginKey(key: string): string {
-  return createHash('sha256').update(key, 'utf8').digest('hex');
+  return hash('sha256', key, 'hex');
 }
 
 /** Opens a session for the seller and returns its key; the key is not kept. */

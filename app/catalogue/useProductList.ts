@@ -19,6 +19,7 @@ import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** One product of a list, ready to draw. */
 export interface ListItem {
@@ -38,18 +39,25 @@ export interface ListItem {
   transaksi?: string;
 }
 
+/** What an empty catalogue says, with its next step beside it. */
+export const NO_PRODUCTS_TEXT = 'Belum ada produk.';
+
 function useList(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const search = shallowRef('');
   const greeting = getWelcome(ctx.clock.now());
-  const fallback = [{ key: 'default', src: pictureUrl(ctx.settings, 'menu', 'produk.png') }];
+  const fallback = [
+    { key: 'default', src: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png') },
+  ];
   /** A product without pictures shows the default picture in their place, not a blank gap. */
   const orDefault = (pictures: ListItem['pictures']) => (pictures.length ? pictures : fallback);
-  return { login, search, greeting, orDefault };
+  /** True once the list has been answered: only then may it say that it is empty. */
+  const answered = shallowRef(false);
+  return { login, search, greeting, orDefault, answered };
 }
 
 export function useGoodsList(ctx: AppContext) {
-  const { login, search, greeting, orDefault } = useList(ctx);
+  const { login, search, greeting, orDefault, answered } = useList(ctx);
   const state = reactive({
     dataproduks: [] as GoodsProduct[],
     gambarproduks: {} as PictureMap<GoodsPicture>,
@@ -59,6 +67,7 @@ export function useGoodsList(ctx: AppContext) {
     const answer = await ctx.backend.call(api.produks);
     state.dataproduks = answer.dataproduk ?? [];
     state.gambarproduks = answer.gambarproduk ?? {};
+    answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
@@ -71,7 +80,12 @@ export function useGoodsList(ctx: AppContext) {
         pictures: orDefault(
           (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
             key: `${i}-${g.photo_produkbarang}`,
-            src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+            src: pictureUrl(
+              ctx.settings,
+              PICTURE_ROOTS.goods,
+              g.id_produkbarang,
+              g.photo_produkbarang,
+            ),
           })),
         ),
         category: categoryName(p.nama_kategoriproduk),
@@ -98,13 +112,14 @@ export function useGoodsList(ctx: AppContext) {
     /** The list shows its content before the login check answers. */
     shown: computed(() => true),
     nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    empty: computed(() => answered.value && state.dataproduks.length === 0),
     getProduk,
     open,
   };
 }
 
 export function useServiceList(ctx: AppContext) {
-  const { login, search, greeting, orDefault } = useList(ctx);
+  const { login, search, greeting, orDefault, answered } = useList(ctx);
   const state = reactive({
     dataproduks: [] as ServiceProduct[],
     gambarjasas: {} as PictureMap<ServicePicture>,
@@ -114,6 +129,7 @@ export function useServiceList(ctx: AppContext) {
     const answer = await ctx.backend.call(api.jasas);
     state.dataproduks = answer.dataproduk ?? [];
     state.gambarjasas = answer.gambarjasa ?? {};
+    answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
@@ -124,7 +140,12 @@ export function useServiceList(ctx: AppContext) {
       pictures: orDefault(
         (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
           key: `${i}-${g.photo_produkjasa}`,
-          src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+          src: pictureUrl(
+            ctx.settings,
+            PICTURE_ROOTS.services,
+            g.id_produkjasa,
+            g.photo_produkjasa,
+          ),
         })),
       ),
       category: categoryName(p.nama_kategoriproduk),
@@ -148,6 +169,7 @@ export function useServiceList(ctx: AppContext) {
     items: shownItems,
     shown: computed(() => true),
     nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    empty: computed(() => answered.value && state.dataproduks.length === 0),
     getProduk,
     open,
   };

@@ -20,6 +20,7 @@ import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { capitalizeWords } from './text';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** A receipt number longer than the backend keeps. */
 export const RECEIPT_TOO_LONG_TEXT = `No Resi maksimal ${RECEIPT_NUMBER_MAX} karakter !`;
@@ -81,7 +82,19 @@ export interface LineView {
   proses?: () => void;
   /** The chat button of an unpaid goods order. */
   chat?: () => void;
+  /** A goods line with the courier: its receipt number and courier. */
+  receipt?: { no_resi: string; courier: string };
+  /** An accepted booking: opens its tracking screen again. */
+  track?: () => void;
 }
+
+/** What an empty tab says, once its list has been answered. */
+export const EMPTY_TABS: Record<Tab, string> = {
+  lunas: 'Belum ada pesanan yang sudah dibayar.',
+  // The text that the services list of this tab always had, now for both kinds.
+  dipesan: ' Belum ada pesanan ',
+  selesai: 'Belum ada pesanan yang selesai.',
+};
 
 function freshState() {
   return {
@@ -107,6 +120,8 @@ function freshState() {
     sheetOpen: false,
     /** The line the courier sheet was opened for, and how its buyer lookup went. */
     sheetLookup: { line: '', answered: false, failed: false },
+    /** Which tabs' lists have been answered since opening: only those may say they are empty. */
+    answered: { lunas: false, dipesan: false, selesai: false } as Record<Tab, boolean>,
   };
 }
 
@@ -129,6 +144,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunases = a.cariprodukjasalunas;
       state.gambarprodukbarangs = a.gambarprodukbarang;
       state.gambarprodukjasas = a.gambarprodukjasa;
+      state.answered.lunas = true;
     } catch {
       // the lists stay as they were
     }
@@ -141,6 +157,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunases_bb = a.cariprodukjasalunasbb;
       state.gambarprodukbarangs_bb = a.gambarprodukbarangbb;
       state.gambarprodukjasas_bb = a.gambarprodukjasabb;
+      state.answered.dipesan = true;
     } catch {
       // the lists stay as they were
     }
@@ -153,6 +170,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunasesditerima = a.cariprodukjasalunasditerima;
       state.gambarprodukbarangsditerima = a.gambarprodukbarangditerima;
       state.gambarprodukjasasditerima = a.gambarprodukjasaditerima;
+      state.answered.selesai = true;
     } catch {
       // the lists stay as they were
     }
@@ -436,11 +454,11 @@ export function useNotifications(ctx: AppContext) {
 
   const goodsPictureUrls = (map: PictureMap<GoodsPicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/barang', p.id_produkbarang, p.photo_produkbarang),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.goods, p.id_produkbarang, p.photo_produkbarang),
     );
   const servicePictureUrls = (map: PictureMap<ServicePicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/jasa', p.id_produkjasa, p.photo_produkjasa),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.services, p.id_produkjasa, p.photo_produkjasa),
     );
 
   function base(line: OrderLine, price: number, pictures: string[]) {
@@ -456,6 +474,14 @@ export function useNotifications(ctx: AppContext) {
       goods: [],
     };
   }
+  /** The receipt of a goods line handed to the courier; none before the hand-over. */
+  const receipt = (line: GoodsOrderLine) =>
+    line.status_dikirim === 'S' && line.no_resi
+      ? {
+          no_resi: line.no_resi,
+          courier: `${line.kurir} (${line.service})`.toUpperCase(),
+        }
+      : undefined;
   const buyer = (line: OrderLine, tap?: () => void) => ({
     name: capitalizeWords(line.nama_lengkap),
     tap,
@@ -471,6 +497,7 @@ export function useNotifications(ctx: AppContext) {
           : line.status_diterima === 'S'
             ? buyer(line, () => void statusPesananDiterima(line))
             : undefined,
+      receipt: receipt(line),
       goods: goodsActions(line).map((action) => ({
         action,
         run:
@@ -507,6 +534,14 @@ export function useNotifications(ctx: AppContext) {
                 line.id_transaksidetail,
               )
           : undefined,
+      // Taken on: the route and the buyer's phone stay one tap away.
+      track:
+        line.status_diterima === 'S'
+          ? () =>
+              ctx.nav.navigate(
+                paths.tracking(line.id_transaksidetail, line.id_transaksi, line.id_produk),
+              )
+          : undefined,
     })),
   );
 
@@ -531,6 +566,7 @@ export function useNotifications(ctx: AppContext) {
           ),
           checked: true,
           buyer: buyer(line),
+          receipt: receipt(line),
         })),
       };
     }
@@ -558,10 +594,16 @@ export function useNotifications(ctx: AppContext) {
     return { lunas: [], dipesan: [], selesai: [] };
   });
 
-  /** " Belum ada pesanan " belongs to an empty "Dipesan" service list only. */
-  const noOrders = computed(
-    () => kind.value === 'services' && state.cariprodukjasalunases_bb.length === 0,
-  );
+  /**
+   * What each tab says when it has no line, or null: only once its list and the store's kind
+   * have been answered, so that a list still on its way never reads as empty.
+   */
+  const emptyNotice = computed<Record<Tab, string | null>>(() => {
+    const known = state.answered.lunas;
+    const say = (tab: Tab) =>
+      known && state.answered[tab] && lines.value[tab].length === 0 ? EMPTY_TABS[tab] : null;
+    return { lunas: say('lunas'), dipesan: say('dipesan'), selesai: say('selesai') };
+  });
 
   /** What the courier sheet shows of the last lookup. */
   const sheet = computed(() => {
@@ -580,7 +622,7 @@ export function useNotifications(ctx: AppContext) {
     state,
     kind,
     lines,
-    noOrders,
+    emptyNotice,
     sheet,
     sheetStatus,
     getCheckBayarLunas,

@@ -1,11 +1,9 @@
 /** The member record as profile editing reads and changes it, and the profile photos. */
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, MemberTable } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
-
-/** The picture root of profile photos: `images/penjual/{id_member}/`. */
-export const PENJUAL_PICTURES = 'penjual';
 
 /** The member with its seller's e-mail and referral code, and the names of its region. */
 export function findMemberProfile(db: Db, idPenjual: string) {
@@ -36,7 +34,7 @@ export async function updateMember(
   changes: MemberUpdate,
   password?: { idPenjual: string; hash: string },
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.updateTable('member').set(changes).where('id_member', '=', idMember).execute();
     if (password) {
       await trx

@@ -1,7 +1,9 @@
 /** Sellers, their login sessions, recent failed logins and the version record. */
 import type { Kysely } from 'kysely';
 import type { FiturVersi } from '@contract/session';
+import { precompiled } from './database';
 import type { Database, Penjual } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -16,9 +18,10 @@ export interface NewSellerRow {
   member?: { id_member: string; nama_lengkap: string };
 }
 
-export async function insertSeller(db: Db, seller: NewSellerRow): Promise<void> {
+/** The seller row as given (e-mail normalised, password hashed), and its member row if any. */
+export async function insertSellerRow(db: Db, seller: NewSellerRow): Promise<void> {
   const { member, ...row } = seller;
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.insertInto('penjual').values(row).execute();
     if (member) {
       await trx
@@ -30,17 +33,21 @@ export async function insertSeller(db: Db, seller: NewSellerRow): Promise<void> 
 }
 
 /** The seller with this e-mail, which must already be in its stored (normalised) form. */
-export function findSellerByEmail(db: Db, email: string): Promise<Penjual | undefined> {
+/** The seller whose stored e-mail is exactly this one: pass it through normalizeEmail first. */
+export function findSellerByStoredEmail(db: Db, email: string): Promise<Penjual | undefined> {
   return db.selectFrom('penjual').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-export async function countMembers(db: Db, idPenjual: string): Promise<number> {
-  const row = await db
+const memberCount = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  db
     .selectFrom('member')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('id_penjual', '=', idPenjual)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('id_penjual', '=', idPenjual),
+);
+
+export async function countMembers(db: Db, idPenjual: string): Promise<number> {
+  const row = await memberCount.first(db, { idPenjual });
+  return Number(row?.n ?? 0);
 }
 
 export async function setSellerBlocked(db: Db, idPenjual: string, blocked: boolean): Promise<void> {
@@ -91,14 +98,17 @@ export async function deleteSellerSessions(db: Db, idPenjual: string): Promise<n
   return Number(result.numDeletedRows);
 }
 
-/** The seller whose session has this key hash, blocked or not. */
-export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | undefined> {
-  return db
+const sessionSeller = precompiled((db, { tokenHash }: { tokenHash: string }) =>
+  db
     .selectFrom('sesi_login')
     .innerJoin('penjual', 'penjual.id_penjual', 'sesi_login.id_penjual')
     .selectAll('penjual')
-    .where('sesi_login.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sesi_login.token_hash', '=', tokenHash),
+);
+
+/** The seller whose session has this key hash, blocked or not. */
+export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | undefined> {
+  return sessionSeller.first(db, { tokenHash });
 }
 
 /** Revokes every login key of the seller but the one whose hash is given. */
@@ -156,7 +166,7 @@ export function reserveLoginAttempt(
   emailHash: string,
   { now, windowMs, max }: { now: number; windowMs: number; max: number },
 ): Promise<Reservation> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const since = now - windowMs;
     await trx.deleteFrom('login_gagal').where('failed_at', '<=', since).execute();
     const recent = await trx

@@ -7,16 +7,12 @@ import type { OkAnswer } from '@contract/types';
 import { bearerKey, hashLoginKey, hashPassword } from '../auth';
 import { deleteOtherSessions } from '../db/session';
 import { findMemberOfSeller } from '../db/onboarding';
-import {
-  findMemberProfile,
-  type MemberUpdate,
-  PENJUAL_PICTURES,
-  updateMember,
-} from '../db/profile';
+import { findMemberProfile, type MemberUpdate, updateMember } from '../db/profile';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
 import { checkRegion, coordinateText } from './location';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 const NO_MEMBER = 'Member not found';
 
@@ -126,7 +122,7 @@ export function profileRoutes(app: FastifyInstance, { db, pictures }: RouteConte
         ? { idPenjual: seller.id_penjual, hash: await hashPassword(body.password) }
         : undefined;
 
-      const folder = { root: PENJUAL_PICTURES, owner: member.id_member };
+      const folder = { root: PICTURE_ROOTS.seller, owner: member.id_member };
       await pictures.save(folder, files, (names) =>
         updateMember(db, member.id_member, { ...changes, ...names }, password),
       );
