@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, precompiled, withStatementCache } from './database';
-import { insertSeller } from './session';
+import { insertSellerRow } from './session';
 
 const closers: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -38,7 +38,7 @@ describe('precompiled queries', () => {
     const { db, close } = await openDatabase(':memory:');
     closers.push(close);
     for (const n of [1, 2]) {
-      await insertSeller(db, {
+      await insertSellerRow(db, {
         id_penjual: `p${n}`,
         email: `${n}@x.test`,
         password_hash: 'h',

@@ -79,11 +79,30 @@ export async function hasSellers(db: Db): Promise<boolean> {
 
 // Sessions: only the sha256 of a login key is stored.
 
-export async function insertSession(db: Db, tokenHash: string, idPenjual: string): Promise<void> {
-  await db
+/**
+ * Stores a session for the seller, only while the seller's password hash is still the one the
+ * login checked and the account is not blocked, in one statement: a password change or a block
+ * that lands while the login was checking leaves no key behind. False when nothing was stored.
+ */
+export async function insertSession(
+  db: Db,
+  tokenHash: string,
+  idPenjual: string,
+  checkedPasswordHash: string,
+): Promise<boolean> {
+  const result = await db
     .insertInto('sesi_login')
-    .values({ token_hash: tokenHash, id_penjual: idPenjual })
-    .execute();
+    .columns(['token_hash', 'id_penjual'])
+    .expression((eb) =>
+      eb
+        .selectFrom('penjual')
+        .select([eb.val(tokenHash).as('token_hash'), 'id_penjual'])
+        .where('id_penjual', '=', idPenjual)
+        .where('password_hash', '=', checkedPasswordHash)
+        .where('blokir', '!=', 'Y'),
+    )
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows === 1n;
 }
 
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
@@ -109,20 +128,6 @@ const sessionSeller = precompiled((db, { tokenHash }: { tokenHash: string }) =>
 /** The seller whose session has this key hash, blocked or not. */
 export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | undefined> {
   return sessionSeller.first(db, { tokenHash });
-}
-
-/** Revokes every login key of the seller but the one whose hash is given. */
-export async function deleteOtherSessions(
-  db: Db,
-  idPenjual: string,
-  keepTokenHash: string,
-): Promise<number> {
-  const result = await db
-    .deleteFrom('sesi_login')
-    .where('id_penjual', '=', idPenjual)
-    .where('token_hash', '!=', keepTokenHash)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
 }
 
 export async function latestVersion(db: Db): Promise<FiturVersi | undefined> {
