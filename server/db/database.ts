@@ -24,8 +24,12 @@ import * as m007 from './migrations/007_onboarding';
 import * as m008 from './migrations/008_login_failures';
 import type { Database } from './schema';
 
-/** Every migration, by name; names sort in the order they must run. */
-const MIGRATIONS: Record<string, Migration> = {
+/**
+ * Every migration, by name; names sort in the order they run. An applied migration never changes
+ * and a new one goes at the end, so that a database made by any earlier version still opens
+ * (`server/migrations.test.ts` holds the list of applied ones).
+ */
+export const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
   '002_reference': m002,
   '003_toko_and_orders': m003,
@@ -128,8 +132,9 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   });
   const migrator = new Migrator({
     db,
-    // Subsystems add their migrations side by side; one that sorts before an applied one still runs.
-    allowUnorderedMigrations: true,
+    // A migration that sorts before an applied one is refused: the database would differ from
+    // one made in order.
+    allowUnorderedMigrations: false,
     provider: { getMigrations: async () => MIGRATIONS },
   });
   const { error, results } = await migrator.migrateToLatest();
