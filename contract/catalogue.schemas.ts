@@ -6,10 +6,10 @@
  * back a value it loaded and did not touch; either way a whole number within the field's bound.
  */
 import { z } from 'zod';
+import { MAX_NEW_PRODUCT_PICTURES, MAX_PRODUCT_PICTURE_BYTES } from './limits';
 import { id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
 
-/** The largest picture a product form sends, in bytes. */
-export const MAX_PRODUCT_PICTURE_BYTES = 2_000_000;
+export { MAX_PRODUCT_PICTURE_BYTES };
 
 /** Upper bounds of the product's numbers. */
 export const PRODUCT_LIMITS = {
@@ -38,7 +38,7 @@ const yesNo = z.enum(['Y', 'T']);
 const picture = imageDataUrl(MAX_PRODUCT_PICTURE_BYTES);
 
 /** Pictures sent with a new product: at least one; the body limit bounds their number. */
-const pictures = z.array(picture).min(1).max(20);
+const pictures = z.array(picture).min(1).max(MAX_NEW_PRODUCT_PICTURES);
 
 export const produkParams = z.object({ id_produk: id });
 export const produkBarangParams = z.object({ id_produk: id, id_produkbarang: id });

@@ -4,7 +4,10 @@
  */
 import { z } from 'zod';
 import { DAYS } from './onboarding';
+import { DOCUMENT_MAX_BYTES } from './limits';
 import { id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
+
+export { DOCUMENT_MAX_BYTES };
 
 /** Bounds of the identity and contact fields, in characters. */
 const LIMITS = {
@@ -16,9 +19,6 @@ const LIMITS = {
   /** A coordinate as decimal text. */
   coordinate: 32,
 } as const;
-
-/** The member document may be a file of any type, at most this many bytes. */
-export const DOCUMENT_MAX_BYTES = 2_000_000;
 
 /** A POST that carries no data: nothing, or an empty object. */
 export const noBody = z.object({}).strict().optional();

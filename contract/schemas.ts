@@ -7,6 +7,7 @@
  * characters, so that no body can grow a stored value beyond what a screen can show.
  */
 import { z } from 'zod';
+import { PICTURE_MAX_BYTES } from './limits';
 
 /** Upper bounds of texts, in characters. */
 export const TEXT_LIMITS = {
@@ -64,7 +65,7 @@ export const digits = (maxLength = 15) =>
  * An RFC 2397 image data URL with Base64 content, of at most `maxBytes` decoded bytes. The
  * picture piece checks the bytes themselves.
  */
-export const imageDataUrl = (maxBytes = 8_000_000) =>
+export const imageDataUrl = (maxBytes = PICTURE_MAX_BYTES) =>
   z
     .string()
     // Base64 is four characters for three bytes, plus the "data:image/...;base64," header.

@@ -14,7 +14,7 @@ import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { takeImageFile, type Cropper } from '../core/picture/picture';
+import { CROP_SIDES, takeImageFile, type Cropper } from '../core/picture/picture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
@@ -69,12 +69,12 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
   }
 
   async function setLogoToko(file: File | null | undefined): Promise<void> {
-    const url = await takeImageFile(ctx.feedback, file);
+    const url = await takeImageFile(ctx, file);
     if (url !== null) member.value.photo = url;
   }
 
   function cropLogoToko(cropper: Cropper | null | undefined): void {
-    const crop = cropper?.crop();
+    const crop = cropper?.crop(CROP_SIDES.photo);
     if (crop) member.value.photo_crop = crop;
   }
 

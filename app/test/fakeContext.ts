@@ -14,6 +14,7 @@ import type {
   GeoPosition,
   ToastPosition,
 } from '../core/context';
+import { fitPicture, type Codec, type Decoded } from '../core/picture/fit';
 import { readSettings } from '../settings';
 import { createFakeMapService } from './fakeMap';
 
@@ -57,6 +58,17 @@ export interface FakeApp {
   position: GeoPosition | null;
   /** Addresses opened in the app's own view, in order. */
   opened: string[];
+  /**
+   * The pictures the fake device decodes: every file of an image type, at this size unless
+   * `pictureSizes` names the file; `undecodable` files fail to open.
+   */
+  pictureSize: { width: number; height: number };
+  pictureSizes: Map<Blob, { width: number; height: number }>;
+  undecodable: Set<Blob>;
+  /** The bytes per pixel of a JPEG the fake device draws. */
+  jpegBytesPerPixel: number;
+  /** The sizes of the JPEGs drawn, in order. */
+  redrawn: { width: number; height: number }[];
 }
 
 const FAILED = Symbol('failed');
@@ -96,6 +108,11 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     storage,
     position: null,
     opened: [],
+    pictureSize: { width: 800, height: 600 },
+    pictureSizes: new Map(),
+    undecodable: new Set(),
+    jpegBytesPerPixel: 0.2,
+    redrawn: [],
     answer(endpoint, answer) {
       responders.set(keyOf(endpoint), answer);
       for (const call of fake.pending(endpoint)) settle(call, answer);
@@ -202,6 +219,20 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       openUrl: (url) => void fake.openedOutside.push(url),
     },
     map: createFakeMapService(),
+    pictures: { fit: (file, rule) => fitPicture(fakeCodec, file, rule) },
+  };
+  const fakeCodec: Codec<Decoded> = {
+    async decode(file) {
+      if (!file.type.startsWith('image/') || fake.undecodable.has(file)) throw new Error('no');
+      return { ...(fake.pictureSizes.get(file) ?? fake.pictureSize) };
+    },
+    async encodeJpeg(_, width, height) {
+      fake.redrawn.push({ width, height });
+      return new Blob([new Uint8Array(Math.ceil(width * height * fake.jpegBytesPerPixel))], {
+        type: 'image/jpeg',
+      });
+    },
+    release: () => undefined,
   };
   return fake;
 }
