@@ -29,10 +29,10 @@ import { addRoute, registeredRoutes, type RouteContext } from './routes/context'
 import { orderRoutes } from './routes/orders';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentPageRoutes } from './routes/paymentPage';
-import { referenceRoutes } from './routes/reference';
+import { homeRoutes } from './routes/home';
 import { scheduleRoutes } from './routes/schedule';
 import { sessionRoutes } from './routes/session';
-import { tokoRoutes } from './routes/toko';
+import { storeRoutes } from './routes/store';
 import { walletRoutes } from './routes/wallet';
 
 export interface ServerOptions {
@@ -183,8 +183,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerLoginThrottle(app, db, options.loginLimits, options.now);
   sessionRoutes(app, context);
-  referenceRoutes(app, context);
-  tokoRoutes(app, context);
+  homeRoutes(app, context);
+  storeRoutes(app, context);
   walletRoutes(app, context);
   catalogueRoutes(app, context);
   orderRoutes(app, context);

@@ -10,7 +10,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pLimit from 'p-limit';
 import type { Database, Penjual } from './db/schema';
-import { deleteSellerSessions, deleteSession, insertSession, sellerBySession } from './db/sellers';
+import { deleteSellerSessions, deleteSession, insertSession, sellerBySession } from './db/session';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 

@@ -6,7 +6,7 @@ import { buildServer } from './app';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
 import { DOCUMENTS_BASE, referencedDocuments, referencedPictures } from './db/pictureFiles';
-import { listReferralCodes } from './db/registration';
+import { listReferralCodes } from './db/onboarding';
 import { seedDatabase } from './db/seed';
 import { PictureStore } from './pictures';
 

@@ -2,11 +2,11 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
-import { DEMO_REFERRAL_CODE } from './db/seed-onboarding';
+import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
 import { onboardingCommands } from './operators/onboarding';
 import type { OperatorContext } from './operators/command';
 import { ASSETS_DIR } from './paths';
-import { createSeller } from './operator';
+import { createSeller } from './operators/session';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));

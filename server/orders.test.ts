@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath, type AnyEndpoint } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
-import { createSeller } from './operator';
+import { createSeller } from './operators/session';
 import type { OperatorContext } from './operators/command';
 import { finishOrder, payOrder, placeOrder, receiveOrder } from './operators/orders';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';

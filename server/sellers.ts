@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword, normalizeEmail } from './auth';
 import type { Database, Penjual } from './db/schema';
-import * as repo from './db/sellers';
+import * as repo from './db/session';
 
 export interface NewSeller {
   email: string;

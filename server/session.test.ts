@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
-import { createSeller, setBlocked } from './operator';
+import { createSeller, setBlocked } from './operators/session';
 import { bearer, DEMO, MARKER, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;

@@ -4,14 +4,14 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
-import { productPictureFiles } from './products';
+import { productPictureFiles } from './catalogue';
 import {
   MEMBER_DOCUMENTS,
   memberDocumentFiles,
   memberPictureFiles,
   PENJUAL_PICTURES,
-} from './sellers';
-import { storePictureFiles, TOKO_PICTURES } from './stores';
+} from './session';
+import { storePictureFiles, TOKO_PICTURES } from './store';
 
 /** The folder under the data directory of files served only to their owner. */
 export const DOCUMENTS_BASE = 'dokumen';

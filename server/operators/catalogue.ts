@@ -8,10 +8,10 @@ import {
   insertServiceProduct,
   SERVICE_PICTURES,
   storeKindOfSeller,
-} from '../db/products';
-import { listCategories } from '../db/reference';
+} from '../db/catalogue';
+import { listCategories } from '../db/home';
 import type { ProductKind } from '../db/schema';
-import { picturesOf, sellerByEmail } from '../operator';
+import { picturesOf, sellerByEmail } from './session';
 import { SAMPLES_DIR } from '../paths';
 import type { Picture } from '../pictures';
 import {

@@ -1,5 +1,5 @@
 /** Operator commands of accounts, the version record and stores. */
-import { activateStore, createSeller, setBlocked, setVersion, type StoreKind } from '../operator';
+import { activateStore, createSeller, setBlocked, setVersion, type StoreKind } from './session';
 import { emailOption, oneOf, parse, required, type Command } from './command';
 
 const blockCommand = (blocked: boolean): Command => ({

@@ -1,6 +1,6 @@
 /** Operator commands of registration and the terms: the marketplace staff's side. */
 import { readFile } from 'node:fs/promises';
-import { insertReferralCode, setRegistrationOpen } from '../db/registration';
+import { insertReferralCode, setRegistrationOpen } from '../db/onboarding';
 import { setTerms } from '../db/terms';
 import { OperatorError, parse, UsageError, type Command } from './command';
 

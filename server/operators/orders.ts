@@ -21,11 +21,11 @@ import {
   insertServiceProduct,
   listActiveProductsOfStore,
   SERVICE_PICTURES,
-} from '../db/products';
-import { listCategories } from '../db/reference';
+} from '../db/catalogue';
+import { listCategories } from '../db/home';
 import type { Pembeli, TokoRow } from '../db/schema';
-import { findStoreOfSeller } from '../db/stores';
-import { picturesOf, sellerByEmail, type StoreKind } from '../operator';
+import { findStoreOfSeller } from '../db/store';
+import { picturesOf, sellerByEmail, type StoreKind } from './session';
 import { ASSETS_DIR } from '../paths';
 import {
   OperatorError,

@@ -66,8 +66,8 @@ import {
   updateServiceProduct,
   type GoodsRow,
   type ServiceRow,
-} from '../db/products';
-import { findCategory } from '../db/reference';
+} from '../db/catalogue';
+import { findCategory } from '../db/home';
 import type { NewProduk, ProductKind } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';

@@ -27,7 +27,7 @@ import {
   isRegistrationOpen,
   listPeriods,
   listReferralCodes,
-} from '../db/registration';
+} from '../db/onboarding';
 import {
   deleteOtherSessions,
   findMemberOfSeller,
@@ -37,8 +37,8 @@ import {
   PENJUAL_PICTURES,
   updateMember,
   type MemberUpdate,
-} from '../db/sellers';
-import { isUniqueViolation } from '../db/stores';
+} from '../db/session';
+import { isUniqueViolation } from '../db/store';
 import { acceptTerms, findTerms, hasAcceptedTerms } from '../db/terms';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
 import {
@@ -50,7 +50,7 @@ import {
 } from '../pictures';
 import { findSellerByEmail, insertSeller } from '../sellers';
 import { addRoute, sellerOf, type RouteContext } from './context';
-import { checkRegion, coordinateText } from './toko';
+import { checkRegion, coordinateText } from './store';
 
 const EMAIL_TAKEN = 'This e-mail address is taken';
 const NO_MEMBER = 'Member not found';

@@ -18,7 +18,7 @@ import {
   toggleClosed,
   updateScheduleTimes,
 } from '../db/schedule';
-import { findStoreOfSeller, isUniqueViolation } from '../db/stores';
+import { findStoreOfSeller, isUniqueViolation } from '../db/store';
 import { conflict, notFound } from '../errors';
 import { addRoute, sellerOf, type RouteContext } from './context';
 

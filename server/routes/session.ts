@@ -10,7 +10,7 @@ import {
   revokeSession,
   verifyPassword,
 } from '../auth';
-import { countMembers } from '../db/sellers';
+import { countMembers } from '../db/session';
 import { findSellerByEmail } from '../sellers';
 import { addRoute, type RouteContext } from './context';
 

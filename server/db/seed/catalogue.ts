@@ -3,11 +3,11 @@
  * seller, each with sample pictures. Each product has a fixed id and goes in only when that id is
  * not there yet, so running the seed again changes nothing.
  */
-import type { DemoSettings } from '../config';
-import { createProduct, samplePictures } from '../operators/catalogue';
-import type { OperatorContext } from '../operators/command';
-import { findSellerByEmail } from '../sellers';
-import { productExists, storeKindOfSeller } from './products';
+import type { DemoSettings } from '../../config';
+import { createProduct, samplePictures } from '../../operators/catalogue';
+import type { OperatorContext } from '../../operators/command';
+import { findSellerByEmail } from '../../sellers';
+import { productExists, storeKindOfSeller } from '../catalogue';
 
 const GOODS = [
   {

@@ -5,10 +5,10 @@
  * stays removed.
  */
 import { randomUUID } from 'node:crypto';
-import type { DemoSettings } from '../config';
-import type { OperatorContext } from '../operators/command';
-import { findSellerByEmail } from '../sellers';
-import { hasTopupOptions, insertTopupOptions, insertWithdraw, setWalletBalance } from './wallet';
+import type { DemoSettings } from '../../config';
+import type { OperatorContext } from '../../operators/command';
+import { findSellerByEmail } from '../../sellers';
+import { hasTopupOptions, insertTopupOptions, insertWithdraw, setWalletBalance } from '../wallet';
 
 /**
  * The offered amounts, one or more of each look the top-up screen gives them: a plain link

@@ -6,17 +6,17 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import { revokeSellerSessions } from './auth';
-import { insertStore, activateStoreOfSeller, TOKO_PICTURES } from './db/stores';
-import { setVersionName } from './db/reference';
-import { setSellerBlocked } from './db/sellers';
-import type { Penjual } from './db/schema';
-import { OperatorError, type OperatorContext } from './operators/command';
-import { ASSETS_DIR } from './paths';
-import { PictureStore, type Picture } from './pictures';
-import { findSellerByEmail, insertSeller } from './sellers';
+import { revokeSellerSessions } from '../auth';
+import { insertStore, activateStoreOfSeller, TOKO_PICTURES } from '../db/store';
+import { setVersionName } from '../db/home';
+import { setSellerBlocked } from '../db/session';
+import type { Penjual } from '../db/schema';
+import { OperatorError, type OperatorContext } from './command';
+import { ASSETS_DIR } from '../paths';
+import { PictureStore, type Picture } from '../pictures';
+import { findSellerByEmail, insertSeller } from '../sellers';
 
-export { OperatorError, type OperatorContext } from './operators/command';
+export { OperatorError, type OperatorContext } from './command';
 
 export type StoreKind = 'goods' | 'services';
 

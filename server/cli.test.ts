@@ -12,7 +12,7 @@ import {
   setBlocked,
   setVersion,
   type OperatorContext,
-} from './operator';
+} from './operators/session';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;

@@ -10,14 +10,14 @@ import type {
   StoreTokoAnswer,
 } from '@contract/types';
 import { countPaidUnpacked } from '../db/orders';
-import { businessTypeExists, cityInProvince, provinceExists } from '../db/reference';
+import { businessTypeExists, cityInProvince, provinceExists } from '../db/home';
 import {
   findStoreOfSeller,
   insertStore,
   isUniqueViolation,
   storeRecord,
   TOKO_PICTURES,
-} from '../db/stores';
+} from '../db/store';
 import { badRequest, conflict } from '../errors';
 import { decodePicture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
@@ -49,7 +49,7 @@ export async function checkRegion(
 
 const TOKO_EXISTS = 'This seller already has a store';
 
-export function tokoRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
+export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
   addRoute(
     app,
     api.checkJenisUsahas,

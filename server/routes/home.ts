@@ -18,13 +18,13 @@ import {
   listCities,
   listProvinces,
   type CategoryRow,
-} from '../db/reference';
+} from '../db/home';
 import { notFound } from '../errors';
 import { addRoute, type RouteContext } from './context';
 
 const category = ({ jenis: _jenis, ...record }: CategoryRow) => record;
 
-export function referenceRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.jenisUsahas,

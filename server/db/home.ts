@@ -1,7 +1,7 @@
 /** Reference data: business types, product categories, the version record and regions. */
 import { sql, type Kysely } from 'kysely';
 import type { City, FiturVersi, JenisUsaha, KategoriProduk, Province } from '@contract/types';
-import type { Kind } from './reference-data';
+import type { Kind } from './seed/home';
 import type { Database, NewJenisUsaha, NewKategoriProduk, NewKota, NewProvinsi } from './schema';
 
 type Db = Kysely<Database>;

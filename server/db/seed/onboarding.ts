@@ -6,27 +6,27 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DemoSettings } from '../config';
-import { picturesOf } from '../operator';
-import type { OperatorContext } from '../operators/command';
-import { ASSETS_DIR } from '../paths';
-import { findSellerByEmail } from '../sellers';
+import type { DemoSettings } from '../../config';
+import { picturesOf } from '../../operators/session';
+import type { OperatorContext } from '../../operators/command';
+import { ASSETS_DIR } from '../../paths';
+import { findSellerByEmail } from '../../sellers';
 import {
   insertReferralCode,
   listPeriods,
   listReferralCodes,
   setRegistrationOpen,
-} from './registration';
-import { hasSchedule, insertScheduleRow } from './schedule';
+} from '../onboarding';
+import { hasSchedule, insertScheduleRow } from '../schedule';
 import {
   findMemberOfSeller,
   PENJUAL_PICTURES,
   setSellerReferralCode,
   updateMember,
   type MemberUpdate,
-} from './sellers';
-import { findStoreOfSeller } from './stores';
-import { findTerms, setTerms } from './terms';
+} from '../session';
+import { findStoreOfSeller } from '../store';
+import { findTerms, setTerms } from '../terms';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 

@@ -3,9 +3,9 @@
  * button and every notice of the orders screens can be seen right after the first start. Runs
  * only while the store has no order lines, so running it again changes nothing.
  */
-import type { DemoSettings } from '../config';
-import type { StoreKind } from '../operator';
-import type { OperatorContext } from '../operators/command';
+import type { DemoSettings } from '../../config';
+import type { StoreKind } from '../../operators/session';
+import type { OperatorContext } from '../../operators/command';
 import {
   BUYERS,
   finishOrder,
@@ -14,11 +14,11 @@ import {
   placeOrder,
   receiveOrder,
   SERVICE_PRODUCTS,
-} from '../operators/orders';
-import { acceptBooking, markHandedOver, markPacked, storeHasLines } from './orders';
-import { listActiveProductsOfStore } from './products';
-import { findStoreOfSeller } from './stores';
-import { findSellerByEmail } from '../sellers';
+} from '../../operators/orders';
+import { acceptBooking, markHandedOver, markPacked, storeHasLines } from '../orders';
+import { listActiveProductsOfStore } from '../catalogue';
+import { findStoreOfSeller } from '../store';
+import { findSellerByEmail } from '../../sellers';
 
 /** Where a demo line ends up. */
 type GoodsStage = 'ordered' | 'paid' | 'packed' | 'shipped' | 'received' | 'finished';
