@@ -8,13 +8,14 @@
  */
 import { computed, ref } from 'vue';
 import { api } from '@contract/api';
+import { PICTURE_MAX_BYTES } from '@contract/limits';
 import type { MemberProfile } from '@contract/onboarding';
 import type { UpdateProfileBody } from '@contract/onboarding.schemas';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { CROP_SIDES, takeImageFile, type Cropper } from '../core/picture/picture';
+import { CROP_SIDES, takeImageFile, tooLargeToSend, type Cropper } from '../core/picture/picture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
@@ -120,8 +121,18 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       ctx.feedback.isLoading(false);
       return;
     }
+    const sent = body();
+    const tooLarge = tooLargeToSend(sent, [
+      { label: 'Photo', value: sent.photo, maxBytes: PICTURE_MAX_BYTES },
+      { label: 'Crop photo', value: sent.photo_crop, maxBytes: PICTURE_MAX_BYTES },
+    ]);
+    if (tooLarge) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: tooLarge });
+      ctx.feedback.isLoading(false);
+      return;
+    }
     try {
-      await ctx.backend.call(api.updateProfile, { body: body() });
+      await ctx.backend.call(api.updateProfile, { body: sent });
     } catch {
       ctx.feedback.isLoading(false);
       return;
