@@ -17,7 +17,7 @@ export default defineConfig({
     ionicVueSplit(),
     ionicSideEffectFree(),
     preloadFirstScreen([
-      'app/core/router.ts',
+      'app/router.ts',
       'app/core/device.ts',
       'app/App.vue',
       'app/core/shell/kit.ts',

@@ -34,7 +34,7 @@ const loading = () => document.getElementById('loading');
 const loadShell = () => Promise.all([import('./App.vue'), import('./core/shell/kit')]);
 
 /** The router with the route table, and the device bridge: chunks of their own too. */
-const startCode = Promise.all([import('./core/router'), import('./core/device')]).then(
+const startCode = Promise.all([import('./router'), import('./core/device')]).then(
   ([{ createAppRouter }, { createDevice, setupDevice }]) => ({
     createAppRouter,
     device: createDevice(),

@@ -3,6 +3,7 @@
  * as the stand-in validates them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
+import { IDENTITY_LIMITS } from './limits';
 import { DAYS } from './onboarding';
 import { DOCUMENT_MAX_BYTES } from './limits';
 import { id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
@@ -10,15 +11,7 @@ import { id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schem
 export { DOCUMENT_MAX_BYTES };
 
 /** Bounds of the identity and contact fields, in characters. */
-const LIMITS = {
-  /** The identity number has 16 digits; room for spaces and older formats. */
-  nik: 32,
-  /** Phone numbers as people write them, "+62 812-3456-7890". */
-  phone: 24,
-  referral: 64,
-  /** A coordinate as decimal text. */
-  coordinate: 32,
-} as const;
+const LIMITS = IDENTITY_LIMITS;
 
 /** A POST that carries no data: nothing, or an empty object. */
 export const noBody = z.object({}).strict().optional();

@@ -7,26 +7,9 @@
  * characters, so that no body can grow a stored value beyond what a screen can show.
  */
 import { z } from 'zod';
-import { PICTURE_MAX_BYTES } from './limits';
+import { PICTURE_MAX_BYTES, TEXT_LIMITS } from './limits';
 
-/** Upper bounds of texts, in characters. */
-export const TEXT_LIMITS = {
-  /** A person's, store's or product's name. */
-  name: 100,
-  /** E-mail addresses (RFC 5321 path limit). */
-  email: 254,
-  password: 128,
-  /** A street address or other one-paragraph text. */
-  address: 255,
-  /** Descriptions kept by the forms' 250-character counters. */
-  description: 250,
-  /** Login keys and other opaque tokens. */
-  token: 128,
-  /** Ids in paths and bodies. */
-  id: 64,
-  /** Bank account numbers (IBAN length). */
-  accountNumber: 34,
-} as const;
+export { TEXT_LIMITS };
 
 // Tab, line feed and carriage return are the only control characters a multi-line text keeps.
 const CONTROL = /[\u0000-\u001f\u007f]/;

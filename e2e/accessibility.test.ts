@@ -1,14 +1,13 @@
 /**
  * Every route in its main state, checked by axe-core in the page: no serious or critical
  * violation anywhere. One row per route (and per extra state worth a look, such as the open side
- * panel); a screen that replaces a placeholder changes its row's `ready` to what its main state
- * shows, and a new route adds a row (the last case fails until it has one).
+ * panel); a new route adds a row (the last case fails until it has one).
  */
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import { routeTable, routerRecords } from '../app/core/routes';
+import { routeTable, routerRecords } from '../app/routes';
 import {
   DEMO,
   loggedInState,
@@ -30,6 +29,8 @@ interface Row {
   then?: (page: Page) => Promise<void>;
   /** Names the case when one path has several rows. */
   state?: string;
+  /** Requests that get no answer (a glob of their address), as with the network down. */
+  unanswered?: string;
 }
 
 const LOGIN = 'input[name="email"]';
@@ -88,6 +89,13 @@ const rows: Row[] = [
   { path: `/form-toko/${GOODS_TYPE_ID}`, seller: 'demo', ready: '.leaflet-marker-icon' },
   { path: `/data-barang/${GOODS_TYPE_ID}`, seller: 'store', ready: '.tiles.goods .tile' },
   { path: `/data-jasa/${SERVICES_TYPE_ID}`, seller: 'store', ready: '.tiles.services .tile' },
+  {
+    path: `/data-barang/${GOODS_TYPE_ID}`,
+    seller: 'store',
+    ready: '.unreachable [role="alert"]',
+    unanswered: '**/api/penjual/ceklogipenjual',
+    state: 'login check without an answer',
+  },
   { path: '/form-jadwaltoko/', seller: 'demo', ready: 'ion-accordion' },
   { path: '/edit-jadwaltoko/j1', seller: 'store', ready: 'ion-footer .save' },
   { path: '/jadwal-toko/', seller: 'demo', ready: '.schedule .open-day' },
@@ -148,6 +156,9 @@ describe('accessibility: no serious or critical violation', () => {
         geolocation: { latitude: -6.914744, longitude: 107.60981 },
       });
       const page = await context.newPage();
+      if (row.unanswered) {
+        await page.route(row.unanswered, (route) => route.abort('internetdisconnected'));
+      }
       try {
         await page.goto(`${journey.system.url}${row.path}`);
         await page.locator(row.ready).first().waitFor({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import { placeholderScreen, routeTable } from '../app/core/routes';
+import { routeTable } from '../app/routes';
 import { DEMO, loggedInState, phone, useJourney } from './support';
 
 let demo: Awaited<ReturnType<typeof loggedInState>>;
@@ -18,7 +18,7 @@ function samplePath(pattern: string): string {
     .replace(/:([a-z_]+)\??/g, (_, name: string) => `sample-${name}`);
 }
 
-/** What each screen that exists shows; the others show their title and a way home. */
+/** What each route's screen shows, for every route but the catch-all. */
 const screens: Record<string, string> = {
   // The login screen forwards a logged-in seller to the dashboard.
   'login-root': 'Silahkan anda mendaftarkan sebagai kelompok usaha',
@@ -61,6 +61,11 @@ const screens: Record<string, string> = {
 
 describe('every route opens its screen', () => {
   const routes = routeTable.filter((r) => r.name !== 'not-found');
+
+  it('knows what each route shows', () => {
+    expect(Object.keys(screens).sort()).toEqual(routes.map((r) => r.name).sort());
+  });
+
   // Each case starts in a fresh browser context, logged in as the demo seller.
   it.each(routes.map((r) => [r.pattern, r] as const))('%s', async (_, route) => {
     const context = await phone(journey.browser, { storageState: demo });
@@ -68,18 +73,10 @@ describe('every route opens its screen', () => {
     try {
       await page.goto(`${journey.system.url}${samplePath(route.pattern)}`);
       const text = screens[route.name];
-      if (text) {
-        await expect
-          // The side panel holds some of these words too, hidden until it opens.
-          .poll(() => page.getByText(text).filter({ visible: true }).first().isVisible())
-          .toBe(true);
-        return;
-      }
-      expect(route.screen).toBe(placeholderScreen);
-      await page.locator('.back-home').waitFor();
-      expect(await page.locator('ion-content h2').textContent()).toBe(route.title);
-      await page.locator('.back-home').click();
-      await page.waitForURL(`${journey.system.url}/home/`);
+      await expect
+        // The side panel holds some of these words too, hidden until it opens.
+        .poll(() => page.getByText(text).filter({ visible: true }).first().isVisible())
+        .toBe(true);
     } finally {
       await context.close();
     }

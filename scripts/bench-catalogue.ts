@@ -2,9 +2,11 @@
  * `npm run bench:catalogue`: a goods seller with 2000 products of three pictures each (made with
  * the product:fill operator command) opens the goods list in headless chromium at 390 × 844
  * with the CPU 4× slower, and types words into the search field letter by letter. Prints the
- * median and p95 of keystroke-to-redraw (from the key press to the first frame painted after
- * it), the longest main-thread task while typing, and the bytes of product pictures loaded
- * before the first scroll. A benchmark, not a test.
+ * median and p95 of key press to list painted (from the key press to the first frame painted
+ * after the list's rows changed), how many keystrokes drew the list a frame or more after their
+ * own, the longest main-thread task while typing, the forced layouts while typing, the picture
+ * requests started while typing, and the bytes of product pictures loaded before the first
+ * scroll. A benchmark, not a test.
  */
 import { execFileSync } from 'node:child_process';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
@@ -14,12 +16,41 @@ const PRODUCTS = 2000;
 const PICTURES = 3;
 /** Typed letter by letter, the field cleared between words. */
 const WORDS = ['kemeja batik', 'kopi hitam', 'madu', 'lampu meja ungu'];
+/** A picture request this soon after a key press counts as one that typing brought. */
+const TYPING_MS = 250;
 
 declare global {
   interface Window {
     benchRedraws: number[];
+    /** Keystrokes whose list changed only after the key's own task. */
+    benchLate: number;
+    benchKeys: number[];
     benchTasks: { start: number; duration: number }[];
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/**
+ * Layouts run inside a script's call, which had to wait for them: each one a script asked for
+ * by reading or writing a position. (The browser's own layout before it edits the field's text
+ * runs outside any script and is not counted.)
+ */
+function forcedLayouts(events: TraceEvent[]): { count: number; ms: number } {
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined);
+  const calls = complete.filter((e) => e.name === 'FunctionCall');
+  const forced = complete.filter(
+    (l) =>
+      l.name === 'Layout' &&
+      calls.some((c) => c.tid === l.tid && c.ts <= l.ts && l.ts + l.dur! <= c.ts + c.dur!),
+  );
+  return { count: forced.length, ms: forced.reduce((sum, l) => sum + l.dur! / 1000, 0) };
 }
 
 function percentile(values: number[], p: number): number {
@@ -61,23 +92,49 @@ async function main() {
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.benchRedraws = [];
+      window.benchLate = 0;
+      window.benchKeys = [];
       window.benchTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           window.benchTasks.push({ start: e.startTime, duration: e.duration });
         }
       }).observe({ type: 'longtask', buffered: true });
-      // From the key press to the first frame painted after it: the frame's callbacks run,
-      // then style, layout and paint, then the posted message.
+      // From the key press to the first frame painted after the list's rows changed: the
+      // change is seen by a mutation observer on the list, then the next frame's callbacks
+      // run, then style, layout and paint, then the posted message. A keystroke that leaves
+      // the rows as they were is not counted; one whose change comes in a later task than the
+      // key's own (so possibly after the letter's frame) counts as late.
+      // (No named functions in here: the script runs in the page as written.)
+      const key: { pressed: number | null; late: boolean } = { pressed: null, late: false };
+      const observer = new MutationObserver((records) => {
+        const at = key.pressed;
+        if (at === null || records.every((r) => r.target.parentElement?.closest('.tools'))) return;
+        key.pressed = null;
+        if (key.late) window.benchLate++;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.benchRedraws.push(performance.now() - at);
+          channel.port2.postMessage(null);
+        });
+      });
       document.addEventListener(
         'keydown',
         () => {
-          const pressed = performance.now();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => window.benchRedraws.push(performance.now() - pressed);
-            channel.port2.postMessage(null);
-          });
+          key.pressed = performance.now();
+          key.late = false;
+          window.benchKeys.push(key.pressed);
+          // Runs once the key's task (its events and their microtasks) has ended.
+          setTimeout(() => (key.late = true), 0);
+          const list = document.querySelector('.catalogue');
+          if (list) {
+            observer.disconnect();
+            observer.observe(list, {
+              childList: true,
+              subtree: true,
+              characterData: true,
+            });
+          }
         },
         true,
       );
@@ -105,18 +162,45 @@ async function main() {
     const field = page.locator('ion-searchbar input');
     await field.click();
     const typingStarted = await page.evaluate(() => performance.now());
-    for (const word of WORDS) {
+    // Forced layouts: layouts that a script asked for, in the timeline trace of the typing.
+    const traceEvents: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) =>
+      traceEvents.push(...(e.value as unknown as TraceEvent[])),
+    );
+    const traced = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
+      },
+      transferMode: 'ReportEvents',
+    });
+    for (const word of [...WORDS, ...WORDS]) {
       await page.keyboard.type(word, { delay: 120 });
       await page.waitForTimeout(300);
       await field.fill('');
       await page.waitForTimeout(300);
     }
-    const { redraws, tasks } = await page.evaluate(
-      (since) => ({
-        redraws: window.benchRedraws,
-        tasks: window.benchTasks.filter((t) => t.start >= since),
-      }),
-      typingStarted,
+    await cdp.send('Tracing.end');
+    await traced;
+    const forced = forcedLayouts(traceEvents);
+    const { redraws, late, tasks, typedPictures, allPictures } = await page.evaluate(
+      ({ since, typingMs }) => {
+        const pictures = performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime >= since && r.name.includes('/images/produk/'));
+        return {
+          redraws: window.benchRedraws,
+          late: window.benchLate,
+          tasks: window.benchTasks.filter((t) => t.start >= since),
+          allPictures: pictures.length,
+          typedPictures: pictures.filter((r) =>
+            window.benchKeys.some((k) => r.startTime >= k && r.startTime - k < typingMs),
+          ).length,
+        };
+      },
+      { since: typingStarted, typingMs: TYPING_MS },
     );
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
 
@@ -125,12 +209,19 @@ async function main() {
     console.log(
       `pictures before first scroll: ${beforeScroll.pictures} files, ${(beforeScroll.bytes / 1024).toFixed(1)} KiB`,
     );
-    console.log(`keystrokes measured:          ${redraws.length}`);
+    console.log(`keystrokes that changed rows: ${redraws.length}`);
     console.log(
-      `keystroke to redraw:          median ${percentile(redraws, 50).toFixed(1)} ms, p95 ${percentile(redraws, 95).toFixed(1)} ms`,
+      `key press to list painted:    median ${percentile(redraws, 50).toFixed(1)} ms, p95 ${percentile(redraws, 95).toFixed(1)} ms`,
     );
+    console.log(`list changed after key's task: ${late} of ${redraws.length} keystrokes`);
     console.log(
       `longest task while typing:    ${longest.toFixed(0)} ms (${tasks.length} task(s) over 50 ms)`,
+    );
+    console.log(
+      `forced layouts while typing:  ${forced.count} (${forced.ms.toFixed(1)} ms in all)`,
+    );
+    console.log(
+      `pictures while typing:        ${allPictures} requested, ${typedPictures} of them < ${TYPING_MS} ms after a key`,
     );
     await context.close();
   } finally {

@@ -60,8 +60,6 @@ export const DELETE_CONFIRM: ConfirmOptions = {
 export const DELETED_TEXT = 'Produk telah dihapus!';
 export const NOT_DELETED_TEXT = 'Terdapat kesalahan, produk tidak dapat dihapus!';
 
-/** Under a digits-only field that holds anything else. */
-export const DIGITS_ONLY = 'Hanya dengan angka!';
 /** Whether a digits-only field meets its constraint (empty counts as met). */
 export const onlyDigits = (value: unknown) => /^\d*$/.test(String(value ?? ''));
 

@@ -64,6 +64,44 @@ describe('backend client', () => {
     expect(fetchFn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'a refusal with its reason',
+      400,
+      {},
+      '{"message":"telp: too long"}',
+      { reason: 'telp: too long' },
+    ],
+    [
+      'a lock-out in seconds',
+      429,
+      { 'Retry-After': '42' },
+      '{"message":"x"}',
+      { reason: 'x', retryAfter: 42 },
+    ],
+    [
+      'a wait as a date',
+      503,
+      { 'Retry-After': new Date(Date.now() + 30_500).toUTCString() },
+      '',
+      {},
+    ],
+    ['a body that is not JSON', 500, {}, '<html>', {}],
+  ])('keeps what %s says of itself', async (_, status, headers, body, refusal) => {
+    const backend = createBackend(
+      '',
+      storageWith(),
+      async () => new Response(body, { status, headers }),
+    );
+    const error = await backend
+      .call(api.login, { body: { email: 'e', password: 'p' } })
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect(error.status).toBe(status);
+    if (status === 503) expect(error.refusal.retryAfter).toBeGreaterThanOrEqual(29);
+    else expect(error.refusal).toEqual(refusal);
+  });
+
   it('resolves a status-judged call with the status of its success answer, unread', async () => {
     const fetchFn = vi.fn(async () => new Response('not json', { status: 202 }));
     const backend = createBackend('', storageWith('k1'), fetchFn);

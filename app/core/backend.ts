@@ -4,15 +4,53 @@ import type { Backend, CallOptions, KeyValueStorage } from './context';
 /** The storage key of the login key. */
 export const TOKEN_KEY = 'token';
 
+/** What an error answer says of itself, when it says anything. */
+export interface Refusal {
+  /** The answer's `message`: why the backend refused. */
+  reason?: string;
+  /** Seconds to wait before trying again (the `Retry-After` header of a 429 or 503). */
+  retryAfter?: number;
+}
+
 /** A call that got no answer, or an answer whose status is not a success. */
 export class BackendError extends Error {
   constructor(
     message: string,
     readonly status: number | null,
+    readonly refusal: Refusal = {},
   ) {
     super(message);
     this.name = 'BackendError';
   }
+}
+
+/** True when the call got no answer at all (no connection, the network down). */
+export const noAnswer = (error: unknown): boolean =>
+  !(error instanceof BackendError) || error.status === null;
+
+/** Seconds from a `Retry-After` header: a number of seconds or an HTTP date. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim());
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** Reads the reason and the wait out of an error answer; an unreadable body gives none. */
+async function refusalOf(response: Response): Promise<Refusal> {
+  const refusal: Refusal = {};
+  const wait = retryAfterSeconds(response.headers.get('retry-after'));
+  if (wait !== undefined) refusal.retryAfter = wait;
+  try {
+    const answer: unknown = JSON.parse(await response.text());
+    if (answer && typeof answer === 'object' && 'message' in answer) {
+      const { message } = answer as { message: unknown };
+      if (typeof message === 'string' && message !== '') refusal.reason = message;
+    }
+  } catch {
+    // no JSON: no reason
+  }
+  return refusal;
 }
 
 /**
@@ -50,7 +88,11 @@ export function createBackend(
       throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
     }
     if (!response.ok) {
-      throw new BackendError(`${endpoint.path} answered ${response.status}`, response.status);
+      throw new BackendError(
+        `${endpoint.path} answered ${response.status}`,
+        response.status,
+        await refusalOf(response),
+      );
     }
     return response;
   }

@@ -5,7 +5,7 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
 import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
-import type { MapService } from '../location/mapService';
+import type { MapService } from './map';
 import type { FitRule, Fitted } from './picture/fit';
 
 /** Options of one backend call: path parameters and body where the endpoint has them. */

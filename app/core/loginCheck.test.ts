@@ -62,6 +62,10 @@ describe('login check', () => {
       dataemail: 's@x',
     });
     expect((await check('login', member)).state.penjuals).toBe('');
-    expect((await check('plain', 'fail')).state.statuspenjuals).toBe('error');
+    expect((await check('plain', 'fail')).state).toMatchObject({
+      statuspenjuals: 'error',
+      checkFailed: true,
+    });
+    expect((await check('plain', loggedOut)).state.checkFailed).toBe(false);
   });
 });

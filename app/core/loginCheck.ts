@@ -19,16 +19,30 @@ function askLoginCheck(backend: Backend): Promise<CekLoginAnswer> {
   return pending;
 }
 
+/** What a gated screen says while its login check gets no answer. */
+export const UNREACHABLE_TEXT = 'Marketplace tidak dapat dihubungi. Periksa koneksi internet anda.';
+
 /** The login state that each screen holds for itself. */
 export interface LoginState {
   statuspenjuals: string;
   countpenjuals: unknown;
   penjuals: string;
   dataemail: string;
+  /**
+   * True while the last check got no answer (the network down, the marketplace away): gated
+   * content stays hidden, and the screen says so with a way to try again.
+   */
+  checkFailed: boolean;
 }
 
 export function freshLoginState(): LoginState {
-  return { statuspenjuals: 'error', countpenjuals: undefined, penjuals: '', dataemail: '' };
+  return {
+    statuspenjuals: 'error',
+    countpenjuals: undefined,
+    penjuals: '',
+    dataemail: '',
+    checkFailed: false,
+  };
 }
 
 /**
@@ -49,8 +63,8 @@ export function contentShown(login: Pick<LoginState, 'statuspenjuals'>): Compute
 export type LoginCheckForm = 'full' | 'plain' | 'login' | 'shell';
 
 /**
- * Runs the login check and acts on its answer. A failed call changes nothing, so `statuspenjuals`
- * stays "error" and the screen stays where it is.
+ * Runs the login check and acts on its answer. A failed call changes nothing but `checkFailed`,
+ * so `statuspenjuals` stays "error" and the screen stays where it is.
  */
 export async function getCheckLogin(
   ctx: Pick<AppContext, 'backend' | 'nav'>,
@@ -61,8 +75,10 @@ export async function getCheckLogin(
   try {
     answer = await askLoginCheck(ctx.backend);
   } catch {
+    state.checkFailed = true;
     return;
   }
+  state.checkFailed = !answer || typeof answer !== 'object';
   if (!answer || typeof answer !== 'object') return;
   state.statuspenjuals = answer.statuspenjual;
   if (form === 'login') {

@@ -1,7 +1,7 @@
 /**
  * The path of every route, built from its parameters: every navigation and every link of the app
  * takes its target from here, so that no path is spelled twice. Keys are the route names of
- * `routes.ts` in camel case (`store-form` → `paths.storeForm`); routes without parameters are
+ * `app/routes.ts` in camel case (`store-form` → `paths.storeForm`); routes without parameters are
  * plain paths, the others functions of their parameters in the pattern's order.
  *
  * Each parameter is URL-encoded into its segment. An optional parameter left empty leaves its

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../test/fakeContext';
 import { fakeMapOf } from '../test/fakeMap';
 import { decodeRouteLine, ROUTE_LINE_STYLE, showCarRoute } from './carRoute';
-import type { RouteSection } from './mapService';
+import type { RouteSection } from '../core/map';
 import { markerPictures } from './markers';
 
 const firstLeg = [

@@ -2,7 +2,7 @@
 import { decode } from '@here/flexpolyline';
 import type { AppContext } from '../core/context';
 import { markerIcon } from './markers';
-import type { LatLng, LineStyle, MapView, RoutePlace, RouteSection } from './mapService';
+import type { LatLng, LineStyle, MapView, RoutePlace, RouteSection } from '../core/map';
 
 export const ROUTE_LINE_STYLE: LineStyle = {
   width: 10,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../settings';
 import { ROUTE_LINE_STYLE } from './carRoute';
 import { createLeafletMap, tileUrlFor } from './leafletMap';
-import type { MapDragEvent, MapView } from './mapService';
+import type { MapDragEvent, MapView } from '../core/map';
 
 const centre = { lat: -6.2, lng: 106.8 };
 let views: MapView[] = [];

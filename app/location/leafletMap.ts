@@ -4,6 +4,7 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 import defaultIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
 import defaultShadowUrl from 'leaflet/dist/images/marker-shadow.png';
@@ -15,11 +16,12 @@ import type {
   MapDragListener,
   MapDragType,
   MapMarker,
+  MapTapListener,
   MapOptions,
   MapView,
   MarkerOptions,
   ScreenPoint,
-} from './mapService';
+} from '../core/map';
 
 // Leaflet finds its default picture through the style sheet's path, which a bundler rewrites;
 // naming the bundled files keeps the default marker visible.
@@ -31,6 +33,13 @@ const defaultIcon = L.icon({
   iconAnchor: [12, 41],
   shadowSize: [41, 41],
 });
+
+/** A crosshair in a ring: "my position". */
+const LOCATE_ICON =
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">' +
+  '<circle cx="12" cy="12" r="7" fill="none" stroke="currentColor" stroke-width="2"/>' +
+  '<circle cx="12" cy="12" r="2.5" fill="currentColor"/>' +
+  '<path d="M12 1v4M12 19v4M1 12h4M19 12h4" stroke="currentColor" stroke-width="2"/></svg>';
 
 const GESTURES = [
   'dragging',
@@ -61,10 +70,9 @@ export function createLeafletMap(
     maxZoom: 20,
     zoomControl: false,
   });
-  if (options.defaultControls) {
-    L.control.zoom({ position: 'bottomright' }).addTo(map);
-    L.control.scale({ imperial: false }).addTo(map);
-  }
+  if (options.defaultControls) L.control.zoom({ position: 'bottomright' }).addTo(map);
+  // Distances can be read off the scale bar also where no tiles are drawn.
+  L.control.scale({ imperial: false }).addTo(map);
   // Without a key the tile service answers nothing useful, so the map keeps a plain background;
   // markers, lines and the view work all the same.
   if (settings.here_api_key) {
@@ -84,6 +92,12 @@ export function createLeafletMap(
     drag: [],
     dragend: [],
   };
+  const tapListeners: MapTapListener[] = [];
+  // A click on the map itself: Leaflet reports none for a pan, and markers keep theirs.
+  map.on('click', (event: L.LeafletMouseEvent) => {
+    const point = { x: event.containerPoint.x, y: event.containerPoint.y };
+    for (const listener of tapListeners) listener(point);
+  });
   let onResize: (() => void) | undefined;
   let disposed = false;
   // A form's area may still be hidden (page transition) when the map is made; refit as soon
@@ -187,6 +201,35 @@ export function createLeafletMap(
 
     on(type, listener) {
       listeners[type].push(listener);
+    },
+
+    onTap(listener) {
+      tapListeners.push(listener);
+    },
+
+    addLocateControl(label, onPress) {
+      const Locate = L.Control.extend({
+        onAdd() {
+          const bar = L.DomUtil.create('div', 'leaflet-bar leaflet-control locate-control');
+          const button = L.DomUtil.create('button', 'locate', bar);
+          button.type = 'button';
+          button.title = label;
+          button.setAttribute('aria-label', label);
+          button.innerHTML = LOCATE_ICON;
+          // The press is the button's own: the map below neither pans nor takes it as a tap.
+          L.DomEvent.disableClickPropagation(bar);
+          L.DomEvent.on(button, 'click', (event) => {
+            L.DomEvent.preventDefault(event);
+            onPress();
+          });
+          return bar;
+        },
+      });
+      new Locate({ position: 'bottomright' }).addTo(map);
+    },
+
+    setCenter(center) {
+      map.panTo([center.lat, center.lng]);
     },
 
     screenToGeo(point: ScreenPoint) {

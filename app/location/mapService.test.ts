@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../settings';
-import { createMapService, RouteError } from './mapService';
+import { RouteError } from '../core/map';
+import { createMapService } from './mapService';
 
 describe('car route request', () => {
   const settings = readSettings({ VITE_HERE_API_KEY: 'k&y' });

@@ -2,7 +2,7 @@
 import destinationUrl from './markers/destination.svg';
 import memberUrl from './markers/member.svg';
 import storeUrl from './markers/store.svg';
-import type { MarkerIcon } from './mapService';
+import type { MarkerIcon } from '../core/map';
 
 export const markerPictures = {
   store: storeUrl,

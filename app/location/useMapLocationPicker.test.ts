@@ -147,6 +147,51 @@ describe('map location picker', () => {
     expect(maps).toHaveLength(1);
   });
 
+  it.each([
+    // The store keeps full-precision numbers, profile editing 5-digit text, as after a drag.
+    ['store', (lat: number, lng: number) => ({ lat, lng })],
+    ['profile', (lat: number, lng: number) => ({ lat: lat.toFixed(5), lng: lng.toFixed(5) })],
+  ] as const)(
+    '%s: a tap moves the marker as a drag ending there; "Posisi saya" puts it back',
+    async (variant, result) => {
+      const { fake, maps, area } = setup();
+      const { fields, picker, start } = open(variant, fake);
+      picker.setArea(area);
+      await start();
+      await flush();
+      const [map] = maps;
+      const [marker] = map.markers;
+      const centre = map.options.center;
+
+      map.tap({ x: 260, y: 70 });
+      const tapped = map.screenToGeo({ x: 260, y: 70 });
+      expect(marker.position).toEqual(tapped);
+      expect(fields).toEqual(result(tapped.lat, tapped.lng));
+      expect(tapped).not.toEqual(centre);
+
+      // The device is asked anew: the seller may have walked to the store meanwhile.
+      fake.position = { latitude: -6.3, longitude: 106.9 };
+      expect(map.locateLabel).toBe('Posisi saya');
+      map.pressLocate();
+      await flush();
+      expect(marker.position).toEqual({ lat: -6.3, lng: 106.9 });
+      expect(map.centres).toEqual([{ lat: -6.3, lng: 106.9 }]);
+      expect(fields).toEqual(result(-6.3, 106.9));
+    },
+  );
+
+  it('member: the fixed marker ignores taps and has no "Posisi saya"', async () => {
+    const { fake, maps, area } = setup();
+    const { fields, picker, start } = open('member', fake);
+    picker.setArea(area);
+    await start();
+    await flush();
+    maps[0].tap({ x: 260, y: 70 });
+    expect(maps[0].markers[0].moves).toEqual([]);
+    expect(fields).toEqual({ lat: String(device.latitude), lng: String(device.longitude) });
+    expect(maps[0].locateLabel).toBeNull();
+  });
+
   it('profile: without a stored position the map is centred on the device', async () => {
     const { fake, maps, area } = setup();
     const picker = useProfileMapPicker(fake.ctx, { lat: '', lng: '' });

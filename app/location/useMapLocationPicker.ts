@@ -1,7 +1,8 @@
 /**
  * The map location picker of the member form, the store form and profile editing: asks the
  * device once for its position, then makes a map with one marker in the form's map area. A
- * draggable marker gives a new position when it is let go.
+ * draggable marker gives a new position when it is let go, when the map is tapped (the marker
+ * goes there), or when the "my position" control puts it back on the device position.
  *
  * The map is made only when both the position and the map area are there, whichever comes
  * last: the area exists only once the form's content shows (after the login check), and the
@@ -10,7 +11,7 @@
  */
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { AppContext } from '../core/context';
-import type { LatLng, MapMarker, MapView, MarkerOptions } from './mapService';
+import type { LatLng, MapMarker, MapView, MarkerOptions } from '../core/map';
 import { markerIcon } from './markers';
 
 /** The picker's part that the map area component talks to. */
@@ -33,7 +34,15 @@ interface MapPlan {
   center: LatLng;
   marker: MarkerOptions;
   onDrop?: (position: LatLng) => void;
+  /** Where the "my position" control puts a draggable marker; without one, no control. */
+  locate?: () => Promise<LatLng | null>;
 }
+
+/** The name of the on-map control that puts the marker back on the device position. */
+export const LOCATE_LABEL = 'Posisi saya';
+
+/** The line under a map whose marker can be moved. */
+export const MOVE_PIN_HINT = 'Ketuk atau geser pin untuk memindahkan lokasi';
 
 /**
  * The drag rule of a draggable marker. At drag start the offset between the pointer and the
@@ -67,6 +76,34 @@ export function followDrag(
   });
 }
 
+/**
+ * The other two ways to move a draggable marker, each ending as a drag ends, with the same
+ * result: a tap on the map puts it where the finger landed, and the "my position" control puts
+ * it back on the device position (asked anew) and brings that into view.
+ */
+export function followTapAndLocate(
+  view: MapView,
+  marker: MapMarker,
+  onDrop: (position: LatLng) => void,
+  locate: (() => Promise<LatLng | null>) | undefined,
+  isDisposed: () => boolean,
+): void {
+  view.onTap((point) => {
+    const position = view.screenToGeo(point);
+    marker.setPosition(position);
+    onDrop(position);
+  });
+  if (!locate) return;
+  view.addLocateControl(LOCATE_LABEL, () => {
+    void locate().then((position) => {
+      if (!position || isDisposed()) return;
+      marker.setPosition(position);
+      view.setCenter(position);
+      onDrop(position);
+    });
+  });
+}
+
 /** The part the three variants share: waiting for plan and area, making the map once. */
 function createPicker(ctx: PickerContext) {
   let area: HTMLElement | null = null;
@@ -78,7 +115,7 @@ function createPicker(ctx: PickerContext) {
   function build() {
     if (started || disposed || !area || !plan) return;
     started = true;
-    const { zoom, center, marker: markerOptions, onDrop } = plan;
+    const { zoom, center, marker: markerOptions, onDrop, locate } = plan;
     ctx.map
       .createMap(area, {
         zoom,
@@ -94,7 +131,10 @@ function createPicker(ctx: PickerContext) {
           }
           view = made;
           const marker = made.addMarker(center, markerOptions);
-          if (markerOptions.draggable && onDrop) followDrag(made, marker, onDrop);
+          if (markerOptions.draggable && onDrop) {
+            followDrag(made, marker, onDrop);
+            followTapAndLocate(made, marker, onDrop, locate, () => disposed);
+          }
           made.refitOnResize();
         },
         () => {
@@ -167,6 +207,7 @@ export function useStoreMapPicker(ctx: PickerContext, toko: StorePositionFields)
         toko.lat = dropped.lat;
         toko.lng = dropped.lng;
       },
+      locate: async () => (await devicePosition(ctx)) ?? position,
     });
   }
   return Object.assign(core.picker, { getMapsToko });
@@ -242,6 +283,7 @@ export function useProfileMapPicker(ctx: PickerContext, hidden: ProfilePositionF
         hidden.lat = dropped.lat.toFixed(5);
         hidden.lng = dropped.lng.toFixed(5);
       },
+      locate: async () => (await devicePosition(ctx)) ?? position,
     });
   }
   return Object.assign(core.picker, { getMapsPenjual });

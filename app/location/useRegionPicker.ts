@@ -24,13 +24,7 @@ import {
 import { api } from '@contract/api';
 import type { City, Province } from '@contract/types';
 import type { AppContext } from '../core/context';
-
-/** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */
-export interface PickerOption {
-  key: string;
-  value: string;
-  text: string;
-}
+import type { PickerOption } from '../core/windowedList';
 
 type RegionContext = Pick<AppContext, 'backend'>;
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import { IDENTITY_LIMITS, TEXT_LIMITS } from '@contract/limits';
+import { BackendError } from '../core/backend';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useMemberForm } from './useMemberForm';
 
@@ -111,13 +113,69 @@ describe('the member form', () => {
     expect(fake.alerts).toHaveLength(1);
   });
 
-  it('a failed save shows nothing and stays', async () => {
+  async function filledForm() {
     const form = await openForm();
     Object.assign(form.member, filled);
     await form.regions.chooseProvince('34');
     form.regions.chooseCity('34.71');
-    fake.fail(api.storeMember);
+    return form;
+  }
+
+  it.each([
+    ['no_ktp', IDENTITY_LIMITS.nik, 'Nomor KTP maksimal 32 karakter !'],
+    ['nama_lengkap', TEXT_LIMITS.name, 'Nama lengkap maksimal 100 karakter !'],
+    ['telp', IDENTITY_LIMITS.phone, 'Telp maksimal 24 karakter !'],
+    ['whatsapp', IDENTITY_LIMITS.phone, 'Whatsapp maksimal 24 karakter !'],
+    ['alamat', TEXT_LIMITS.address, 'Alamat maksimal 255 karakter !'],
+  ] as const)(
+    'takes %s up to the backend limit of %i and says so beyond it',
+    async (field, max, text) => {
+      const form = await filledForm();
+      form.member[field] = '1'.repeat(max + 1);
+      await form.CreateData();
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 1000 }]);
+      expect(fake.callsTo(api.storeMember)).toEqual([]);
+      form.member[field] = '1'.repeat(max);
+      fake.answer(api.storeMember, { status: 'ok' });
+      await form.CreateData();
+      expect(fake.callsTo(api.storeMember)).toHaveLength(1);
+    },
+  );
+
+  it('counts a field of spaces as empty, as the backend does', async () => {
+    const form = await filledForm();
+    form.member.nama_lengkap = '   ';
     await form.CreateData();
-    expect([fake.alerts, fake.navigations]).toEqual([[], []]);
+    expect(fake.alerts[0].text).toBe('Nama lengkap required !');
   });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      new BackendError('400', 400, { reason: 'telp: Too big' }),
+      'Data ditolak: telp: Too big',
+    ],
+    [
+      'no answer',
+      new BackendError('no answer', null),
+      'Data gagal dikirim. Periksa koneksi internet anda, lalu simpan lagi.',
+    ],
+    [
+      'a server error',
+      new BackendError('500', 500, { reason: 'Internal Server Error' }),
+      'Data gagal disimpan, silahkan coba lagi nanti.',
+    ],
+  ])(
+    'a failed save on %s says why in a dialog that stays, and keeps the form',
+    async (_, error, text) => {
+      const form = await filledForm();
+      fake.answer(api.storeMember, () => {
+        throw error;
+      });
+      await form.CreateData();
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text }]);
+      expect(fake.navigations).toEqual([]);
+      expect(form.member).toMatchObject(filled);
+    },
+  );
 });

@@ -8,14 +8,37 @@
  */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
-import { DOCUMENT_MAX_BYTES } from '@contract/limits';
+import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS, TEXT_LIMITS } from '@contract/limits';
 import type { MemberStoreBody } from '@contract/onboarding.schemas';
+import { BackendError } from '../core/backend';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { takeDocument } from '../core/picture/picture';
 import { useMemberMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
+
+/** The longest text each field takes: the backend's own bounds. */
+export const MEMBER_FIELD_LIMITS = {
+  no_ktp: { max: IDENTITY_LIMITS.nik, label: 'Nomor KTP' },
+  nama_lengkap: { max: TEXT_LIMITS.name, label: 'Nama lengkap' },
+  telp: { max: IDENTITY_LIMITS.phone, label: 'Telp' },
+  whatsapp: { max: IDENTITY_LIMITS.phone, label: 'Whatsapp' },
+  alamat: { max: TEXT_LIMITS.address, label: 'Alamat' },
+} as const;
+
+export const tooLongText = (label: string, max: number) => `${label} maksimal ${max} karakter !`;
+export const refusedText = (reason: string) => `Data ditolak: ${reason}`;
+export const UNREACHABLE_SAVE_TEXT =
+  'Data gagal dikirim. Periksa koneksi internet anda, lalu simpan lagi.';
+export const SAVE_FAILED_TEXT = 'Data gagal disimpan, silahkan coba lagi nanti.';
+
+/** One line on a failed save: the backend's reason for a refusal, else what went wrong. */
+function saveFailedText(error: unknown): string {
+  if (!(error instanceof BackendError) || error.status === null) return UNREACHABLE_SAVE_TEXT;
+  const { reason } = error.refusal;
+  return error.status < 500 && reason ? refusedText(reason) : SAVE_FAILED_TEXT;
+}
 
 export interface MemberFields {
   no_ktp: string;
@@ -77,15 +100,25 @@ export function useMemberForm(ctx: AppContext) {
     };
   }
 
+  /**
+   * The checks, in order: the empty fields (a text of spaces is as empty as none, as the backend
+   * counts it), then the lengths the backend takes, so that a refusal is rare. A refusal that
+   * comes all the same is shown with the backend's reason, and the form stays as it was.
+   */
   async function CreateData(): Promise<void> {
+    const blank = (value: string) => value.trim() === '';
     const checks: [boolean, string][] = [
-      [member.no_ktp === '', 'Nomor KTP required !'],
-      [member.nama_lengkap === '', 'Nama lengkap required !'],
-      [member.telp === '', 'Telp required !'],
-      [member.whatsapp === '', 'Whatsapp required !'],
-      [member.alamat === '', 'Alamat required !'],
+      [blank(member.no_ktp), 'Nomor KTP required !'],
+      [blank(member.nama_lengkap), 'Nama lengkap required !'],
+      [blank(member.telp), 'Telp required !'],
+      [blank(member.whatsapp), 'Whatsapp required !'],
+      [blank(member.alamat), 'Alamat required !'],
       [state.province_destination === '', 'Provinsi required !'],
       [state.city_destination === '', 'Kabupaten required !'],
+      ...Object.entries(MEMBER_FIELD_LIMITS).map(([field, { max, label }]): [boolean, string] => [
+        member[field as keyof typeof MEMBER_FIELD_LIMITS].length > max,
+        tooLongText(label, max),
+      ]),
     ];
     const failed = checks.find(([failing]) => failing);
     if (failed) {
@@ -94,8 +127,10 @@ export function useMemberForm(ctx: AppContext) {
     }
     try {
       await ctx.backend.call(api.storeMember, { body: body() });
-    } catch {
-      return; // the form stays as it was and can be sent again
+    } catch (error) {
+      // The form stays as it was and can be sent again; the seller learns why it was not taken.
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: saveFailedText(error) });
+      return;
     }
     ctx.feedback.alert({
       icon: 'success',

@@ -4,7 +4,7 @@ import type { ProsesOrderJasaAnswer } from '@contract/orders';
 import type { AppContext } from '../core/context';
 import { openScreen } from '../core/screen';
 import { showCarRoute } from '../location/carRoute';
-import type { MapView } from '../location/mapService';
+import type { MapView } from '../core/map';
 import { capitalizeWords } from './text';
 
 /** The data load waits this long after opening, and the busy overlay goes off with it. */

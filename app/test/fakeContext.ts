@@ -228,9 +228,10 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     },
     async encodeJpeg(_, width, height) {
       fake.redrawn.push({ width, height });
-      return new Blob([new Uint8Array(Math.ceil(width * height * fake.jpegBytesPerPixel))], {
-        type: 'image/jpeg',
-      });
+      const size = Math.ceil(width * height * fake.jpegBytesPerPixel);
+      // Only a picture light enough to be taken is ever read; a heavier one need not be made.
+      if (size > 10_000_000) return { size, type: 'image/jpeg' } as Blob;
+      return new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
     },
     release: () => undefined,
   };

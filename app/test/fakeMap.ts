@@ -12,6 +12,7 @@ import type {
   MapDragListener,
   MapDragType,
   MapMarker,
+  MapTapListener,
   MapOptions,
   MapService,
   MapView,
@@ -19,8 +20,8 @@ import type {
   RoutePlace,
   RouteSection,
   ScreenPoint,
-} from '../location/mapService';
-import { RouteError } from '../location/mapService';
+} from '../core/map';
+import { RouteError } from '../core/map';
 
 export const FAKE_CENTRE_POINT: ScreenPoint = { x: 200, y: 100 };
 export const FAKE_DEGREES_PER_PX = 0.00001;
@@ -50,6 +51,13 @@ export interface FakeMapView extends MapView {
   fits: LatLng[][];
   resizeHooked: boolean;
   disposed: boolean;
+  /** The label of the "my position" control, once added, and a press on it. */
+  locateLabel: string | null;
+  pressLocate(): void;
+  /** Every centre given with setCenter, in order. */
+  centres: LatLng[];
+  /** Reports a tap on the map at `point`. */
+  tap(point: ScreenPoint): void;
   /** Reports one drag event of `marker` with the pointer at `point`. */
   emitDrag(type: MapDragType, marker: MapMarker, point: ScreenPoint): void;
   /** Plays a whole drag: pressed at `from`, moved through `via`, lifted at `to`. */
@@ -82,6 +90,8 @@ function fakeMapView(element: HTMLElement, options: MapOptions): FakeMapView {
     dragend: [],
   };
   const c = options.center;
+  const tapListeners: MapTapListener[] = [];
+  let locatePress: (() => void) | null = null;
   const view: FakeMapView = {
     element,
     options,
@@ -92,6 +102,22 @@ function fakeMapView(element: HTMLElement, options: MapOptions): FakeMapView {
     fits: [],
     resizeHooked: false,
     disposed: false,
+    locateLabel: null,
+    centres: [],
+    pressLocate: () => locatePress?.(),
+    tap(point) {
+      for (const listener of tapListeners) listener(point);
+    },
+    onTap(listener) {
+      tapListeners.push(listener);
+    },
+    addLocateControl(label, onPress) {
+      view.locateLabel = label;
+      locatePress = onPress;
+    },
+    setCenter(center) {
+      view.centres.push({ ...center });
+    },
     setGestures(enabled) {
       view.gestures = enabled;
       view.gestureLog.push(enabled);

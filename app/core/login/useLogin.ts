@@ -1,10 +1,14 @@
 import { reactive } from 'vue';
 import { api } from '@contract/api';
-import { TOKEN_KEY } from '../backend';
+import { BackendError, TOKEN_KEY } from '../backend';
 import type { AppContext } from '../context';
 import { getCheckLogin, freshLoginState } from '../loginCheck';
 import { paths } from '../paths';
 import { openScreen } from '../screen';
+
+/** What a locked-out login says, with the seconds the backend asks to wait. */
+export const lockedOutText = (seconds: number) =>
+  `Terlalu banyak percobaan. Coba lagi dalam ${seconds} detik.`;
 
 /** The login screen: its own login check, the login form and what follows an answer. */
 export function useLogin(ctx: AppContext) {
@@ -40,8 +44,17 @@ export function useLogin(ctx: AppContext) {
       answer = await ctx.backend.call(api.login, {
         body: { email: state.admins.email, password: state.admins.password },
       });
-    } catch {
-      // No answer or an error status: the overlay goes off by its timer, the inputs stay.
+    } catch (error) {
+      // No answer or an error status: the overlay goes off by its timer, the inputs stay. Only
+      // a lock-out after too many attempts is told, since waiting is what helps.
+      if (error instanceof BackendError && error.status === 429) {
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Error',
+          text: lockedOutText(Math.max(1, error.refusal.retryAfter ?? 60)),
+          timer: 4000,
+        });
+      }
       return;
     }
     state.messages = answer?.msg ?? '';

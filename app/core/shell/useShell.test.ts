@@ -41,6 +41,38 @@ describe('app shell', () => {
     expect(fake.loading).toEqual([true, false]);
   });
 
+  it('asks again on a navigation what may have changed: a failed check, a type while no store', async () => {
+    fake.answer(api.jenisUsahas, { jenisusahabarang: [], jenisusahajasa: [servicesType] });
+    fake.fail(api.cekLogin);
+    fake.answer(api.checkJenisUsahas, { checkjenisusaha: 0 });
+    const shell = useShell(fake.ctx);
+    shell.start();
+    await flush();
+    // Logged out as far as the shell knows: only the check is asked again.
+    shell.refresh();
+    await flush();
+    expect([fake.callsTo(api.cekLogin).length, fake.callsTo(api.checkJenisUsahas).length]).toEqual([
+      2, 1,
+    ]);
+    fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1 });
+    fake.answer(api.checkJenisUsahas, {
+      checkjenisusaha: { id_jenisusaha: GOODS_TYPE_ID, aktif: 'T' },
+    });
+    shell.refresh();
+    await flush();
+    expect(shell.loggedIn.value).toBe(true);
+    shell.refresh();
+    await flush();
+    expect(shell.productEntries.value).toEqual([
+      { key: SERVICES_TYPE_ID, icon: 'bag', target: '/data-produk/' },
+    ]);
+    // Both known now: a further navigation asks nothing.
+    const asked = fake.calls.length;
+    shell.refresh();
+    await flush();
+    expect(fake.calls.length).toBe(asked);
+  });
+
   it('logs out: sends the key, drops it, tells the seller and restarts at once', async () => {
     fake.storage.set('token', 'k1');
     fake.answer(api.logout, { status: 'ok' });

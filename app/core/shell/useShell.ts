@@ -20,7 +20,10 @@ export interface ProductEntry {
 
 /**
  * The shell's state and operations: its loads run once per start and decide the tab bar and the
- * product entry of the side panel; they change only through a restart.
+ * product entry of the side panel. Two of them are asked again on a later navigation while
+ * their answer may since have changed: a login check that got no answer, and the seller's
+ * business type while the seller has no store (so that the product entry follows the store from
+ * the moment it is saved).
  */
 export function useShell(ctx: AppContext) {
   const login = reactive(freshLoginState());
@@ -53,6 +56,14 @@ export function useShell(ctx: AppContext) {
     );
   }
 
+  /** On every navigation after the start: asks again what may have changed since. */
+  function refresh() {
+    const ignore = () => undefined;
+    if (login.checkFailed) void getCheckLogin(ctx, 'shell', login).catch(ignore);
+    const hasStore = state.checkjenisusahas && typeof state.checkjenisusahas === 'object';
+    if (loggedIn.value && !hasStore) void getCheckJenisUsahas(ctx, state).catch(ignore);
+  }
+
   async function getLogout() {
     ctx.feedback.isLoading(true);
     try {
@@ -78,7 +89,7 @@ export function useShell(ctx: AppContext) {
     ctx.nav.restart();
   }
 
-  return { login, state, productEntries, loggedIn, start, getLogout };
+  return { login, state, productEntries, loggedIn, start, refresh, getLogout };
 }
 
 export type Shell = ReturnType<typeof useShell>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
-import { routeTable, routerRecords } from './routes';
+import { routeTable, routerRecords, TAB_BAR_HIDDEN } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes: routerRecords() });
 
@@ -13,10 +13,12 @@ function resolve(path: string) {
 }
 
 describe('route table', () => {
-  it('keeps its 32 routes in order, the catch-all last', () => {
-    expect(routeTable).toHaveLength(32);
-    expect(routeTable[0].pattern).toBe('/');
-    expect(routeTable.at(-1)?.name).toBe('not-found');
+  it('hides the tab bar by names the table has, and ends with the catch-all', () => {
+    // A misspelt name would leave the tab bar on that screen; a route after the catch-all is
+    // never reached.
+    const names = new Set(routeTable.map((r) => r.name));
+    expect([...TAB_BAR_HIDDEN].filter((name) => !names.has(name))).toEqual([]);
+    expect(routeTable.map((r) => r.name).indexOf('not-found')).toBe(routeTable.length - 1);
   });
 
   it.each([

@@ -3,8 +3,22 @@
  * rows from `start` up to (not including) `end` are built, and two spacers of `padTop` and
  * `padBottom` px stand in for the rows above and below, so the scroll bar keeps its size.
  */
-import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
-import type { PickerOption } from './useRegionPicker';
+import {
+  computed,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+} from 'vue';
+
+/** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */
+export interface PickerOption {
+  key: string;
+  value: string;
+  text: string;
+}
 
 export interface ListWindowInput {
   /** How far the list is scrolled, in px. */
@@ -50,7 +64,8 @@ export function listWindow({
  * The scroll state of a windowed list over `rows()`: bind `scroller` to the scrolling element
  * and `onScroll` to its scroll event, and build the rows of `shown` between spacers of `slice`'s
  * heights. The view's height is measured when mounted and on every resize, and a new set of
- * rows (a narrowed list, a new filter) starts again at the top.
+ * rows (a narrowed list, a new filter) starts again at the top. `onScroll` says whether the
+ * list has moved since it was last seen.
  */
 export function useListWindow<T>(
   rows: () => readonly T[],
@@ -77,6 +92,9 @@ export function useListWindow<T>(
   onBeforeUnmount(() => observer?.disconnect());
 
   watch(rows, () => {
+    // Judged by the position last seen, not read from the element: reading or writing the
+    // element's position makes the browser lay the page out there and then, on every keystroke.
+    if (scrollTop.value === 0) return;
     scrollTop.value = 0;
     if (scroller.value) scroller.value.scrollTop = 0;
   });
@@ -95,9 +113,49 @@ export function useListWindow<T>(
     scroller,
     slice,
     shown: computed(() => rows().slice(slice.value.start, slice.value.end)),
-    onScroll() {
-      scrollTop.value = scroller.value?.scrollTop ?? 0;
+    onScroll(): boolean {
+      const top = scroller.value?.scrollTop ?? 0;
+      const moved = top !== scrollTop.value;
+      scrollTop.value = top;
+      return moved;
     },
+  };
+}
+
+/**
+ * Which of the built rows may load what is slow to load (their pictures) now. Rows that a change
+ * of the rows brings into view (a letter typed into the search) wait until the rows have stayed
+ * the same for `restMs`, so that typing is not slowed by requests for rows the next letter may
+ * take away again; the rows in view before the change keep theirs, the first rows of a list
+ * load at once, and `release` (the list scrolled) lets every row load.
+ */
+export function useRestingRows<T>(
+  rows: () => readonly T[],
+  shown: Readonly<Ref<readonly T[]>>,
+  key: (row: T) => string,
+  restMs: number,
+) {
+  /** While the rows are changing, the keys of the rows that may load; else null. */
+  const free = shallowRef<ReadonlySet<string> | null>(null);
+  let drawn: readonly T[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  watch(shown, (now) => (drawn = now), { flush: 'post', immediate: true });
+
+  function release() {
+    clearTimeout(timer);
+    free.value = null;
+  }
+  watch(rows, () => {
+    if (free.value === null && drawn.length === 0) return;
+    free.value ??= new Set(drawn.map(key));
+    clearTimeout(timer);
+    timer = setTimeout(release, restMs);
+  });
+  onBeforeUnmount(() => clearTimeout(timer));
+
+  return {
+    settled: (row: T) => free.value === null || free.value.has(key(row)),
+    release,
   };
 }
 

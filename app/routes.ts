@@ -4,11 +4,9 @@
  * The paths that lead to these routes are built in `paths.ts`, keyed by the route names here.
  */
 import type { RouteRecordRaw } from 'vue-router';
-import { retryingScreen, type Screen } from './screenLoader';
+import { retryingScreen, type Screen } from './core/screenLoader';
 
-const login: Screen = () => import('./login/LoginPage.vue');
-/** The plain page of a screen still to be built: its title and a link back to /home/. */
-export const placeholderScreen: Screen = () => import('./PlaceholderPage.vue');
+const login: Screen = () => import('./core/login/LoginPage.vue');
 
 export interface RouteEntry {
   pattern: string;
@@ -46,175 +44,175 @@ export const routeTable: RouteEntry[] = [
     pattern: '/register/',
     name: 'register',
     title: 'Register',
-    screen: () => import('../onboarding/RegisterPage.vue'),
+    screen: () => import('./onboarding/RegisterPage.vue'),
   },
   {
     pattern: '/home/',
     name: 'home',
     title: 'Home',
-    screen: () => import('../home/DashboardPage.vue'),
+    screen: () => import('./home/DashboardPage.vue'),
   },
   {
     pattern: '/update-tokovirta/',
     name: 'update',
     title: 'Update Tokovirta',
-    screen: () => import('./version/UpdatePage.vue'),
+    screen: () => import('./core/version/UpdatePage.vue'),
   },
   {
     pattern: '/form-member/',
     name: 'member-form',
     title: 'Data Member',
-    screen: () => import('../onboarding/MemberFormPage.vue'),
+    screen: () => import('./onboarding/MemberFormPage.vue'),
   },
   {
     pattern: '/topup/',
     name: 'topup',
     title: 'Topup',
-    screen: () => import('../wallet/TopupPage.vue'),
+    screen: () => import('./wallet/TopupPage.vue'),
   },
   {
     pattern: '/withdraw/',
     name: 'withdraw',
     title: 'Penarikan',
-    screen: () => import('../wallet/WithdrawPage.vue'),
+    screen: () => import('./wallet/WithdrawPage.vue'),
   },
   {
     pattern: '/data-withdraw/',
     name: 'withdraw-history',
     title: 'Data Penarikan',
-    screen: () => import('../wallet/WithdrawHistoryPage.vue'),
+    screen: () => import('./wallet/WithdrawHistoryPage.vue'),
   },
   {
     pattern: '/detail-topup/:nominal?/:id_topupewallet?',
     name: 'topup-detail',
     title: 'Detail Topup',
-    screen: () => import('../wallet/TopupDetailPage.vue'),
+    screen: () => import('./wallet/TopupDetailPage.vue'),
   },
   {
     pattern: '/ewallet/',
     name: 'wallet',
     title: 'Wallet',
-    screen: () => import('../wallet/EwalletPage.vue'),
+    screen: () => import('./wallet/EwalletPage.vue'),
   },
   {
     pattern: '/form-toko/:id_jenisusaha?',
     name: 'store-form',
     title: 'Toko',
-    screen: () => import('../store/StoreFormPage.vue'),
+    screen: () => import('./store/StoreFormPage.vue'),
   },
   {
     pattern: '/data-barang/:id_jenisusaha?',
     name: 'category-goods',
     title: 'Kategori Produk',
-    screen: () => import('../home/GoodsCategoryPage.vue'),
+    screen: () => import('./home/GoodsCategoryPage.vue'),
   },
   {
     pattern: '/data-jasa/:id_jenisusaha?',
     name: 'category-services',
     title: 'Kategori Jasa',
-    screen: () => import('../home/ServicesCategoryPage.vue'),
+    screen: () => import('./home/ServicesCategoryPage.vue'),
   },
   {
     pattern: '/form-jadwaltoko/',
     name: 'schedule-new',
     title: 'Jadwal Toko Baru',
-    screen: () => import('../store/JadwalTokoFormPage.vue'),
+    screen: () => import('./store/JadwalTokoFormPage.vue'),
   },
   {
     pattern: '/edit-jadwaltoko/:id_jadwal?',
     name: 'schedule-edit',
     title: 'Edit Jadwal Toko',
-    screen: () => import('../store/JadwalTokoEditPage.vue'),
+    screen: () => import('./store/JadwalTokoEditPage.vue'),
   },
   {
     pattern: '/jadwal-toko/',
     name: 'schedule',
     title: 'Jadwal Toko',
-    screen: () => import('../store/JadwalTokoPage.vue'),
+    screen: () => import('./store/JadwalTokoPage.vue'),
   },
   {
     pattern: '/form-produk/:id_kategoriproduk?',
     name: 'goods-new',
     title: 'Form Produk',
-    screen: () => import('../catalogue/GoodsFormPage.vue'),
+    screen: () => import('./catalogue/GoodsFormPage.vue'),
   },
   {
     pattern: '/form-jasa/:id_kategoriproduk?',
     name: 'service-new',
     title: 'Form Jasa',
-    screen: () => import('../catalogue/ServiceFormPage.vue'),
+    screen: () => import('./catalogue/ServiceFormPage.vue'),
   },
   {
     pattern: '/data-produk/',
     name: 'goods-list',
     title: 'Data Produk',
-    screen: () => import('../catalogue/GoodsListPage.vue'),
+    screen: () => import('./catalogue/GoodsListPage.vue'),
   },
   {
     pattern: '/data-produkjasa/',
     name: 'service-list',
     title: 'Data Produk Jasa',
-    screen: () => import('../catalogue/ServiceListPage.vue'),
+    screen: () => import('./catalogue/ServiceListPage.vue'),
   },
   {
     pattern: '/detail-produk/:id_produk?',
     name: 'goods-detail',
     title: 'Detail Produk',
-    screen: () => import('../catalogue/GoodsDetailPage.vue'),
+    screen: () => import('./catalogue/GoodsDetailPage.vue'),
   },
   {
     pattern: '/detail-produkjasa/:id_produk?',
     name: 'service-detail',
     title: 'Detail Produk Jasa',
-    screen: () => import('../catalogue/ServiceDetailPage.vue'),
+    screen: () => import('./catalogue/ServiceDetailPage.vue'),
   },
   {
     pattern: '/edit-produkjasa/:id_produk?/:id_produkjasa',
     name: 'service-edit',
     title: 'Edit Produk Jasa',
-    screen: () => import('../catalogue/ServiceEditPage.vue'),
+    screen: () => import('./catalogue/ServiceEditPage.vue'),
   },
   {
     pattern: '/edit-produkbarang/:id_produk?/:id_produkbarang',
     name: 'goods-edit',
     title: 'Edit Produk Barang',
-    screen: () => import('../catalogue/GoodsEditPage.vue'),
+    screen: () => import('./catalogue/GoodsEditPage.vue'),
   },
   {
     pattern: '/profile/',
     name: 'profile',
     title: 'Profile',
-    screen: () => import('../profile/ProfilePage.vue'),
+    screen: () => import('./profile/ProfilePage.vue'),
   },
   {
     pattern: '/edit-profile/:id_member?',
     name: 'profile-edit',
     title: 'Edit Profile',
-    screen: () => import('../profile/ProfileEditPage.vue'),
+    screen: () => import('./profile/ProfileEditPage.vue'),
   },
   {
     pattern: '/termscondition/',
     name: 'terms',
     title: 'Terms',
-    screen: () => import('../onboarding/TermsPage.vue'),
+    screen: () => import('./onboarding/TermsPage.vue'),
   },
   {
     pattern: '/termscondition-register/',
     name: 'terms-register',
     title: 'Terms',
-    screen: () => import('../onboarding/TermsRegisterPage.vue'),
+    screen: () => import('./onboarding/TermsRegisterPage.vue'),
   },
   {
     pattern: '/notif-pembelian/',
     name: 'notifications',
     title: 'Notifikasi Pembelian',
-    screen: () => import('../orders/NotificationsPage.vue'),
+    screen: () => import('./orders/NotificationsPage.vue'),
   },
   {
     pattern: '/tracking-pemesanjasa/:id_transaksidetail?/:id_transaksi?/:id_produk?',
     name: 'tracking',
     title: 'Tracking',
-    screen: () => import('../orders/TrackingPage.vue'),
+    screen: () => import('./orders/TrackingPage.vue'),
   },
   { pattern: '/:pathMatch(.*)*', name: 'not-found', title: 'Login', screen: login },
 ];

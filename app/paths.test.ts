@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
-import { paths, type Paths } from './paths';
+import { paths, type Paths } from './core/paths';
 import { routeTable, routerRecords } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes: routerRecords() });
@@ -85,14 +85,11 @@ describe('paths', () => {
 });
 
 /** App sources other than the route table, the paths module and tests, by their path. */
-const appSources = import.meta.glob<string>(
-  ['../**/*.{ts,vue}', '!../**/*.test.ts', '!../test/**'],
-  {
-    query: '?raw',
-    import: 'default',
-    eager: true,
-  },
-);
+const appSources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./test/**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 it('no app source spells a route path itself', () => {
   // The fixed start of every pattern ("/form-toko/", "/home/", ...) opening a text or an attribute.
@@ -104,7 +101,7 @@ it('no app source spells a route path itself', () => {
     `['"\`](${starts.map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`,
   );
   const offenders = Object.entries(appSources)
-    .filter(([file]) => file !== './paths.ts' && file !== './routes.ts')
+    .filter(([file]) => file !== './core/paths.ts' && file !== './routes.ts')
     .filter(([, source]) =>
       spelled.test(
         source
