@@ -93,4 +93,19 @@ describe('login, shell and logout', () => {
     expect(await page.getByText('Email and Password to Login').isVisible()).toBe(true);
     await page.context().close();
   });
+
+  it.each(['   ', '  penjual@tokovirta.test  '])(
+    'sends the e-mail %j exactly as typed',
+    async (email) => {
+      const page = await newPage();
+      await page.goto(`${journey.system.url}/`);
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/admin/login'));
+      await page.locator('input[name="email"]').fill(email);
+      await page.locator('input[name="password"]').fill('salah-sekali');
+      await page.locator('input[name="password"]').press('Enter');
+      expect((await sent).postDataJSON()).toEqual({ email, password: 'salah-sekali' });
+      expect(await page.locator('input[name="email"]').inputValue()).toBe(email);
+      await page.context().close();
+    },
+  );
 });

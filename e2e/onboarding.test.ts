@@ -8,6 +8,7 @@ const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
 
 const journey = useJourney();
+const shots = process.env.ONBOARDING_SCREENSHOTS;
 
 /** The text of the alert dialog on screen, once it shows. */
 async function alertText(page: Page): Promise<string | null> {
@@ -93,6 +94,81 @@ describe('a new seller', () => {
       await context.close();
     },
   );
+});
+
+describe('the terms for new sellers', () => {
+  it('keep their headings, table and links; a link opens outside the app', async () => {
+    const file = join(journey.system.dataDir, 'terms.html');
+    writeFileSync(
+      file,
+      '<h2>Biaya</h2><table><tr><td>Biaya layanan</td><td>5%</td></tr></table>' +
+        '<p>Tanya <a href="https://bantuan.tokovirta.test/">bantuan</a>' +
+        '<a href="javascript:alert(1)" onclick="alert(2)">x</a></p><script>alert(3)</script>',
+    );
+    await journey.system.market('terms:set', '--register', file);
+    const page = await (await phone(journey.browser)).newPage();
+    await page.goto(`${journey.system.url}/termscondition-register/`);
+    const terms = page.locator('.terms-text');
+    await expect.poll(() => terms.locator('h2').textContent()).toBe('Biaya');
+    expect(await terms.locator('td').allTextContents()).toEqual(['Biaya layanan', '5%']);
+    expect(await terms.locator('a[href]').count()).toBe(1);
+    expect(await terms.locator('script, [onclick]').count()).toBe(0);
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    if (shots) await page.screenshot({ path: `${shots}/terms-register.png` });
+    await page.context().route('https://bantuan.tokovirta.test/', (r) => r.fulfill({ body: 'ok' }));
+    const opened = page.context().waitForEvent('page');
+    await terms.getByText('bantuan').click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe('https://bantuan.tokovirta.test/');
+    expect(page.url()).toBe(`${journey.system.url}/termscondition-register/`);
+    await page.context().close();
+  });
+});
+
+describe('registration from the keyboard', () => {
+  /** The registration screen once its period and referral code have come. */
+  async function openRegister(): Promise<Page> {
+    const page = await (await phone(journey.browser)).newPage();
+    const period = page.waitForResponse((r) =>
+      r.url().endsWith('/api/penjual/periodependaftarans'),
+    );
+    await page.goto(`${journey.system.url}/register/`);
+    await period;
+    await expect
+      .poll(() => page.locator('input[name="kode_referal"]').inputValue())
+      .toBe('TOKOVIRTA01');
+    return page;
+  }
+
+  it.each([
+    { email: '', password: '', shows: 'Email wajib diisi !' },
+    { email: 'kosong@tokovirta.test', password: '', shows: 'Password wajib diisi !' },
+    { email: '', password: 'rahasia', shows: 'Email wajib diisi !' },
+  ])('the go key with $email / $password shows $shows', async ({ email, password, shows }) => {
+    const page = await openRegister();
+    await page.locator('input[name="email"]').fill(email);
+    await page.locator('input[name="password"]').fill(password);
+    // The button keeps its greyed-out look.
+    expect(await page.locator('ion-button.submit').getAttribute('disabled')).not.toBeNull();
+    await page.locator('input[name="password"]').press('Enter');
+    expect(await alertText(page)).toBe(shows);
+    await page.context().close();
+  });
+
+  it('the go key with empty fields in a closed period shows the closed-period notice', async () => {
+    await journey.system.market('registration:close');
+    try {
+      const page = await openRegister();
+      await page.locator('input[name="email"]').press('Enter');
+      await expect
+        .poll(() => page.locator('ion-alert').textContent())
+        .toContain('Periode pendaftaran telah habis.');
+      await page.context().close();
+    } finally {
+      await journey.system.market('registration:open');
+    }
+  });
 });
 
 describe('the demo goods seller', () => {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { logIn, phone, seriousViolations, useJourney } from './support';
+import { loggedInState, logIn, phone, seriousViolations, useJourney } from './support';
 
 const SELLER = { email: 'dompet@tokovirta.test', password: 'rahasia123' };
+const WITHDRAWER = { email: 'penarik@tokovirta.test', password: 'rahasia123' };
 const journey = useJourney(async (system) => {
-  await system.market('seller:create', '--email', SELLER.email, '--password', SELLER.password);
-  await system.market('wallet:set', '--email', SELLER.email, '--balance', '0');
+  for (const seller of [SELLER, WITHDRAWER]) {
+    await system.market('seller:create', '--email', seller.email, '--password', seller.password);
+    await system.market('wallet:set', '--email', seller.email, '--balance', '0');
+  }
 });
 
 describe('the e-wallet', () => {
@@ -70,4 +73,53 @@ describe('the e-wallet', () => {
     await expect.poll(() => balance.textContent(), { timeout: 10_000 }).toBe('Rp. 750.000');
     await context.close();
   }, 90_000);
+
+  it.each([
+    { balance: 0, put: '5' },
+    { balance: 250_000, put: '2000000' },
+    { balance: 100_005, put: '9' },
+    // The field had drawn the accepted amount before the key that makes it too much.
+    { balance: 250_000, put: '150000', then: '0' },
+  ])(
+    'balance $balance, $put in one event: the field shows nothing after the refusal',
+    async (c) => {
+      const { system } = journey;
+      await system.market(
+        'wallet:set',
+        '--email',
+        WITHDRAWER.email,
+        '--balance',
+        String(c.balance),
+      );
+      const storageState = await loggedInState(
+        journey.browser,
+        system.url,
+        WITHDRAWER.email,
+        WITHDRAWER.password,
+      );
+      const context = await phone(journey.browser, { storageState });
+      const page = await context.newPage();
+      await page.goto(`${system.url}/withdraw/`);
+      const field = page.locator('input[name="nominal_withdraw"]');
+      const heading = page.locator('[data-testid="withdraw-heading"]');
+      const balance = `Rp.  ${c.balance.toLocaleString('id-ID')}`;
+      await expect.poll(() => heading.textContent()).toBe(balance);
+
+      // One input event, as a paste or an autofill puts the text in.
+      await field.fill(c.put);
+      if (c.then) {
+        await expect.poll(() => heading.textContent()).toBe('Rp.  100.000');
+        await field.press(c.then);
+      }
+      await expect.poll(() => page.locator('.swal2-title').textContent()).toBe('Perhatian');
+      await expect.poll(() => field.inputValue()).toBe('');
+      expect(await heading.textContent()).toBe(balance);
+      // What is typed next is all the field holds.
+      await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+      await field.press('1');
+      await expect.poll(() => field.inputValue()).toBe(c.balance > 100_000 ? '1' : '');
+      await context.close();
+    },
+    60_000,
+  );
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { CekLoginAnswer } from '@contract/types';
 import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
 import { useGoodsDetail, useServiceDetail } from './useProductDetail';
@@ -52,7 +53,7 @@ describe('texts of the lists', () => {
   });
 });
 
-const SUCCESS = { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' };
+const SUCCESS: CekLoginAnswer = { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' };
 
 const goods = (id: string, nama_produk: string, harga_jual = 1500000) => ({
   id_produk: id,
@@ -206,7 +207,7 @@ describe('the goods detail', () => {
       body: { id: 'p1' },
     });
     expect(fake.navigations).toEqual(['/data-produk/']);
-    request.resolve(withStatus(status, {}));
+    request.resolve(withStatus(status, { status: 'ok' }));
     await done;
     expect(fake.navigations).toEqual(navs);
     expect(fake.alerts).toEqual([

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { GoodsProductFields } from '@contract/catalogue';
+import type { CekLoginAnswer } from '@contract/types';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { MAX_PICKED_PICTURES, SAVE_FAILED_TEXT } from './catalogue';
 import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';
@@ -8,7 +10,7 @@ import { useServiceCreate, useServiceEdit } from './useServiceForms';
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-const SUCCESS = { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' };
+const SUCCESS: CekLoginAnswer = { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' };
 const CATEGORY = {
   id_kategoriproduk: 'k1',
   id_jenisusaha: 'g1',
@@ -199,16 +201,16 @@ describe('the goods creation form', () => {
   });
 });
 
-const LOADED = {
+const LOADED: GoodsProductFields = {
   id_produk: 'p1',
   id_produkbarang: 'b1',
   nama_produk: 'Kemeja',
   keterangan: 'Katun',
   tersedia: 'T',
-  stok: 5,
+  stok: '5',
   berat: '1',
   harga: '0150000',
-} as const;
+};
 const stored = (id: string) => ({
   id_gambarprodukbarang: id,
   id_produkbarang: 'b1',
@@ -237,7 +239,7 @@ describe('the goods editing form', () => {
       nama_produk: 'Kemeja Lurik',
       keterangan: 'Katun',
       tersedia: 'T',
-      stok: 5,
+      stok: '5',
       berat: '1',
       harga: '0150000',
     });

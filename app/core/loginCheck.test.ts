@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
+import type { CekLoginAnswer } from '@contract/types';
 import { createFakeContext, flush } from '../test/fakeContext';
 import { freshLoginState, getCheckLogin, type LoginCheckForm } from './loginCheck';
 
-async function check(form: LoginCheckForm, answer: unknown) {
+async function check(form: LoginCheckForm, answer: CekLoginAnswer | 'fail') {
   const fake = createFakeContext();
   if (answer === 'fail') fake.fail(api.cekLogin);
   else fake.answer(api.cekLogin, answer);
@@ -13,17 +14,21 @@ async function check(form: LoginCheckForm, answer: unknown) {
   return { state, navigations: fake.navigations };
 }
 
-const member = { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari', dataemail: 's@x' };
-const noMember = { ...member, countpenjual: 0 };
-const loggedOut = { statuspenjual: 'error' };
+const member: CekLoginAnswer = {
+  statuspenjual: 'success',
+  countpenjual: 1,
+  penjual: 'Sari',
+  dataemail: 's@x',
+};
+const noMember: CekLoginAnswer = { ...member, countpenjual: 0 };
+const loggedOut: CekLoginAnswer = { statuspenjual: 'error' };
 
 describe('login check', () => {
-  it.each<[LoginCheckForm, unknown, string[]]>([
+  it.each<[LoginCheckForm, CekLoginAnswer | 'fail', string[]]>([
     ['full', member, []],
     ['full', noMember, ['/form-member/']],
     ['full', loggedOut, ['/404/']],
     ['full', { statuspenjual: 'error', countpenjual: 0 }, ['/form-member/', '/404/']],
-    ['full', { ...member, countpenjual: '0' }, []],
     ['full', { statuspenjual: 'success' }, []],
     ['plain', noMember, []],
     ['plain', loggedOut, ['/404/']],
@@ -34,6 +39,15 @@ describe('login check', () => {
     ['full', 'fail', []],
   ])('%s form with %j navigates to %j', async (form, answer, navigations) => {
     expect((await check(form, answer)).navigations).toEqual(navigations);
+  });
+
+  it('takes only the number 0 for a missing member, not the text "0"', async () => {
+    const fake = createFakeContext();
+    // Malformed on purpose: the count as text, which the contract does not allow.
+    fake.answerRaw(api.cekLogin, { ...member, countpenjual: '0' });
+    await getCheckLogin(fake.ctx, 'full', freshLoginState());
+    await flush();
+    expect(fake.navigations).toEqual([]);
   });
 
   it('sends one check for screens that ask at the same moment, and a new one afterwards', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import { createFakeContext, flush } from '../test/fakeContext';
+import type { Toko } from '@contract/types';
+import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useCategory } from './useCategory';
 
 const category = (id: string, name: string) => ({
@@ -10,6 +11,23 @@ const category = (id: string, name: string) => ({
   nama_kategoriproduk: name,
   icon_kategoriproduk: 'icon.png',
 });
+const store: Toko = {
+  id_toko: 't1',
+  id_jenisusaha: GOODS_TYPE_ID,
+  nama_toko: 'Toko Sari',
+  alamat: 'Jl. Braga 10',
+  province_id: '9',
+  city_id: '23',
+  latitude_toko: '-6.9',
+  longitude_toko: '107.6',
+  logo_toko: 'logo.png',
+  logo_toko_crop: 'logo-crop.png',
+  photo_toko: 'photo.png',
+  photo_toko_crop: 'photo-crop.png',
+  no_rekening: '1234567890',
+  nama_bank: 'BCA',
+  aktif: 'Y',
+};
 const categories = {
   kategoriproduks: [category('k1', 'Fashion<br />Pria')],
   kategorijasas: [category('j1', 'Servis<br />AC')],
@@ -28,26 +46,27 @@ describe('category screens', () => {
     'sends a seller without a store to the store form once both answered (%s)',
     async (order) => {
       const { fake } = open();
-      const answers: [typeof api.checkToko | typeof api.kategoriProduk, unknown][] = [
-        [api.checkToko, { checktoko: 'null' }],
-        [api.kategoriProduk, categories],
+      const answers = [
+        () => fake.pending(api.checkToko)[0].resolve({ checktoko: 'null' }),
+        () => fake.pending(api.kategoriProduk)[0].resolve(categories),
       ];
       if (order === 'categories first') answers.reverse();
-      fake.pending(answers[0][0])[0].resolve(answers[0][1]);
+      answers[0]();
       await flush();
       expect(fake.navigations).toEqual([]);
-      fake.pending(answers[1][0])[0].resolve(answers[1][1]);
+      answers[1]();
       await flush();
       expect(fake.navigations).toEqual([`/form-toko/${GOODS_TYPE_ID}`]);
     },
   );
 
-  it.each([
-    ['a JSON null', null],
-    ['a store', { id_toko: 't1' }],
-  ])('does not redirect when checktoko is %s', async (_, checktoko) => {
+  it.each<[string, (fake: FakeApp) => void]>([
+    // Malformed on purpose: a JSON null where the backend sends the text "null".
+    ['a JSON null', (fake) => fake.answerRaw(api.checkToko, { checktoko: null })],
+    ['a store', (fake) => fake.answer(api.checkToko, { checktoko: store })],
+  ])('does not redirect when checktoko is %s', async (_, answerCheck) => {
     const { fake } = open();
-    fake.answer(api.checkToko, { checktoko });
+    answerCheck(fake);
     fake.answer(api.kategoriProduk, categories);
     await flush();
     expect(fake.navigations).toEqual([]);
@@ -64,7 +83,7 @@ describe('category screens', () => {
   // Service names go through the sanitiser as markup; the browser journey checks how they render.
   it('goods names are plain text with the first line break a space', async () => {
     const goods = open('goods');
-    goods.fake.answer(api.checkToko, { checktoko: { id_toko: 't1' } });
+    goods.fake.answer(api.checkToko, { checktoko: store });
     goods.fake.answer(api.kategoriProduk, categories);
     await flush();
     expect(goods.screen.tiles.value).toEqual([
@@ -76,7 +95,7 @@ describe('category screens', () => {
       },
     ]);
     const services = open('services');
-    services.fake.answer(api.checkToko, { checktoko: { id_toko: 't1' } });
+    services.fake.answer(api.checkToko, { checktoko: store });
     services.fake.answer(api.kategoriProduk, categories);
     await flush();
     expect(services.screen.tiles.value[0]).toMatchObject({ target: '/form-jasa/j1' });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import type { CheckJenisUsahasAnswer } from '@contract/types';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { COUNT_RELOAD_MS, useDashboard } from './useDashboard';
 
@@ -13,7 +14,11 @@ const type = (id: string, name: string) => ({
 
 let fake: FakeApp;
 
-function answerAll(check: unknown, count = 0, version = 'Tokovirta V.01') {
+function answerAll(
+  check: CheckJenisUsahasAnswer['checkjenisusaha'],
+  count = 0,
+  version = 'Tokovirta V.01',
+) {
   fake.answer(api.showFiturVersi, { fiturversitokovirta: { nama_fitur: version } });
   fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
   fake.answer(api.jenisUsahas, {

@@ -64,7 +64,8 @@ describe('registration', () => {
     ['"false"', { checkref: 'false' }, false],
   ])('a check answering %s registers: %s', async (_, answer, registers) => {
     const screen = await openFilled();
-    fake.answer(api.checkReferal, answer);
+    // The JSON true lies outside the contract on purpose: only the text "true" counts.
+    fake.answerRaw(api.checkReferal, answer);
     fake.answer(api.register, { status: 'ok' });
     await screen.signUp();
     expect(fake.callsTo(api.register)).toHaveLength(registers ? 1 : 0);
@@ -110,7 +111,7 @@ describe('registration', () => {
     fake.answer(api.checkReferal, { checkref: 'true' });
     fake.answer(api.register, () => {
       if (failure) throw failure;
-      return { status: 'ok' };
+      return { status: 'ok' as const };
     });
     await screen.signUp();
     expect(fake.callsTo(api.register)[0].body).toEqual({

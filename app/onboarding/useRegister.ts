@@ -25,7 +25,10 @@ export function useRegister(ctx: AppContext) {
     periodepenjuals: [] as PeriodePendaftaran[],
   });
 
-  /** " SIGN UP " works only while both the e-mail and the password hold something. */
+  /**
+   * " SIGN UP " can be tapped only while both the e-mail and the password hold something; the
+   * keyboard's go key sends the form whatever they hold, and `signUp` reports what is missing.
+   */
   const canSignUp = computed(() => state.users.email !== '' && state.users.password !== '');
   /** With no period known nothing is sent, as with a closed one, but no notice shows. */
   const periodKnown = computed(() => state.periodepenjuals.length > 0);
@@ -57,7 +60,7 @@ export function useRegister(ctx: AppContext) {
     ctx.feedback.alert({ icon: 'error', title, text, timer });
 
   async function signUp(): Promise<void> {
-    if (!canSignUp.value || !periodKnown.value) return;
+    if (!periodKnown.value) return;
     if (state.periodepenjuals[0].aktif !== 'Y') {
       void ctx.feedback.notice(PERIOD_ENDED);
       return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { CheckTermsAnswer } from '@contract/onboarding';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useTermsPenjual, useTermsRegister } from './useTerms';
 
@@ -12,7 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openTerms(checkedterms?: unknown) {
+/** Opens the screen; without `checkedterms` the check stays unanswered (or as answered before). */
+async function openTerms(checkedterms?: CheckTermsAnswer['checkedterms']) {
   if (checkedterms !== undefined) fake.answer(api.checkTerms, { checkedterms });
   const screen = useTermsPenjual(fake.ctx);
   screen.open();
@@ -28,7 +30,9 @@ describe('the seller terms', () => {
     [undefined, 'open'],
     [2, 'none'],
   ])('with checkedterms %s the box is %s', async (checked, box) => {
-    expect((await openTerms(checked)).box.value).toBe(box);
+    // Some of these lie outside the contract on purpose (the text "1", 2): the box holds up.
+    if (checked !== undefined) fake.answerRaw(api.checkTerms, { checkedterms: checked });
+    expect((await openTerms()).box.value).toBe(box);
   });
 
   it('an earlier acceptance gives only the info dialog', async () => {

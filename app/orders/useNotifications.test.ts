@@ -151,7 +151,10 @@ describe('opening and the business type', () => {
 });
 
 describe('buyer notices', () => {
-  beforeEach(() => fake.answer(api.detailPembeli, { datapembeli: buyer, transaksidetail: {} }));
+  const detailLine = { id_transaksidetail: 'd1', kurir: 'sicepat', service: 'best' };
+  beforeEach(() =>
+    fake.answer(api.detailPembeli, { datapembeli: buyer, transaksidetail: detailLine }),
+  );
 
   it.each([
     ['statusPesananDiterima'],
@@ -183,7 +186,7 @@ describe('buyer notices', () => {
   it('puts backend values in as text', async () => {
     fake.answer(api.detailPembeli, {
       datapembeli: { ...buyer, nama_lengkap: '<i>budi</i> & co', alamat: 'A & B' },
-      transaksidetail: {},
+      transaksidetail: detailLine,
     });
     await useNotifications(fake.ctx).dataPembeliBelumBayar(goods());
     expect(fake.notices[0]).toContain('<b>&lt;i&gt;budi&lt;/i&gt; &amp; Co</b><br>A &amp; B<br>');
@@ -208,7 +211,7 @@ describe('packing', () => {
   }
 
   it('"false": marks it packed, shows Info for 2000 ms and reloads when it closes', async () => {
-    fake.answer(api.bungkus, { status: 'ok' });
+    fake.answer(api.bungkus, { status: 'ok', message: 'Status bungkus updated' });
     const screen = await packFirst(() => fake.answer(api.cekBungkus, 'false'));
     expect(screen.state.id_transaksidetail).toBe('d7');
     expect(fake.callsTo(api.cekBungkus)[0].body).toEqual({ id_transaksidetail: 'd7' });
@@ -298,7 +301,7 @@ describe('the courier sheet', () => {
 
   it('"Simpan" with a receipt sends it, reloads at once and the overlay goes off 2000 ms later', async () => {
     answerLists(GOODS_TYPE_ID);
-    fake.answer(api.kirimKurir, { status: 'ok' });
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir('d1');
@@ -343,7 +346,7 @@ describe('booking processing', () => {
       body: { id_member: 'm1' },
     });
     expect(fake.alerts).toEqual([]);
-    accept.resolve({ status: 'ok' });
+    accept.resolve({ status: 'ok', message: 'Pesanan jasa accepted' });
     await done;
     expect(fake.alerts).toEqual([
       { icon: 'success', title: 'Info', text: 'Transaksi berhasil di proses !', timer: 3000 },
@@ -367,7 +370,7 @@ describe('booking processing', () => {
 
   it('"cancel": rejects, alerts for 3000 ms and reloads when the alert closes', async () => {
     fake.answer(api.cekPemesananJasa, { msg: 'cancel' });
-    fake.answer(api.rejectPesananJasa, { status: 'ok' });
+    fake.answer(api.rejectPesananJasa, { status: 'ok', message: 'Pesanan jasa rejected' });
     answerLists(SERVICES_TYPE_ID);
     const screen = useNotifications(fake.ctx);
     void run(screen);
@@ -388,7 +391,8 @@ describe('booking processing', () => {
   });
 
   it.each([
-    ['another answer', () => fake.answer(api.cekPemesananJasa, { msg: 'maybe' })],
+    // Malformed on purpose: a check answer the contract does not know.
+    ['another answer', () => fake.answerRaw(api.cekPemesananJasa, { msg: 'maybe' })],
     ['a failed check', () => fake.fail(api.cekPemesananJasa)],
     [
       'a failed rejection',

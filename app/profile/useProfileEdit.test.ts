@@ -32,11 +32,20 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openEdit(profile: Partial<MemberProfile> = stored) {
-  fake.answer(api.profileEdit, {
-    profile,
-    kelurahanmember: { nama_provinsi: 'DI Yogyakarta', nama_kabupaten: 'Kota Yogyakarta' },
-  });
+const region = { nama_provinsi: 'DI Yogyakarta', nama_kabupaten: 'Kota Yogyakarta' };
+
+async function openEdit(profile: MemberProfile = stored) {
+  fake.answer(api.profileEdit, { profile, kelurahanmember: region });
+  return openForm();
+}
+
+/** Opens the form on a profile outside the contract (fields missing, null or numbers), on purpose. */
+async function openEditMalformed(profile: Record<string, unknown>) {
+  fake.answerRaw(api.profileEdit, { profile, kelurahanmember: region });
+  return openForm();
+}
+
+async function openForm() {
   const form = useProfileEdit(fake.ctx, 'm1');
   form.open();
   await flush();
@@ -96,7 +105,7 @@ describe('profile editing', () => {
     const order = ['no_ktp', 'alamat', 'province_id', 'city_id', 'photo', 'telp'];
     const profile: Record<string, unknown> = { ...stored };
     for (const key of order.slice(order.indexOf(field))) profile[key] = key === field ? null : '';
-    const form = await openEdit(profile as Partial<MemberProfile>);
+    const form = await openEditMalformed(profile);
     await form.UpdateProfile();
     expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 1000 }]);
     expect(fake.loading.slice(-2)).toEqual([true, false]);
@@ -104,11 +113,11 @@ describe('profile editing', () => {
   });
 
   it('sends a profile without whatsapp, gender and religion without them; a number counts as filled', async () => {
-    const rest: Partial<MemberProfile> = { ...stored, telp: 274 as unknown as string };
+    const rest: Record<string, unknown> = { ...stored, telp: 274 };
     delete rest.whatsapp;
     delete rest.jenis_kelamin;
     delete rest.agama;
-    const form = await openEdit(rest);
+    const form = await openEditMalformed(rest);
     fake.answer(api.updateProfile, { status: 'ok' });
     await form.UpdateProfile();
     const body = fake.callsTo(api.updateProfile)[0].body as Record<string, unknown>;

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import type { JadwalToko } from '@contract/onboarding';
+import type { BukaTutupAnswer, Hari, JadwalToko } from '@contract/onboarding';
+import type { EwalletsAnswer } from '@contract/wallet';
 import { BackendError } from '../core/backend';
-import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
+import {
+  createFakeContext,
+  flush,
+  withStatus,
+  type FakeAnswer,
+  type FakeApp,
+} from '../test/fakeContext';
 import { SCHEDULE_RELOAD_MS, useJadwalToko, WALLET_RELOAD_MS } from './useJadwalToko';
 import { useJadwalTokoEdit } from './useJadwalTokoEdit';
 import { useJadwalTokoForm } from './useJadwalTokoForm';
@@ -18,9 +25,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openSchedule(wallet: unknown = { ewallet: { nominal: 1500000 } }) {
+const wallet: EwalletsAnswer = {
+  ewallet: {
+    nominal: 1500000,
+    nama_ewallet: 'TV1',
+    level: 'Basic',
+    member_rel: { nama_lengkap: 'Sari' },
+  },
+};
+
+async function openSchedule(answer: EwalletsAnswer | 'pending' = wallet) {
   fake.answer(api.jadwalToko, { jadwaltoko: [row('j1', 'Senin', 'T'), row('j2', 'Sabtu', 'Y')] });
-  if (wallet !== 'pending') fake.answer(api.ewallets, wallet);
+  if (answer !== 'pending') fake.answer(api.ewallets, answer);
   const screen = useJadwalToko(fake.ctx);
   screen.open();
   await flush();
@@ -35,7 +51,7 @@ describe('the schedule', () => {
     expect(screen.income.value).toBe('Rp. 1.500.000');
   });
 
-  it.each([
+  it.each<[string, EwalletsAnswer | 'pending', string]>([
     ['no wallet', { ewallet: null }, 'Rp. 0'],
     ['no answer yet', 'pending', 'Rp. 0'],
   ])('shows "Rp. 0" with %s', async (_, wallet, shown) => {
@@ -61,11 +77,11 @@ describe('the schedule', () => {
 });
 
 describe('closing and reopening a day', () => {
-  it.each([
-    ['a success', { status: 'ok' }, 'Toko ditutup!'],
+  it.each<[string, FakeAnswer<BukaTutupAnswer> | null, string]>([
+    ['a success', { status: 'ok', tutup_sementara: 'Y' }, 'Toko ditutup!'],
     [
       'another success status',
-      withStatus(202, { status: 'ok' }),
+      withStatus(202, { status: 'ok', tutup_sementara: 'Y' }),
       'Something wrong, can not update!',
     ],
     ['a failure', null, 'Jadwal failed to update!'],
@@ -118,7 +134,7 @@ describe('closing and reopening a day', () => {
     vi.advanceTimersByTime(1);
     expect(fake.navigations).toEqual(['/jadwal-toko/']);
 
-    fake.answer(api.bukaTutup, withStatus(202, { status: 'ok' }));
+    fake.answer(api.bukaTutup, withStatus(202, { status: 'ok', tutup_sementara: 'T' }));
     await screen.bukaToko('j1', 0);
     vi.advanceTimersByTime(5000);
     expect(fake.alerts.at(-1)).toMatchObject({
@@ -137,7 +153,7 @@ describe('closing and reopening a day', () => {
 });
 
 describe('the add form', () => {
-  async function openForm(days = ['Senin', 'Selasa', 'Rabu']) {
+  async function openForm(days: Hari[] = ['Senin', 'Selasa', 'Rabu']) {
     fake.answer(api.jadwalListAdd, { jadwaltoko: days.map((hari) => ({ hari })) });
     const form = useJadwalTokoForm(fake.ctx);
     form.open();

@@ -26,7 +26,9 @@ async function openForm(
   fake.position = position;
   fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 1, penjual: 'Sari' });
   fake.answer(api.provinces, { provinces: [{ province_id: '32', name: 'Jawa Barat' }] });
-  fake.answer(api.cities, { cities_origin: [{ id_city: 'c1', city_id: '3273', name: 'Bandung' }] });
+  fake.answer(api.cities, {
+    cities_origin: [{ id_city: 'c1', province_id: '32', city_id: '3273', name: 'Bandung' }],
+  });
   const screen = useStoreForm(fake.ctx, id_jenisusaha);
   screen.open();
   await flush();

@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue';
 import { buildPath, type AnyEndpoint } from '@contract/api';
+import type { AnswerOf } from '@contract/endpoint';
 import { BackendError } from '../core/backend';
 import type {
   AlertOptions,
@@ -18,29 +19,51 @@ import { fitPicture, type Codec, type Decoded } from '../core/picture/fit';
 import { readSettings } from '../settings';
 import { createFakeMapService } from './fakeMap';
 
-export interface FakeCall {
+const FAILED = Symbol('failed');
+const STATUS = Symbol('status');
+
+/** A success answer with another status than 200, for calls judged by their status. */
+export interface StatusAnswer<A> {
+  readonly [STATUS]: number;
+  readonly body: A | null;
+}
+
+/** What a call of an endpoint whose answer is `A` can be answered with. */
+export type FakeAnswer<A> = A | StatusAnswer<A>;
+
+/** An answer, or a function of the call that gives one (or throws, failing the call). */
+export type Responder<A> = FakeAnswer<A> | ((call: FakeCall<A>) => FakeAnswer<A>);
+
+/** One call the app made; `A` is its endpoint's answer type. */
+export interface FakeCall<A = unknown> {
   method: string;
   path: string;
   /** The endpoint's path pattern, as in the contract. */
   pattern: string;
   body: unknown;
-  resolve(answer: unknown): void;
+  resolve(answer: FakeAnswer<A>): void;
   reject(error?: unknown): void;
   settled: boolean;
 }
 
-type Responder = unknown | ((call: FakeCall) => unknown);
-
 export interface FakeApp {
   ctx: AppContext;
   calls: FakeCall[];
-  /** Answers every call of `endpoint` (now and later) with `answer`, or with what it returns. */
-  answer(endpoint: AnyEndpoint, answer: Responder): void;
+  /**
+   * Answers every call of `endpoint` (now and later) with `answer`, or with what it returns;
+   * the answer must be of the endpoint's answer type, as the real backend's is.
+   */
+  answer<E extends AnyEndpoint>(endpoint: E, answer: Responder<AnswerOf<E>>): void;
+  /**
+   * `answer` without the type check: only for tests that feed an answer the contract does not
+   * allow (a missing field, a number where text belongs) on purpose, to see the app survive it.
+   */
+  answerRaw(endpoint: AnyEndpoint, answer: Responder<unknown>): void;
   /** Makes every call of `endpoint` fail as a call without an answer. */
   fail(endpoint: AnyEndpoint): void;
   /** Calls of `endpoint` still waiting for an answer, oldest first. */
-  pending(endpoint: AnyEndpoint): FakeCall[];
-  callsTo(endpoint: AnyEndpoint): FakeCall[];
+  pending<E extends AnyEndpoint>(endpoint: E): FakeCall<AnswerOf<E>>[];
+  callsTo<E extends AnyEndpoint>(endpoint: E): FakeCall<AnswerOf<E>>[];
   navigations: string[];
   restarts: number;
   alerts: AlertOptions[];
@@ -71,11 +94,8 @@ export interface FakeApp {
   redrawn: { width: number; height: number }[];
 }
 
-const FAILED = Symbol('failed');
-const STATUS = Symbol('status');
-
 /** A success answer with another status than 200, for calls judged by their status. */
-export function withStatus(status: number, body: unknown = null): unknown {
+export function withStatus<A = never>(status: number, body: A | null = null): StatusAnswer<A> {
   return { [STATUS]: status, body };
 }
 
@@ -88,7 +108,7 @@ function statusOf(answer: unknown): { status: number; body: unknown } {
 }
 
 export function createFakeContext(settings = readSettings({}, 'http://backend.test')): FakeApp {
-  const responders = new Map<string, Responder>();
+  const responders = new Map<string, Responder<unknown> | typeof FAILED>();
   const keyOf = (e: AnyEndpoint) => `${e.method} ${e.path}`;
   const busy = ref(false);
   const storage = new Map<string, string>();
@@ -114,11 +134,13 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     jpegBytesPerPixel: 0.2,
     redrawn: [],
     answer(endpoint, answer) {
-      responders.set(keyOf(endpoint), answer);
-      for (const call of fake.pending(endpoint)) settle(call, answer);
+      respond(endpoint, answer as Responder<unknown>);
+    },
+    answerRaw(endpoint, answer) {
+      respond(endpoint, answer);
     },
     fail(endpoint) {
-      fake.answer(endpoint, FAILED);
+      respond(endpoint, FAILED);
     },
     pending(endpoint) {
       return fake.callsTo(endpoint).filter((c) => !c.settled);
@@ -129,7 +151,12 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     ctx: undefined as unknown as AppContext,
   };
 
-  function settle(call: FakeCall, responder: Responder) {
+  function respond(endpoint: AnyEndpoint, responder: Responder<unknown> | typeof FAILED) {
+    responders.set(keyOf(endpoint), responder);
+    for (const call of fake.pending(endpoint)) settle(call, responder);
+  }
+
+  function settle(call: FakeCall, responder: Responder<unknown> | typeof FAILED) {
     try {
       const answer = typeof responder === 'function' ? responder(call) : responder;
       if (answer === FAILED) call.reject(new BackendError('no answer', null));

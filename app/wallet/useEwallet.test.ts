@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { Ewallet, NoWallet } from '@contract/wallet';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useEwallet } from './useEwallet';
 
@@ -15,14 +16,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const wallet = (nominal: unknown) => ({
+const wallet = (nominal: Ewallet['nominal']): Ewallet => ({
   nominal,
   nama_ewallet: 'TV0123456789',
   level: 'gold member',
   member_rel: { nama_lengkap: 'sari wulandari' },
 });
 
-async function openWith(ewallet: unknown) {
+async function openWith(ewallet: Ewallet | NoWallet) {
   fake.answer(api.ewallets, { ewallet });
   const screen = useEwallet(fake.ctx);
   screen.open();
@@ -60,7 +61,7 @@ describe('wallet overview', () => {
     expect(buttons(screen)).toEqual(expected);
   });
 
-  it.each([null, [], 0, '', false])(
+  it.each<NoWallet>([null, [], 0, '', false])(
     'reads %j as no wallet: Silver, Rp. 0 and TOPUP',
     async (empty) => {
       const screen = await openWith(empty);

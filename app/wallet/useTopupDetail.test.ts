@@ -70,7 +70,8 @@ describe('top-up detail and checkout', () => {
     ['no address', undefined],
   ])('refuses %s with the checkout error and opens nothing', async (_, url) => {
     fake.answer(api.storeTopup, { id_ewallet: 'top-1' });
-    fake.answer(api.topupPayment, { url });
+    // No address at all lies outside the contract on purpose.
+    fake.answerRaw(api.topupPayment, { url });
     const screen = await openDetail();
     await screen.checkoutOrder();
     await flush();

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
+import type { Ewallet, EwalletsAnswer } from '@contract/wallet';
 import { flush } from '../test/fakeContext';
 import { useLoggedInFake } from '../test/loggedInFake';
 import { useWithdraw } from './useWithdraw';
 
 const fake = useLoggedInFake();
 
-const wallet = (nominal: unknown) => ({
+const wallet = (nominal: Ewallet['nominal']): EwalletsAnswer => ({
   ewallet: { nominal, nama_ewallet: 'TV1', level: 'Basic', member_rel: { nama_lengkap: 'Sari' } },
 });
 
-async function openWith(nominal: unknown) {
+async function openWith(nominal: Ewallet['nominal']) {
   fake.answer(api.ewallets, wallet(nominal));
   const screen = useWithdraw(fake.ctx);
   screen.open();
@@ -30,6 +31,7 @@ describe('minimum remaining balance', () => {
   ])('balance %j, amount %s: accepted %s', async (balance, amount, accepted) => {
     const screen = await openWith(balance);
     screen.state.withdraws.nominal_withdraw = amount;
+    await flush();
     if (accepted) {
       expect(screen.inputNominalWithdraw()).toBe(Number(balance) - Number(amount));
       expect(perhatian()).toEqual([]);
@@ -64,6 +66,7 @@ describe('minimum remaining balance', () => {
     screen.open();
     await flush();
     screen.state.withdraws.nominal_withdraw = '1000';
+    await flush();
     expect(perhatian()).toHaveLength(1);
     expect(screen.state.withdraws.nominal_withdraw).toBe('');
     fake.answer(api.ewallets, wallet(500_000));
@@ -84,7 +87,15 @@ describe('minimum remaining balance', () => {
 
 describe('withdrawal request', () => {
   it('sends the text as typed; on success the dialog and the history at once, overlay off 2000 ms later', async () => {
-    fake.answer(api.storeWithdraw, { withdraw: {} });
+    fake.answer(api.storeWithdraw, {
+      withdraw: {
+        id_withdraw: 'w1',
+        tanggal_withdraw: '2026-12-23',
+        jam_withdraw: '18:00:00',
+        nominal_withdraw: 150000,
+        status: 'pending',
+      },
+    });
     const screen = await openWith(500_000);
     vi.advanceTimersByTime(2000);
     fake.loading.length = 0;

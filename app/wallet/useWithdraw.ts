@@ -9,8 +9,14 @@ import { openScreen } from '../core/screen';
 import { balanceOf, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
 
-/** The amount field's pattern: digits only. */
-export const DIGITS_ONLY = /^[0-9]*$/;
+/** The amount field's pattern, as the field states it: digits only. */
+export const DIGITS_PATTERN = '[0-9]*';
+const DIGITS_ONLY = new RegExp(`^${DIGITS_PATTERN}$`);
+
+/** The typed amount as a number; null while the field is empty or holds more than digits. */
+export function typedAmount(text: string): number | null {
+  return text !== '' && DIGITS_ONLY.test(text) ? Number(text) : null;
+}
 
 /** The withdrawal request, which must leave at least MINIMUM_BALANCE in the wallet. */
 export function useWithdraw(ctx: AppContext) {
@@ -22,8 +28,11 @@ export function useWithdraw(ctx: AppContext) {
   const shown = contentShown(login);
   const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
   const balance = computed(() => balanceOf(state.ewallets));
+  const amount = computed(() => typedAmount(state.withdraws.nominal_withdraw));
   /** While the field holds more than digits it shows "Hanya dengan angka!". */
-  const patternBroken = computed(() => !DIGITS_ONLY.test(state.withdraws.nominal_withdraw));
+  const patternBroken = computed(
+    () => state.withdraws.nominal_withdraw !== '' && amount.value === null,
+  );
 
   /**
    * The minimum remaining balance: the balance less the amount typed. An amount that would
@@ -31,9 +40,8 @@ export function useWithdraw(ctx: AppContext) {
    * run gives 0 again. An empty field, and text that is not only digits, give 0.
    */
   function inputNominalWithdraw(): number {
-    const text = state.withdraws.nominal_withdraw;
-    if (text === '' || !DIGITS_ONLY.test(text)) return 0;
-    const remainder = balance.value - Number(text);
+    if (amount.value === null) return 0;
+    const remainder = balance.value - amount.value;
     if (remainder < MINIMUM_BALANCE) {
       ctx.feedback.alert({
         icon: 'error',
@@ -46,19 +54,21 @@ export function useWithdraw(ctx: AppContext) {
     return remainder;
   }
 
-  // The check runs whenever what it reads changes: the field's text and the wallet's answer.
-  watch([() => state.withdraws.nominal_withdraw, balance], () => void inputNominalWithdraw(), {
-    flush: 'sync',
-  });
+  // The check runs once for every change of what it reads: the field's text and the wallet's
+  // answer. It runs after the field has drawn the new text, so that emptying the field is a
+  // change the field draws too, also when the text arrived in one input event (a paste, an
+  // autofill) right after an empty field.
+  watch([amount, balance], () => void inputNominalWithdraw(), { flush: 'post' });
 
   /**
-   * The heading's amount: what the check gives, or the balance where it gives 0. A refused
-   * amount never stays in the field, so the field's amount is an accepted one.
+   * The heading's amount: the remainder of an accepted amount, otherwise the balance (an empty
+   * field, text that is not digits, a refused amount on its way out of the field).
    */
   const heading = computed(() => {
-    const text = state.withdraws.nominal_withdraw;
-    const remainder = text === '' || !DIGITS_ONLY.test(text) ? 0 : balance.value - Number(text);
-    return formatPrice(remainder === 0 ? balance.value : remainder);
+    const remainder = amount.value === null ? null : balance.value - amount.value;
+    return formatPrice(
+      remainder === null || remainder < MINIMUM_BALANCE ? balance.value : remainder,
+    );
   });
 
   async function CreateData() {
@@ -75,7 +85,7 @@ export function useWithdraw(ctx: AppContext) {
       overlayOff();
       return;
     }
-    if (!DIGITS_ONLY.test(text)) {
+    if (amount.value === null) {
       // The field already says "Hanya dengan angka!"; such text is never sent.
       overlayOff();
       return;
@@ -107,6 +117,7 @@ export function useWithdraw(ctx: AppContext) {
     picture,
     heading,
     patternBroken,
+    digitsPattern: DIGITS_PATTERN,
     back: paths.home,
     inputNominalWithdraw,
     CreateData,

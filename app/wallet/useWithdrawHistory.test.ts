@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
+import type { Withdraw, WithdrawStatus } from '@contract/wallet';
 import { flush } from '../test/fakeContext';
 import { useLoggedInFake } from '../test/loggedInFake';
 import { EMPTY_NOTICE, REVIEW_NOTICE, useWithdrawHistory } from './useWithdrawHistory';
 
 const fake = useLoggedInFake();
 
-const record = (status: string, nominal_withdraw = 150_000) => ({
+const record = (status: WithdrawStatus, nominal_withdraw = 150_000): Withdraw => ({
   id_withdraw: `w-${status}`,
   tanggal_withdraw: '2023-07-05',
   jam_withdraw: '09:15:00',
@@ -14,9 +15,10 @@ const record = (status: string, nominal_withdraw = 150_000) => ({
   status,
 });
 
-async function openWith(datawithdraw: unknown[] | null) {
+/** Opens the history on `datawithdraw`; null fails the load, none keeps the answer set before. */
+async function openWith(datawithdraw?: Withdraw[] | null) {
   if (datawithdraw) fake.answer(api.withdraws, { datawithdraw });
-  else fake.fail(api.withdraws);
+  else if (datawithdraw === null) fake.fail(api.withdraws);
   const screen = useWithdrawHistory(fake.ctx);
   screen.open();
   await flush();
@@ -47,9 +49,12 @@ describe('withdrawal history', () => {
   });
 
   it('labels the three statuses in the answer order, and no other', async () => {
-    const screen = await openWith(
-      ['diterima', 'pending', 'gagal', 'ditolak'].map((s) => record(s)),
-    );
+    // The last status lies outside the contract on purpose: it gets no label.
+    const unknown = { ...record('gagal'), id_withdraw: 'w-ditolak', status: 'ditolak' };
+    fake.answerRaw(api.withdraws, {
+      datawithdraw: [record('diterima'), record('pending'), record('gagal'), unknown],
+    });
+    const screen = await openWith();
     expect(screen.cards.value.map((c) => c.label)).toEqual(['diterima', 'pending', 'gagal', null]);
   });
 
