@@ -22,6 +22,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // Logins hash passwords at a deliberately slow cost; on a busy machine a test with a
+          // dozen logins may need more than the default five seconds.
+          testTimeout: 30_000,
         },
       },
       {

@@ -3,7 +3,7 @@
  * default given here; see the README for the list.
  */
 import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
-import { ordersApi } from '@contract/orders';
+import { locationApi } from '@contract/location';
 
 export interface Settings {
   /** Scheme and host of the marketplace backend; every API and picture path is appended to it. */
@@ -48,6 +48,6 @@ export function readSettings(
       env.VITE_HERE_ROUTER_URL ||
       (here_api_key
         ? 'https://router.hereapi.com/v8/routes'
-        : `${backend_origin}${ordersApi.carRoute.path}`),
+        : `${backend_origin}${locationApi.carRoute.path}`),
   };
 }

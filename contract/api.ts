@@ -1,77 +1,34 @@
 /**
- * Every endpoint that the app calls: method, path, request body and answer. The app's backend
+ * Every endpoint that the app calls, gathered from the subsystems' contract files: method, path,
+ * request body and answer. The app's backend
  * client and the stand-in's routes are both built from these definitions, so a path or a body
  * cannot drift between the two sides.
  */
 import { catalogueApi } from './catalogue';
 import { endpoint, type AnyEndpoint } from './endpoint';
+import { homeApi } from './home';
+import { locationApi } from './location';
 import { onboardingApi } from './onboarding';
 import { ordersApi } from './orders';
+import { profileApi } from './profile';
+import { sessionApi } from './session';
+import { storeApi } from './store';
 import { walletApi } from './wallet';
-import type { LoginBody, LogoutBody, StoreTokoBody } from './schemas';
-import type {
-  CekLoginAnswer,
-  CheckJenisUsahasAnswer,
-  CheckTokoAnswer,
-  CitiesAnswer,
-  JenisUsahasAnswer,
-  KategoriProdukAnswer,
-  KatProdukAnswer,
-  LoginAnswer,
-  LunasBelumDikemasAnswer,
-  ProvincesAnswer,
-  ShowFiturVersiAnswer,
-  StoreTokoAnswer,
-} from './types';
 
 export const api = {
-  // Login and the login check
-  login: endpoint<LoginAnswer, LoginBody>()('POST', '/api/admin/login', 'public'),
-  logout: endpoint<unknown, LogoutBody>()('POST', '/api/admin/logout', 'public'),
-  cekLogin: endpoint<CekLoginAnswer>()('GET', '/api/penjual/ceklogipenjual', 'optional'),
-
-  // Business types
-  jenisUsahas: endpoint<JenisUsahasAnswer>()('GET', '/api/penjual/jenisusahas'),
-  checkJenisUsahas: endpoint<CheckJenisUsahasAnswer>()('GET', '/api/penjual/checkjenisusahas'),
-
-  // Version gate
-  showFiturVersi: endpoint<ShowFiturVersiAnswer>()(
-    'GET',
-    '/api/user/fitur/showfiturversi',
-    'public',
-  ),
-
-  // Dashboard
-  lunasBelumDikemas: endpoint<LunasBelumDikemasAnswer>()('GET', '/api/penjual/lunasbelumdikemas'),
-
-  // Category screens and the store
-  checkToko: endpoint<CheckTokoAnswer>()('GET', '/api/penjual/checktoko'),
-  kategoriProduk: endpoint<KategoriProdukAnswer>()('GET', '/api/penjual/kategoriproduk'),
-  katProduk: endpoint<KatProdukAnswer>()(
-    'GET',
-    '/api/penjual/jenisusahas/{id_kategoriproduk}/kategoriproduk',
-  ),
-  storeToko: endpoint<StoreTokoAnswer, StoreTokoRequest>()('POST', '/api/penjual/membertoko/store'),
-
-  // Regions
-  provinces: endpoint<ProvincesAnswer>()('GET', '/api/pembeli/provinces', 'public'),
-  cities: endpoint<CitiesAnswer>()('GET', '/api/pembeli/cities/{province_id}', 'public'),
-
   // The API described for the marketplace's own backend team (OpenAPI 3.1)
   openApi: endpoint<Record<string, unknown>>()('GET', '/api/openapi.json', 'public'),
 
+  ...sessionApi,
+  ...locationApi,
+  ...homeApi,
+  ...storeApi,
+  ...onboardingApi,
   ...catalogueApi,
   ...ordersApi,
   ...walletApi,
-  ...onboardingApi,
+  ...profileApi,
 } as const;
-
-/**
- * The store save as the app sends it: every field of the form, and the business type from the
- * route, which is absent when the form was opened without one (the stand-in then refuses it).
- */
-export type StoreTokoRequest = Omit<StoreTokoBody, 'id_jenisusaha'> &
-  Partial<Pick<StoreTokoBody, 'id_jenisusaha'>>;
 
 export {
   buildPath,

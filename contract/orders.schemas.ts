@@ -3,7 +3,7 @@
  * them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
-import { id, requiredLine, singleLine } from './schemas';
+import { id, requiredLine } from './schemas';
 
 /** A courier's receipt number ("No Resi"): the longest in use run to about 30 characters. */
 export const RECEIPT_NUMBER_MAX = 40;
@@ -34,28 +34,3 @@ export type KirimKurirBody = z.infer<typeof kirimKurirBody>;
 
 export const memberBody = z.object({ id_member: id });
 export type MemberBody = z.infer<typeof memberBody>;
-
-/** "lat,lng" in decimal degrees, within the earth's ranges. */
-const place = z
-  .string()
-  .max(64)
-  .transform((text, ctx) => {
-    const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
-    const lat = Number(match?.[1]);
-    const lng = Number(match?.[2]);
-    if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      ctx.addIssue({ code: 'custom', message: 'must be "latitude,longitude" in degrees' });
-      return z.NEVER;
-    }
-    return { lat, lng };
-  });
-
-/** The routing query; the stand-in answers only car routes with their lines. */
-export const carRouteQuery = z.object({
-  origin: place,
-  destination: place,
-  transportMode: z.literal('car').default('car'),
-  routingMode: z.enum(['fast', 'short']).default('fast'),
-  return: singleLine(64).optional(),
-  apiKey: singleLine(128).optional(),
-});

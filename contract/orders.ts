@@ -1,4 +1,4 @@
-/** Order lines, packing, courier hand-over, service bookings and their routes: endpoints and records. */
+/** Order lines, packing, courier hand-over and service bookings: endpoints and records. */
 import { endpoint } from './endpoint';
 import type {
   BungkusBody,
@@ -139,28 +139,6 @@ export interface ProsesOrderJasaAnswer {
   };
 }
 
-/** A place of a route answer. */
-export interface RoutePlaceAnswer {
-  type: 'place';
-  location: { lat: number; lng: number };
-}
-
-/** A car route in the routing service's answer shape (version 8, `return=polyline`). */
-export interface CarRouteAnswer {
-  routes: {
-    id: string;
-    sections: {
-      id: string;
-      type: 'vehicle';
-      departure: { place: RoutePlaceAnswer };
-      arrival: { place: RoutePlaceAnswer };
-      /** Flexible-polyline text. */
-      polyline: string;
-      transport: { mode: 'car' };
-    }[];
-  }[];
-}
-
 export const ordersApi = {
   notifikasi: endpoint<NotifikasiAnswer>()('GET', '/api/penjual/notifikasi'),
   sedangDipesan: endpoint<SedangDipesanAnswer>()('GET', '/api/penjual/sedangdipesan'),
@@ -197,10 +175,4 @@ export const ordersApi = {
     'GET',
     '/api/penjual/prosesorderjasa/{id_transaksidetail}/{id_transaksi}/{id_produk}',
   ),
-  /**
-   * The stand-in's car routing, for a machine without the routing service: the same query
-   * (`origin`, `destination` as "lat,lng", `routingMode`, `transportMode`, `return`) and the
-   * same answer shape. The app's map service calls it by address, not through the backend client.
-   */
-  carRoute: endpoint<CarRouteAnswer>()('GET', '/api/user/routing/v8/routes', 'public'),
 } as const;

@@ -1,7 +1,8 @@
 /**
- * Request bodies and path parameters that the stand-in validates. Only the server imports this
- * module (and the other `*.schemas.ts` modules) at run time; the app uses the inferred types
- * alone, so zod stays out of the app's bundle.
+ * The bounded-text helpers of every body and path parameter that the stand-in validates, and the
+ * shared pieces (no parameters, no body, a position). Only the server imports this module (and the
+ * `*.schemas.ts` modules) at run time; the app uses the inferred types alone, so zod stays out of
+ * the app's bundle.
  *
  * Every text has an upper bound that fits its meaning, and one-line texts refuse control
  * characters, so that no body can grow a stored value beyond what a screen can show.
@@ -58,38 +59,9 @@ export const imageDataUrl = (maxBytes = PICTURE_MAX_BYTES) =>
 /** No path parameters. */
 export const noParams = z.object({});
 
-export const loginBody = z.object({
-  email: singleLine(TEXT_LIMITS.email),
-  password: z.string().max(TEXT_LIMITS.password),
-});
-export type LoginBody = z.infer<typeof loginBody>;
-
-/** The app sends its key in `token`; a call without a body revokes only the bearer key. */
-export const logoutBody = z
-  .object({ token: singleLine(TEXT_LIMITS.token) })
-  .partial()
-  .optional();
-export type LogoutBody = z.infer<typeof logoutBody>;
-
 /** Text that may also come as a number (positions travel as numbers, or empty text). */
-const coordinate = z.union([z.number(), singleLine(32)]);
+export const coordinate = z.union([z.number(), singleLine(32)]);
 
-export const storeTokoBody = z.object({
-  id_jenisusaha: id,
-  nama_toko: requiredLine(TEXT_LIMITS.name),
-  alamat: requiredLine(TEXT_LIMITS.address),
-  province_id: id,
-  city_id: id,
-  longitude_toko: coordinate,
-  latitude_toko: coordinate,
-  logo_toko_crop: imageDataUrl(),
-  logo_toko: imageDataUrl(),
-  no_rekening: digits(TEXT_LIMITS.accountNumber),
-  nama_bank: requiredLine(TEXT_LIMITS.name),
-  photo_toko: imageDataUrl(),
-  photo_toko_crop: imageDataUrl(),
-});
-export type StoreTokoBody = z.infer<typeof storeTokoBody>;
-
-export const citiesParams = z.object({ province_id: id });
-export const katProdukParams = z.object({ id_kategoriproduk: id });
+/** A POST that carries no data: nothing, or an empty object. */
+export const noBody = z.object({}).strict().optional();
+export type NoBody = z.infer<typeof noBody>;

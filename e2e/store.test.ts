@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import type { CheckTokoAnswer, Toko } from '@contract/types';
+import type { CheckTokoAnswer, Toko } from '@contract/store';
 import { logIn, phone, seriousViolations, useJourney } from './support';
 
 // A seller with member data and no store yet (the demo sellers have stores).

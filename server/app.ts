@@ -29,8 +29,9 @@ import { addRoute, registeredRoutes, type RouteContext } from './routes/context'
 import { orderRoutes } from './routes/orders';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentPageRoutes } from './routes/paymentPage';
+import { profileRoutes } from './routes/profile';
 import { homeRoutes } from './routes/home';
-import { scheduleRoutes } from './routes/schedule';
+import { locationRoutes } from './routes/location';
 import { sessionRoutes } from './routes/session';
 import { storeRoutes } from './routes/store';
 import { walletRoutes } from './routes/wallet';
@@ -183,13 +184,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerLoginThrottle(app, db, options.loginLimits, options.now);
   sessionRoutes(app, context);
+  locationRoutes(app, context);
   homeRoutes(app, context);
   storeRoutes(app, context);
-  walletRoutes(app, context);
+  onboardingRoutes(app, context);
   catalogueRoutes(app, context);
   orderRoutes(app, context);
-  onboardingRoutes(app, context);
-  scheduleRoutes(app, context);
+  walletRoutes(app, context);
+  profileRoutes(app, context);
   paymentPageRoutes(app, context);
 
   // Made on first request, when every route (this one included) is registered.

@@ -6,7 +6,7 @@
  * a flexible polyline), so the app draws it as it draws a real one.
  */
 import { encode } from '@here/flexpolyline';
-import type { CarRouteAnswer } from '@contract/orders';
+import type { CarRouteAnswer } from '@contract/location';
 
 export interface Place {
   lat: number;

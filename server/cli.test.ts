@@ -6,13 +6,9 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import {
-  activateStore,
-  createSeller,
-  setBlocked,
-  setVersion,
-  type OperatorContext,
-} from './operators/session';
+import { activateStore } from './operators/store';
+import { createSeller, setBlocked, setVersion } from './operators/session';
+import type { OperatorContext } from './operators/command';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;

@@ -9,14 +9,16 @@ import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { OperatorError, UsageError, type Command } from './operators/command';
 import { catalogueCommands } from './operators/catalogue';
-import { coreCommands } from './operators/core';
 import { onboardingCommands } from './operators/onboarding';
 import { ordersCommands } from './operators/orders';
+import { sessionCommands } from './operators/session';
+import { storeCommands } from './operators/store';
 import { walletCommands } from './operators/wallet';
 import { PictureStore } from './pictures';
 
 const COMMANDS: readonly Command[] = [
-  ...coreCommands,
+  ...sessionCommands,
+  ...storeCommands,
   ...onboardingCommands,
   ...walletCommands,
   ...catalogueCommands,

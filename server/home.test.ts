@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import type { KategoriProduk } from '@contract/types';
+import type { KategoriProduk } from '@contract/home';
 import { seedDatabase } from './db/seed';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
@@ -80,49 +80,6 @@ describe('categories', () => {
     const unknown = await get(buildPath(api.katProduk.path, { id_kategoriproduk: 'nope' }));
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
-  });
-});
-
-describe('version', () => {
-  it('names the seeded version to anyone', async () => {
-    const res = await get(api.showFiturVersi.path, false);
-    expect(res.json()).toEqual({
-      fiturversitokovirta: { id_fitur: expect.any(String), nama_fitur: 'Tokovirta V.01' },
-    });
-  });
-});
-
-describe('regions', () => {
-  it('lists the 38 provinces by name, without a key', async () => {
-    const { provinces } = (await get(api.provinces.path, false)).json();
-    expect(provinces).toHaveLength(38);
-    const names = provinces.map((p: { name: string }) => p.name);
-    expect(names).toEqual(
-      [...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
-    );
-    expect(provinces).toContainEqual({ province_id: '32', name: 'Jawa Barat' });
-  });
-
-  it.each([
-    ['32', 27, { city_id: '32.73', name: 'Kota Bandung' }],
-    ['31', 6, { city_id: '31.71', name: 'Kota Administrasi Jakarta Pusat' }],
-    ['99', 0, null],
-  ])('lists the cities of province %s', async (province_id, count, sample) => {
-    const { cities_origin } = (
-      await get(buildPath(api.cities.path, { province_id }), false)
-    ).json();
-    expect(cities_origin).toHaveLength(count);
-    if (sample)
-      expect(cities_origin).toContainEqual({ ...sample, id_city: expect.any(String), province_id });
-    expect(new Set(cities_origin.map((c: { id_city: string }) => c.id_city)).size).toBe(count);
-  });
-
-  it('holds all 514 regencies', async () => {
-    const row = await t.db
-      .selectFrom('kota')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(row.n)).toBe(514);
   });
 });
 

@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { normalizeEmail } from './auth';
-import { forgetLoginFailures, reserveLoginAttempt } from './db/loginFailures';
+import { forgetLoginFailures, reserveLoginAttempt } from './db/session';
 import type { Database } from './db/schema';
 import { HttpError } from './errors';
 

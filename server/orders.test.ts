@@ -1,4 +1,3 @@
-import { decode } from '@here/flexpolyline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath, type AnyEndpoint } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
@@ -351,34 +350,6 @@ describe('service bookings', () => {
       },
     });
   });
-});
-
-describe('the offline car route', () => {
-  it('answers a line from origin to destination in the routing service shape, without a key', async () => {
-    const res = await t.app.inject({
-      url: `${api.carRoute.path}?routingMode=fast&transportMode=car&origin=-6.1754,106.8272&destination=-6.2262,106.8516&return=polyline`,
-    });
-    expect(res.statusCode).toBe(200);
-    const section = res.json().routes[0].sections[0];
-    expect(section.departure.place.location).toEqual({ lat: -6.1754, lng: 106.8272 });
-    expect(section.arrival.place.location).toEqual({ lat: -6.2262, lng: 106.8516 });
-    const line = decode(section.polyline).polyline;
-    const near = ([lat, lng]: number[], to: number[]) => {
-      expect(lat).toBeCloseTo(to[0], 5);
-      expect(lng).toBeCloseTo(to[1], 5);
-    };
-    near(line[0], [-6.1754, 106.8272]);
-    near(line.at(-1)!, [-6.2262, 106.8516]);
-    expect(line.length).toBeGreaterThan(10);
-  });
-
-  it.each(['origin=1,2', 'origin=91,0&destination=0,0', 'origin=a,b&destination=0,0'])(
-    'refuses %s with 400',
-    async (query) => {
-      const res = await t.app.inject({ url: `${api.carRoute.path}?${query}` });
-      expect(res.statusCode).toBe(400);
-    },
-  );
 });
 
 describe('the order operator commands', () => {

@@ -220,3 +220,12 @@ it('never puts a password or its hash into an answer', async () => {
     for (const hash of hashes) expect(body).not.toContain(hash.split('$').at(-1));
   }
 });
+
+describe('version', () => {
+  it('names the seeded version to anyone', async () => {
+    const res = await t.app.inject({ method: 'GET', url: api.showFiturVersi.path });
+    expect(res.json()).toEqual({
+      fiturversitokovirta: { id_fitur: expect.any(String), nama_fitur: 'Tokovirta V.01' },
+    });
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import type { CekLoginAnswer } from '@contract/types';
+import type { CekLoginAnswer } from '@contract/session';
 import { createFakeContext, flush, withStatus, type FakeApp } from '../test/fakeContext';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
 import { useGoodsDetail, useServiceDetail } from './useProductDetail';

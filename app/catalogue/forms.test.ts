@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import type { GoodsProductFields } from '@contract/catalogue';
-import type { CekLoginAnswer } from '@contract/types';
+import type { CekLoginAnswer } from '@contract/session';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { MAX_PICKED_PICTURES, SAVE_FAILED_TEXT } from './catalogue';
 import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';

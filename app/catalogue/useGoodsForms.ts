@@ -11,7 +11,7 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
 import type { GoodsProductFields, StoredGoodsPicture } from '@contract/catalogue';
-import type { KategoriProduk } from '@contract/types';
+import type { KategoriProduk } from '@contract/home';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';

@@ -1,6 +1,6 @@
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import type { CheckJenisUsaha, JenisUsaha } from '@contract/types';
+import type { CheckJenisUsaha, JenisUsaha } from '@contract/home';
 import type { AppContext } from './context';
 import { paths } from './paths';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
-import type { CekLoginAnswer } from '@contract/types';
+import type { CekLoginAnswer } from '@contract/session';
 import { createFakeContext, flush } from '../test/fakeContext';
 import { freshLoginState, getCheckLogin, type LoginCheckForm } from './loginCheck';
 

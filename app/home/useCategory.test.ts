@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import type { Toko } from '@contract/types';
+import type { Toko } from '@contract/store';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useCategory } from './useCategory';
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import type { KategoriProduk, Toko } from '@contract/types';
+import type { KategoriProduk } from '@contract/home';
+import type { Toko } from '@contract/store';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';

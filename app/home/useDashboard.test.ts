@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import type { CheckJenisUsahasAnswer } from '@contract/types';
+import type { CheckJenisUsahasAnswer } from '@contract/home';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { COUNT_RELOAD_MS, useDashboard } from './useDashboard';
 

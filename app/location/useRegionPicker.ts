@@ -22,7 +22,7 @@ import {
   type ShallowRef,
 } from 'vue';
 import { api } from '@contract/api';
-import type { City, Province } from '@contract/types';
+import type { City, Province } from '@contract/location';
 import type { AppContext } from '../core/context';
 import type { PickerOption } from '../core/windowedList';
 

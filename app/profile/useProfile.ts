@@ -1,7 +1,7 @@
 /** The seller's profile card, with the way to profile editing. */
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import type { ProfileMember } from '@contract/onboarding';
+import type { ProfileMember } from '@contract/profile';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';

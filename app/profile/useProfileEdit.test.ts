@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import type { MemberProfile } from '@contract/onboarding';
+import type { MemberProfile } from '@contract/profile';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useProfile } from './useProfile';
 import { useProfileEdit } from './useProfileEdit';

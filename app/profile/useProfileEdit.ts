@@ -9,8 +9,8 @@
 import { computed, ref } from 'vue';
 import { api } from '@contract/api';
 import { PICTURE_MAX_BYTES } from '@contract/limits';
-import type { MemberProfile } from '@contract/onboarding';
-import type { UpdateProfileBody } from '@contract/onboarding.schemas';
+import type { MemberProfile } from '@contract/profile';
+import type { UpdateProfileBody } from '@contract/profile.schemas';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';

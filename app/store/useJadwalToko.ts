@@ -8,7 +8,7 @@
  */
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import type { JadwalToko } from '@contract/onboarding';
+import type { JadwalToko } from '@contract/store';
 import { isEwallet, type Ewallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
 import { formatPrice } from '../core/format';

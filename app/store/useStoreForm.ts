@@ -17,8 +17,9 @@
  * field survive a failed request and can be sent again.
  */
 import { computed, reactive, shallowRef } from 'vue';
-import { api, type StoreTokoRequest } from '@contract/api';
+import { api } from '@contract/api';
 import { PICTURE_MAX_BYTES } from '@contract/limits';
+import type { StoreTokoRequest } from '@contract/store';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';

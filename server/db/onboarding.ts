@@ -1,8 +1,9 @@
-/** Registration periods and referral codes. */
+/** Registration periods, referral codes, the terms texts and their acceptance, member records. */
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import type { PeriodePendaftaran } from '@contract/onboarding';
-import type { Database } from './schema';
+import type { Insertable } from 'kysely';
+import type { PeriodePendaftaran, TermsCondition } from '@contract/onboarding';
+import type { Database, MemberRow, MemberTable, TermsKind } from './schema';
 
 type Db = Kysely<Database>;
 
@@ -78,4 +79,91 @@ export async function insertReferralCode(db: Db, code: string): Promise<boolean>
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** The root of identity documents, outside the public pictures: `dokumen/member/{id_member}/`. */
+export const MEMBER_DOCUMENTS = 'member';
+
+// Member identity data and the profile.
+
+export type MemberDetails = Omit<
+  Insertable<MemberTable>,
+  'id_penjual' | 'created_at' | 'nama_kategorimember' | 'photo' | 'photo_crop'
+>;
+
+/**
+ * Stores the seller's member data, once, and makes the full name the seller's display name.
+ * A second record of the same seller fails with a unique violation.
+ */
+export async function insertMember(
+  db: Db,
+  idPenjual: string,
+  member: MemberDetails,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('member')
+      .values({ ...member, id_penjual: idPenjual })
+      .execute();
+    await trx
+      .updateTable('penjual')
+      .set({ nama: member.nama_lengkap })
+      .where('id_penjual', '=', idPenjual)
+      .execute();
+  });
+}
+
+export function findMemberOfSeller(db: Db, idPenjual: string): Promise<MemberRow | undefined> {
+  return db.selectFrom('member').selectAll().where('id_penjual', '=', idPenjual).executeTakeFirst();
+}
+
+/** "id_member/file" of every stored identity document. */
+export async function memberDocumentFiles(db: Db): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('member')
+    .select(['id_member', 'berkas'])
+    .where('berkas', '!=', '')
+    .execute();
+  return new Set(rows.map((r) => `${r.id_member}/${r.berkas}`));
+}
+
+// Terms texts and their acceptance
+
+export function findTerms(db: Db, jenis: TermsKind): Promise<TermsCondition | undefined> {
+  return db
+    .selectFrom('termscondition')
+    .select('isi_termscondition')
+    .where('jenis', '=', jenis)
+    .executeTakeFirst();
+}
+
+export async function setTerms(db: Db, jenis: TermsKind, text: string): Promise<void> {
+  await db
+    .insertInto('termscondition')
+    .values({ jenis, isi_termscondition: text })
+    .onConflict((oc) =>
+      oc.column('jenis').doUpdateSet({
+        isi_termscondition: text,
+        updated_at: new Date().toISOString(),
+      }),
+    )
+    .execute();
+}
+
+export async function hasAcceptedTerms(db: Db, idPenjual: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('penjual_termscondition')
+    .select('id_penjual')
+    .where('id_penjual', '=', idPenjual)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Records the acceptance; a second one changes nothing. */
+export async function acceptTerms(db: Db, idPenjual: string): Promise<void> {
+  await db
+    .insertInto('penjual_termscondition')
+    .values({ id_penjual: idPenjual })
+    .onConflict((oc) => oc.column('id_penjual').doNothing())
+    .execute();
 }

@@ -5,12 +5,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 import { productPictureFiles } from './catalogue';
-import {
-  MEMBER_DOCUMENTS,
-  memberDocumentFiles,
-  memberPictureFiles,
-  PENJUAL_PICTURES,
-} from './session';
+import { MEMBER_DOCUMENTS, memberDocumentFiles } from './onboarding';
+import { memberPictureFiles, PENJUAL_PICTURES } from './profile';
 import { storePictureFiles, TOKO_PICTURES } from './store';
 
 /** The folder under the data directory of files served only to their owner. */

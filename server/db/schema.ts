@@ -1,6 +1,7 @@
 /** Row types of the stand-in's tables, as Kysely sees them. */
 import type { Generated, Insertable, Selectable } from 'kysely';
-import type { Toko, YesNo } from '@contract/types';
+import type { Toko } from '@contract/store';
+import type { YesNo } from '@contract/types';
 import type { WithdrawStatus } from '@contract/wallet';
 
 /** Order stages: "B" (not yet) and "S" (done). */

@@ -1,11 +1,7 @@
-/** Sellers, their member records and their login sessions. */
-/** The picture root of profile photos: `images/penjual/{id_member}/`. */
-export const PENJUAL_PICTURES = 'penjual';
-/** The root of identity documents, outside the public pictures: `dokumen/member/{id_member}/`. */
-export const MEMBER_DOCUMENTS = 'member';
-
-import type { Insertable, Kysely } from 'kysely';
-import type { Database, MemberRow, MemberTable, Penjual } from './schema';
+/** Sellers, their login sessions, recent failed logins and the version record. */
+import type { Kysely } from 'kysely';
+import type { FiturVersi } from '@contract/session';
+import type { Database, Penjual } from './schema';
 
 type Db = Kysely<Database>;
 
@@ -105,80 +101,6 @@ export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | un
     .executeTakeFirst();
 }
 
-// Member identity data and the profile.
-
-export type MemberDetails = Omit<
-  Insertable<MemberTable>,
-  'id_penjual' | 'created_at' | 'nama_kategorimember' | 'photo' | 'photo_crop'
->;
-
-/**
- * Stores the seller's member data, once, and makes the full name the seller's display name.
- * A second record of the same seller fails with a unique violation.
- */
-export async function insertMember(
-  db: Db,
-  idPenjual: string,
-  member: MemberDetails,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('member')
-      .values({ ...member, id_penjual: idPenjual })
-      .execute();
-    await trx
-      .updateTable('penjual')
-      .set({ nama: member.nama_lengkap })
-      .where('id_penjual', '=', idPenjual)
-      .execute();
-  });
-}
-
-export function findMemberOfSeller(db: Db, idPenjual: string): Promise<MemberRow | undefined> {
-  return db.selectFrom('member').selectAll().where('id_penjual', '=', idPenjual).executeTakeFirst();
-}
-
-/** The member with its seller's e-mail and referral code, and the names of its region. */
-export function findMemberProfile(db: Db, idPenjual: string) {
-  return db
-    .selectFrom('member')
-    .innerJoin('penjual', 'penjual.id_penjual', 'member.id_penjual')
-    .leftJoin('provinsi', 'provinsi.province_id', 'member.province_id')
-    .leftJoin('kota', 'kota.city_id', 'member.city_id')
-    .selectAll('member')
-    .select([
-      'penjual.email',
-      'penjual.kode_referal',
-      'provinsi.name as nama_provinsi',
-      'kota.name as nama_kabupaten',
-    ])
-    .where('member.id_penjual', '=', idPenjual)
-    .executeTakeFirst();
-}
-
-export type MemberUpdate = Partial<
-  Omit<Insertable<MemberTable>, 'id_member' | 'id_penjual' | 'created_at'>
->;
-
-/** Updates the member record and, when given, the password hash, together. */
-export async function updateMember(
-  db: Db,
-  idMember: string,
-  changes: MemberUpdate,
-  password?: { idPenjual: string; hash: string },
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('member').set(changes).where('id_member', '=', idMember).execute();
-    if (password) {
-      await trx
-        .updateTable('penjual')
-        .set({ password_hash: password.hash })
-        .where('id_penjual', '=', password.idPenjual)
-        .execute();
-    }
-  });
-}
-
 /** Revokes every login key of the seller but the one whose hash is given. */
 export async function deleteOtherSessions(
   db: Db,
@@ -193,22 +115,65 @@ export async function deleteOtherSessions(
   return Number(result.numDeletedRows);
 }
 
-/** "id_member/file" of every stored profile photo and crop. */
-export async function memberPictureFiles(db: Db): Promise<Set<string>> {
-  const rows = await db.selectFrom('member').select(['id_member', 'photo', 'photo_crop']).execute();
-  return new Set(
-    rows.flatMap(({ id_member, photo, photo_crop }) =>
-      [photo, photo_crop].filter((f) => f !== '').map((f) => `${id_member}/${f}`),
-    ),
-  );
+export async function latestVersion(db: Db): Promise<FiturVersi | undefined> {
+  return db
+    .selectFrom('fitur_versi')
+    .select(['id_fitur', 'nama_fitur'])
+    .orderBy('updated_at', 'desc')
+    .executeTakeFirst();
 }
 
-/** "id_member/file" of every stored identity document. */
-export async function memberDocumentFiles(db: Db): Promise<Set<string>> {
-  const rows = await db
-    .selectFrom('member')
-    .select(['id_member', 'berkas'])
-    .where('berkas', '!=', '')
-    .execute();
-  return new Set(rows.map((r) => `${r.id_member}/${r.berkas}`));
+/** Sets the version name, on the one version record (made when there is none); its id. */
+export async function setVersionName(db: Db, name: string, newId: string): Promise<string> {
+  const current = await db.selectFrom('fitur_versi').select('id_fitur').executeTakeFirst();
+  if (current) {
+    await db
+      .updateTable('fitur_versi')
+      .set({ nama_fitur: name, updated_at: new Date().toISOString() })
+      .where('id_fitur', '=', current.id_fitur)
+      .execute();
+    return current.id_fitur;
+  }
+  await db.insertInto('fitur_versi').values({ id_fitur: newId, nama_fitur: name }).execute();
+  return newId;
+}
+
+/** Recent failed logins per e-mail, kept in the database so that a restart does not forget them. */
+export type Reservation =
+  | { refused: false }
+  | {
+      refused: true;
+      /** When the oldest failure in the window leaves it, ms since the epoch. */ until: number;
+    };
+
+/**
+ * Counts an attempt for the e-mail as failed until it is forgotten: refused when `max` failures
+ * already lie within `windowMs` before `now`. Counting before the password is checked, in one
+ * transaction, means concurrent guesses cannot all slip past the count.
+ */
+export function reserveLoginAttempt(
+  db: Kysely<Database>,
+  emailHash: string,
+  { now, windowMs, max }: { now: number; windowMs: number; max: number },
+): Promise<Reservation> {
+  return db.transaction().execute(async (trx) => {
+    const since = now - windowMs;
+    await trx.deleteFrom('login_gagal').where('failed_at', '<=', since).execute();
+    const recent = await trx
+      .selectFrom('login_gagal')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.min<number>('failed_at').as('oldest'),
+      ])
+      .where('email_hash', '=', emailHash)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= max) return { refused: true, until: Number(recent.oldest) + windowMs };
+    await trx.insertInto('login_gagal').values({ email_hash: emailHash, failed_at: now }).execute();
+    return { refused: false };
+  });
+}
+
+/** After a good login: the e-mail's failures are forgotten. */
+export async function forgetLoginFailures(db: Kysely<Database>, emailHash: string): Promise<void> {
+  await db.deleteFrom('login_gagal').where('email_hash', '=', emailHash).execute();
 }

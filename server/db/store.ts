@@ -1,7 +1,8 @@
-/** Stores: one per seller. */
-import type { Kysely } from 'kysely';
-import type { Toko } from '@contract/types';
-import type { Database, NewToko, TokoRow } from './schema';
+/** Stores (one per seller) and their weekly opening schedules. */
+import { sql, type Kysely } from 'kysely';
+import type { YesNo } from '@contract/types';
+import { DAYS, type Hari, type JadwalToko, type Toko } from '@contract/store';
+import type { Database, JadwalTokoRow, NewToko, TokoRow } from './schema';
 
 type Db = Kysely<Database>;
 
@@ -20,10 +21,6 @@ export function storeRecord({ id_penjual: _seller, created_at: _created, ...toko
 /** Inserts a store; a second store of the same seller fails with `isUniqueViolation`. */
 export async function insertStore(db: Db, toko: NewToko): Promise<void> {
   await db.insertInto('toko').values(toko).execute();
-}
-
-export function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** Marks the seller's store active; the store's id, or undefined when the seller has none. */
@@ -49,4 +46,91 @@ export async function storePictureFiles(db: Db): Promise<Set<string>> {
   return new Set(
     rows.flatMap(({ id_toko, ...files }) => Object.values(files).map((f) => `${id_toko}/${f}`)),
   );
+}
+
+// The weekly opening schedule: one row per day of the week.
+
+const record = ({ id_jadwal, hari, jam_buka, jam_tutup, tutup_sementara }: JadwalTokoRow) =>
+  ({ id_jadwal, hari: hari as Hari, jam_buka, jam_tutup, tutup_sementara }) satisfies JadwalToko;
+
+/** The schedule rows of the seller's store, in week order; none without a store. */
+export async function listSchedule(db: Db, idPenjual: string): Promise<JadwalToko[]> {
+  const rows = await db
+    .selectFrom('jadwal_toko')
+    .innerJoin('toko', 'toko.id_toko', 'jadwal_toko.id_toko')
+    .selectAll('jadwal_toko')
+    .where('toko.id_penjual', '=', idPenjual)
+    .orderBy('jadwal_toko.urutan')
+    .execute();
+  return rows.map(record);
+}
+
+/** The days that have no row yet. */
+export async function addableDays(db: Db, idPenjual: string): Promise<Hari[]> {
+  const taken = new Set((await listSchedule(db, idPenjual)).map((r) => r.hari));
+  return DAYS.filter((d) => !taken.has(d));
+}
+
+/** One row of the seller's own store, or undefined (another seller's row included). */
+export async function findScheduleRow(
+  db: Db,
+  idPenjual: string,
+  idJadwal: string,
+): Promise<JadwalToko | undefined> {
+  const row = await db
+    .selectFrom('jadwal_toko')
+    .innerJoin('toko', 'toko.id_toko', 'jadwal_toko.id_toko')
+    .selectAll('jadwal_toko')
+    .where('toko.id_penjual', '=', idPenjual)
+    .where('jadwal_toko.id_jadwal', '=', idJadwal)
+    .executeTakeFirst();
+  return row && record(row);
+}
+
+export interface NewScheduleRow {
+  id_jadwal: string;
+  id_toko: string;
+  hari: Hari;
+  jam_buka: string;
+  jam_tutup: string;
+  tutup_sementara?: 'Y' | 'T';
+}
+
+/** Inserts a day; a day that the store has already fails with a unique violation. */
+export async function insertScheduleRow(db: Db, row: NewScheduleRow): Promise<void> {
+  await db
+    .insertInto('jadwal_toko')
+    .values({ ...row, urutan: DAYS.indexOf(row.hari) + 1 })
+    .execute();
+}
+
+/** Sets the times given; a missing time keeps the stored one. */
+export async function updateScheduleTimes(
+  db: Db,
+  idJadwal: string,
+  times: { jam_buka?: string; jam_tutup?: string },
+): Promise<void> {
+  if (times.jam_buka === undefined && times.jam_tutup === undefined) return;
+  await db.updateTable('jadwal_toko').set(times).where('id_jadwal', '=', idJadwal).execute();
+}
+
+/** Closes an open day and reopens a closed one, in one statement; the new state. */
+export async function toggleClosed(db: Db, idJadwal: string): Promise<'Y' | 'T'> {
+  const row = await db
+    .updateTable('jadwal_toko')
+    .set({ tutup_sementara: sql<YesNo>`case when tutup_sementara = 'Y' then 'T' else 'Y' end` })
+    .where('id_jadwal', '=', idJadwal)
+    .returning('tutup_sementara')
+    .executeTakeFirstOrThrow();
+  return row.tutup_sementara;
+}
+
+export async function hasSchedule(db: Db, idToko: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('jadwal_toko')
+    .select('id_jadwal')
+    .where('id_toko', '=', idToko)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }

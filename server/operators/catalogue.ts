@@ -11,7 +11,7 @@ import {
 } from '../db/catalogue';
 import { listCategories } from '../db/home';
 import type { ProductKind } from '../db/schema';
-import { picturesOf, sellerByEmail } from './session';
+import { picturesOf, sellerByEmail } from './command';
 import { SAMPLES_DIR } from '../paths';
 import type { Picture } from '../pictures';
 import {

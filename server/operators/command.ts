@@ -5,8 +5,9 @@
  */
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import type { PictureStore } from '../pictures';
+import type { Database, Penjual } from '../db/schema';
+import { PictureStore } from '../pictures';
+import { findSellerByEmail } from '../sellers';
 
 export interface OperatorContext {
   db: Kysely<Database>;
@@ -76,3 +77,14 @@ export function oneOf<T extends string>(
 }
 
 export const emailOption = { email: { type: 'string' } } as const;
+
+/** The picture store of a context, made on its data directory when it has none. */
+export function picturesOf(ctx: OperatorContext): PictureStore {
+  return ctx.pictures ?? new PictureStore(ctx.dataDir);
+}
+
+export async function sellerByEmail(ctx: OperatorContext, email: string): Promise<Penjual> {
+  const seller = await findSellerByEmail(ctx.db, email);
+  if (!seller) throw new OperatorError(`no seller with e-mail ${email}`);
+  return seller;
+}

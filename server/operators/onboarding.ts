@@ -1,7 +1,7 @@
 /** Operator commands of registration and the terms: the marketplace staff's side. */
 import { readFile } from 'node:fs/promises';
 import { insertReferralCode, setRegistrationOpen } from '../db/onboarding';
-import { setTerms } from '../db/terms';
+import { setTerms } from '../db/onboarding';
 import { OperatorError, parse, UsageError, type Command } from './command';
 
 const registrationCommand = (open: boolean): Command => ({

@@ -25,7 +25,8 @@ import {
 import { listCategories } from '../db/home';
 import type { Pembeli, TokoRow } from '../db/schema';
 import { findStoreOfSeller } from '../db/store';
-import { picturesOf, sellerByEmail, type StoreKind } from './session';
+import { picturesOf, sellerByEmail } from './command';
+import type { StoreKind } from './store';
 import { ASSETS_DIR } from '../paths';
 import {
   OperatorError,

@@ -1,39 +1,19 @@
-/**
- * Operator commands against the stand-in's database: the work behind server/cli.ts, kept apart
- * from argument parsing so it can be called directly.
- */
+/** Operator commands of seller accounts and the version record, and the work behind them. */
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { revokeSellerSessions } from '../auth';
-import { insertStore, activateStoreOfSeller, TOKO_PICTURES } from '../db/store';
-import { setVersionName } from '../db/home';
-import { setSellerBlocked } from '../db/session';
-import type { Penjual } from '../db/schema';
-import { OperatorError, type OperatorContext } from './command';
-import { ASSETS_DIR } from '../paths';
-import { PictureStore, type Picture } from '../pictures';
+import { setSellerBlocked, setVersionName } from '../db/session';
 import { findSellerByEmail, insertSeller } from '../sellers';
-
-export { OperatorError, type OperatorContext } from './command';
-
-export type StoreKind = 'goods' | 'services';
-
-/** Where operator-made stores lie: Kota Administrasi Jakarta Pusat, by the national monument. */
-const PLACEHOLDER_REGION = { province_id: '31', city_id: '31.71' };
-const PLACEHOLDER_POSITION = { latitude_toko: '-6.1754', longitude_toko: '106.8272' };
-
-/** The picture store of a context, made on its data directory when it has none. */
-export function picturesOf(ctx: OperatorContext): PictureStore {
-  return ctx.pictures ?? new PictureStore(ctx.dataDir);
-}
-
-export async function sellerByEmail(ctx: OperatorContext, email: string): Promise<Penjual> {
-  const seller = await findSellerByEmail(ctx.db, email);
-  if (!seller) throw new OperatorError(`no seller with e-mail ${email}`);
-  return seller;
-}
+import {
+  emailOption,
+  oneOf,
+  OperatorError,
+  parse,
+  required,
+  sellerByEmail,
+  type Command,
+  type OperatorContext,
+} from './command';
+import { createActiveStore, type StoreKind } from './store';
 
 export interface CreateSellerInput {
   email: string;
@@ -75,40 +55,6 @@ export async function createSeller(
   return { ...seller, id_toko };
 }
 
-/** An active store of the given kind, with placeholder pictures; its id. */
-export async function createActiveStore(
-  ctx: OperatorContext,
-  id_penjual: string,
-  nama: string,
-  kind: StoreKind,
-): Promise<string> {
-  const id_toko = randomUUID();
-  const placeholder = await readFile(join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png'));
-  const picture: Picture = { extension: 'png', bytes: placeholder };
-  const files = {
-    logo_toko: picture,
-    logo_toko_crop: picture,
-    photo_toko: picture,
-    photo_toko_crop: picture,
-  };
-  await picturesOf(ctx).save({ root: TOKO_PICTURES, owner: id_toko }, files, (names) =>
-    insertStore(ctx.db, {
-      id_toko,
-      id_penjual,
-      id_jenisusaha: kind === 'goods' ? GOODS_TYPE_ID : SERVICES_TYPE_ID,
-      nama_toko: `Toko ${nama}`,
-      alamat: 'Jl. Medan Merdeka Barat No. 1',
-      ...PLACEHOLDER_REGION,
-      ...PLACEHOLDER_POSITION,
-      ...names,
-      no_rekening: '0123456789',
-      nama_bank: 'Bank Contoh',
-      aktif: 'Y',
-    }),
-  );
-  return id_toko;
-}
-
 export async function setBlocked(
   ctx: OperatorContext,
   email: string,
@@ -129,12 +75,59 @@ export async function setVersion(
   return { id_fitur };
 }
 
-export async function activateStore(
-  ctx: OperatorContext,
-  email: string,
-): Promise<{ id_toko: string }> {
-  const seller = await sellerByEmail(ctx, email);
-  const id_toko = await activateStoreOfSeller(ctx.db, seller.id_penjual);
-  if (!id_toko) throw new OperatorError(`seller ${email} has no store`);
-  return { id_toko };
-}
+const blockCommand = (blocked: boolean): Command => ({
+  name: blocked ? 'seller:block' : 'seller:unblock',
+  help: blocked
+    ? "  seller:block --email E        Blocks a seller and revokes the seller's login keys."
+    : '  seller:unblock --email E      Lifts the block.',
+  async run(ctx, args) {
+    const { values } = parse(args, emailOption);
+    const email = required(values.email, 'email');
+    const result = await setBlocked(ctx, email, blocked);
+    return blocked
+      ? `blocked seller ${email} (id_penjual ${result.id_penjual}), revoked ${result.revokedSessions} login key(s)`
+      : `unblocked seller ${email} (id_penjual ${result.id_penjual})`;
+  },
+});
+
+export const sessionCommands: Command[] = [
+  {
+    name: 'seller:create',
+    help: `  seller:create --email E --password P [--name N] [--no-member] [--store goods|services]
+      Creates a seller, with member data unless --no-member. With --store, also an ACTIVE
+      store of that business type with region, position and placeholder pictures.`,
+    async run(ctx, args) {
+      const { values } = parse(args, {
+        email: { type: 'string' },
+        password: { type: 'string' },
+        name: { type: 'string' },
+        'no-member': { type: 'boolean' },
+        store: { type: 'string' },
+      });
+      const store = oneOf<StoreKind>(values.store, 'store', ['goods', 'services']);
+      const seller = await createSeller(ctx, {
+        email: required(values.email, 'email'),
+        password: required(values.password, 'password'),
+        name: values.name,
+        member: !values['no-member'],
+        store,
+      });
+      return [
+        `created seller ${seller.email} (id_penjual ${seller.id_penjual})`,
+        seller.id_member ? `  member record ${seller.id_member}` : '  no member record',
+        seller.id_toko ? `  active ${store} store ${seller.id_toko}` : '  no store',
+      ].join('\n');
+    },
+  },
+  blockCommand(true),
+  blockCommand(false),
+  {
+    name: 'version:set',
+    help: '  version:set NAME              Sets the app version name the backend reports.',
+    async run(ctx, args) {
+      const { positionals } = parse(args, {}, 1);
+      const result = await setVersion(ctx, positionals[0]);
+      return `version set to "${positionals[0]}" (id_fitur ${result.id_fitur})`;
+    },
+  },
+];

@@ -10,7 +10,7 @@ import {
   settleWithdraw,
 } from '../db/wallet';
 import type { Withdraw } from '@contract/wallet';
-import { sellerByEmail } from './session';
+import { sellerByEmail } from './command';
 import {
   emailOption,
   OperatorError,

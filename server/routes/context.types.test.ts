@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { api } from '@contract/api';
-import { citiesParams } from '@contract/schemas';
+import { citiesParams } from '@contract/location.schemas';
 import { addRoute } from './context';
 
 // The type check (npm run check) fails when one of these lines compiles.

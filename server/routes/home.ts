@@ -1,26 +1,19 @@
-/** Business types, categories, the version record and regions. */
+/** Business types, the seller's own business type, categories and the dashboard count. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { citiesParams, katProdukParams } from '@contract/schemas';
+import { katProdukParams } from '@contract/home.schemas';
 import type {
-  CitiesAnswer,
+  CheckJenisUsahasAnswer,
   JenisUsahasAnswer,
   KategoriProdukAnswer,
   KatProdukAnswer,
-  ProvincesAnswer,
-  ShowFiturVersiAnswer,
-} from '@contract/types';
-import {
-  findCategory,
-  latestVersion,
-  listBusinessTypes,
-  listCategories,
-  listCities,
-  listProvinces,
-  type CategoryRow,
-} from '../db/home';
+  LunasBelumDikemasAnswer,
+} from '@contract/home';
+import { type CategoryRow, findCategory, listBusinessTypes, listCategories } from '../db/home';
 import { notFound } from '../errors';
-import { addRoute, type RouteContext } from './context';
+import { countPaidUnpacked } from '../db/orders';
+import { findStoreOfSeller } from '../db/store';
+import { addRoute, sellerOf, type RouteContext } from './context';
 
 const category = ({ jenis: _jenis, ...record }: CategoryRow) => record;
 
@@ -63,29 +56,22 @@ export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
 
   addRoute(
     app,
-    api.showFiturVersi,
-    { summary: 'The app version that the marketplace expects' },
-    async (): Promise<ShowFiturVersiAnswer> => ({
-      fiturversitokovirta: (await latestVersion(db)) ?? null,
-    }),
-  );
-
-  addRoute(
-    app,
-    api.provinces,
-    { summary: 'All provinces, by name' },
-    async (): Promise<ProvincesAnswer> => ({ provinces: await listProvinces(db) }),
-  );
-
-  addRoute(
-    app,
-    api.cities,
-    {
-      summary: 'The regencies and cities of one province, by name',
-      params: citiesParams,
+    api.checkJenisUsahas,
+    { summary: "The seller's business type and store state, or the number 0 without a store" },
+    async (request): Promise<CheckJenisUsahasAnswer> => {
+      const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
+      if (!toko) return { checkjenisusaha: 0 };
+      const { id_jenisusaha, aktif, id_toko, nama_toko } = toko;
+      return { checkjenisusaha: { id_jenisusaha, aktif, id_toko, nama_toko } };
     },
-    async (request): Promise<CitiesAnswer> => ({
-      cities_origin: await listCities(db, request.params.province_id),
+  );
+
+  addRoute(
+    app,
+    api.lunasBelumDikemas,
+    { summary: 'How many paid goods order lines wait to be packed' },
+    async (request): Promise<LunasBelumDikemasAnswer> => ({
+      cariprodukbaranglunascount: await countPaidUnpacked(db, sellerOf(request).id_penjual),
     }),
   );
 }

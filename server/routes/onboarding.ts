@@ -1,26 +1,18 @@
-/** Registration, the terms, member identity data and the profile. */
+/** Registration, the terms and member identity data. */
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import type {
-  CheckReferalAnswer,
-  CheckTermsAnswer,
-  MemberProfile,
-  ProfileMember,
-} from '@contract/onboarding';
+import type { CheckReferalAnswer, CheckTermsAnswer } from '@contract/onboarding';
 import {
   checkReferalBody,
   DOCUMENT_MAX_BYTES,
-  memberParams,
   memberStoreBody,
   registerBody,
   termsAcceptBody,
-  updateProfileBody,
 } from '@contract/onboarding.schemas';
 import type { OkAnswer } from '@contract/types';
-import { bearerKey, hashLoginKey, hashPassword } from '../auth';
 import { DOCUMENTS_BASE } from '../db/pictureFiles';
 import {
   findReferralCode,
@@ -28,37 +20,18 @@ import {
   listPeriods,
   listReferralCodes,
 } from '../db/onboarding';
-import {
-  deleteOtherSessions,
-  findMemberOfSeller,
-  findMemberProfile,
-  insertMember,
-  MEMBER_DOCUMENTS,
-  PENJUAL_PICTURES,
-  updateMember,
-  type MemberUpdate,
-} from '../db/session';
-import { isUniqueViolation } from '../db/store';
-import { acceptTerms, findTerms, hasAcceptedTerms } from '../db/terms';
+import { findMemberOfSeller, insertMember, MEMBER_DOCUMENTS } from '../db/onboarding';
+import { isUniqueViolation } from '../db/sqlite';
+import { acceptTerms, findTerms, hasAcceptedTerms } from '../db/onboarding';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
-import {
-  decodeDocument,
-  decodePicture,
-  isInlinePicture,
-  PictureStore,
-  type Picture,
-} from '../pictures';
+import { decodeDocument, isInlinePicture, PictureStore, type Picture } from '../pictures';
 import { findSellerByEmail, insertSeller } from '../sellers';
 import { addRoute, sellerOf, type RouteContext } from './context';
-import { checkRegion, coordinateText } from './store';
+import { checkRegion, coordinateText } from './location';
 
 const EMAIL_TAKEN = 'This e-mail address is taken';
-const NO_MEMBER = 'Member not found';
 
-export function onboardingRoutes(
-  app: FastifyInstance,
-  { db, dataDir, pictures }: RouteContext,
-): void {
+export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteContext): void {
   const documents = new PictureStore(dataDir, DOCUMENTS_BASE);
 
   // Registration
@@ -228,131 +201,6 @@ export function onboardingRoutes(
         )
         .header('cache-control', 'private, no-store');
       return reply.send(bytes) as never;
-    },
-  );
-
-  // The profile
-
-  addRoute(
-    app,
-    api.profiles,
-    { summary: "The seller's profile card, or null without member data" },
-    async (request) => {
-      const row = await findMemberProfile(db, sellerOf(request).id_penjual);
-      if (!row) return { profilemember: null };
-      const profilemember: ProfileMember = {
-        id_member: row.id_member,
-        photo: row.photo,
-        photo_crop: row.photo_crop,
-        nama_lengkap: row.nama_lengkap,
-        kategori_member_rel: { nama_kategorimember: row.nama_kategorimember },
-        kode_referal: row.kode_referal,
-        telp: row.telp,
-        email: row.email,
-        alamat: row.alamat,
-      };
-      return { profilemember };
-    },
-  );
-
-  addRoute(
-    app,
-    api.profileEdit,
-    {
-      summary: "The seller's member record for editing, without the password",
-      params: memberParams,
-    },
-    async (request) => {
-      const row = await findMemberProfile(db, sellerOf(request).id_penjual);
-      if (!row || row.id_member !== request.params.id_member) throw notFound(NO_MEMBER);
-      const profile: MemberProfile = {
-        id_member: row.id_member,
-        email: row.email,
-        no_ktp: row.no_ktp,
-        alamat: row.alamat,
-        province_id: row.province_id,
-        city_id: row.city_id,
-        telp: row.telp,
-        whatsapp: row.whatsapp,
-        jenis_kelamin: row.jenis_kelamin,
-        agama: row.agama,
-        photo: row.photo,
-        photo_crop: row.photo_crop,
-        latitude: row.latitude,
-        longitude: row.longitude,
-      };
-      return {
-        profile,
-        kelurahanmember: {
-          nama_provinsi: row.nama_provinsi ?? '',
-          nama_kabupaten: row.nama_kabupaten ?? '',
-        },
-      };
-    },
-  );
-
-  addRoute(
-    app,
-    api.updateProfile,
-    {
-      summary:
-        "Updates the seller's profile; an empty password keeps the old one, a new one revokes the seller's other login keys",
-      body: updateProfileBody,
-    },
-    async (request): Promise<OkAnswer> => {
-      const seller = sellerOf(request);
-      const body = request.body;
-      const member = await findMemberOfSeller(db, seller.id_penjual);
-      if (!member) throw notFound(NO_MEMBER);
-      await checkRegion(db, body.province_id, body.city_id);
-      // The position changes only when the seller ticked the box and a position came.
-      const latitude = coordinateText('latitude', body.latitude, 90);
-      const longitude = coordinateText('longitude', body.longitude, 180);
-      const moves = body.pindah === true && latitude !== '' && longitude !== '';
-
-      // A picture field holds either the stored file's name (kept) or a new picture.
-      const files: Record<string, Picture> = {};
-      const pictureField = (field: 'photo' | 'photo_crop', value: string | undefined) => {
-        if (value === undefined || value === '' || value === member[field]) return;
-        if (!value.startsWith('data:')) {
-          throw badRequest(`${field}: must be the stored picture's name or an image data URL`);
-        }
-        files[field] = decodePicture(field, value);
-      };
-      pictureField('photo', body.photo);
-      pictureField('photo_crop', body.photo_crop);
-      if (member.photo === '' && !files.photo) throw badRequest('photo: a picture is required');
-
-      const changes: MemberUpdate = {
-        no_ktp: body.nik,
-        alamat: body.alamat,
-        province_id: body.province_id,
-        city_id: body.city_id,
-        telp: body.telp,
-        ...(body.whatsapp !== undefined && { whatsapp: body.whatsapp }),
-        ...(body.jenis_kelamin && { jenis_kelamin: body.jenis_kelamin }),
-        ...(body.agama && { agama: body.agama }),
-        ...(moves && { latitude, longitude }),
-      };
-      const password = body.password
-        ? { idPenjual: seller.id_penjual, hash: await hashPassword(body.password) }
-        : undefined;
-
-      const folder = { root: PENJUAL_PICTURES, owner: member.id_member };
-      await pictures.save(folder, files, (names) =>
-        updateMember(db, member.id_member, { ...changes, ...names }, password),
-      );
-      // The replaced files go once the row names the new ones.
-      const replaced = (['photo', 'photo_crop'] as const)
-        .filter((f) => files[f] && member[f] !== '')
-        .map((f) => member[f]);
-      if (replaced.length > 0) await pictures.remove(folder, replaced);
-
-      if (password) {
-        const key = bearerKey(request.headers.authorization);
-        await deleteOtherSessions(db, seller.id_penjual, key ? hashLoginKey(key) : '');
-      }
-      return { status: 'ok', message: 'Profile update successfully' };
     },
   );
 }

@@ -1,6 +1,6 @@
 /**
  * Order lines by tab, the buyer lookup, goods packing and courier hand-over, service bookings
- * and their tracking, and the stand-in's own car routing.
+ * and their tracking.
  */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
@@ -15,7 +15,6 @@ import type {
 import {
   acceptParams,
   bungkusBody,
-  carRouteQuery,
   cekBungkusBody,
   cekPemesananParams,
   detailPembeliParams,
@@ -27,7 +26,6 @@ import {
   rejectParams,
 } from '@contract/orders.schemas';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import { carRoute } from '../carRoute';
 import {
   acceptBooking,
   bookingCheck,
@@ -255,17 +253,5 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
       if (!tracking) throw notFound(NO_LINE);
       return tracking;
     },
-  );
-
-  addRoute(
-    app,
-    api.carRoute,
-    {
-      summary:
-        "A car route in the routing service's shape, for machines without it: query origin and " +
-        'destination as "lat,lng"; the line runs like streets on a grid, with no road data',
-      query: carRouteQuery,
-    },
-    async (request) => carRoute(request.query.origin, request.query.destination),
   );
 }

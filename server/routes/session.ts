@@ -1,8 +1,9 @@
-/** Login, logout and the login check. */
+/** Login, logout, the login check and the version gate. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { loginBody, logoutBody } from '@contract/schemas';
-import type { CekLoginAnswer, LoginAnswer, OkAnswer } from '@contract/types';
+import { loginBody, logoutBody } from '@contract/session.schemas';
+import type { CekLoginAnswer, LoginAnswer, ShowFiturVersiAnswer } from '@contract/session';
+import type { OkAnswer } from '@contract/types';
 import {
   bearerKey,
   createSession,
@@ -10,7 +11,7 @@ import {
   revokeSession,
   verifyPassword,
 } from '../auth';
-import { countMembers } from '../db/session';
+import { countMembers, latestVersion } from '../db/session';
 import { findSellerByEmail } from '../sellers';
 import { addRoute, type RouteContext } from './context';
 
@@ -79,5 +80,14 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
         dataemail: seller.email,
       };
     },
+  );
+
+  addRoute(
+    app,
+    api.showFiturVersi,
+    { summary: 'The app version that the marketplace expects' },
+    async (): Promise<ShowFiturVersiAnswer> => ({
+      fiturversitokovirta: (await latestVersion(db)) ?? null,
+    }),
   );
 }

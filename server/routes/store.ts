@@ -1,67 +1,34 @@
-/** The seller's store: checks, saving a new store, and the unpacked-orders count. */
+/** The seller's store: its check, saving a new store, and its weekly opening schedule. */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { storeTokoBody } from '@contract/schemas';
-import type {
-  CheckJenisUsahasAnswer,
-  CheckTokoAnswer,
-  LunasBelumDikemasAnswer,
-  StoreTokoAnswer,
-} from '@contract/types';
-import { countPaidUnpacked } from '../db/orders';
-import { businessTypeExists, cityInProvince, provinceExists } from '../db/home';
-import {
-  findStoreOfSeller,
-  insertStore,
-  isUniqueViolation,
-  storeRecord,
-  TOKO_PICTURES,
-} from '../db/store';
+import { storeTokoBody } from '@contract/store.schemas';
+import type { CheckTokoAnswer, StoreTokoAnswer } from '@contract/store';
+import { businessTypeExists } from '../db/home';
+import { findStoreOfSeller, insertStore, storeRecord, TOKO_PICTURES } from '../db/store';
+import { isUniqueViolation } from '../db/sqlite';
 import { badRequest, conflict } from '../errors';
 import { decodePicture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
+import { checkRegion, coordinateText } from './location';
+import { jadwalParams, jadwalStoreBody, jadwalUpdateBody } from '@contract/store.schemas';
+import { noBody } from '@contract/schemas';
+import type { BukaTutupAnswer } from '@contract/store';
+import type { OkAnswer } from '@contract/types';
+import {
+  addableDays,
+  findScheduleRow,
+  insertScheduleRow,
+  listSchedule,
+  toggleClosed,
+  updateScheduleTimes,
+} from '../db/store';
+import { notFound } from '../errors';
 
-/**
- * A position as stored: empty text stays empty (no position known), a number or numeric text
- * must lie within ±limit and is kept as decimal text.
- */
-export function coordinateText(field: string, value: number | string, limit: number): string {
-  if (typeof value === 'string' && value.trim() === '') return '';
-  const number = typeof value === 'number' ? value : Number(value.trim());
-  if (!Number.isFinite(number) || Math.abs(number) > limit) {
-    throw badRequest(`${field}: must be a number between -${limit} and ${limit}, or empty`);
-  }
-  return String(number);
-}
-
-/** The region must exist and the city lie in the province. */
-export async function checkRegion(
-  db: RouteContext['db'],
-  province_id: string,
-  city_id: string,
-): Promise<void> {
-  if (!(await provinceExists(db, province_id))) throw badRequest('province_id: unknown province');
-  if (!(await cityInProvince(db, city_id, province_id))) {
-    throw badRequest('city_id: not a city of the chosen province');
-  }
-}
-
+const NO_ROW = 'Jadwal not found';
 const TOKO_EXISTS = 'This seller already has a store';
 
 export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
-  addRoute(
-    app,
-    api.checkJenisUsahas,
-    { summary: "The seller's business type and store state, or the number 0 without a store" },
-    async (request): Promise<CheckJenisUsahasAnswer> => {
-      const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
-      if (!toko) return { checkjenisusaha: 0 };
-      const { id_jenisusaha, aktif, id_toko, nama_toko } = toko;
-      return { checkjenisusaha: { id_jenisusaha, aktif, id_toko, nama_toko } };
-    },
-  );
-
   addRoute(
     app,
     api.checkToko,
@@ -70,15 +37,6 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
       const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
       return { checktoko: toko ? storeRecord(toko) : 'null' };
     },
-  );
-
-  addRoute(
-    app,
-    api.lunasBelumDikemas,
-    { summary: 'How many paid goods order lines wait to be packed' },
-    async (request): Promise<LunasBelumDikemasAnswer> => ({
-      cariprodukbaranglunascount: await countPaidUnpacked(db, sellerOf(request).id_penjual),
-    }),
   );
 
   addRoute(
@@ -133,6 +91,101 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
         throw err;
       }
       return { status: 'ok', message: 'Toko created successfully', id_toko };
+    },
+  );
+
+  // The weekly opening schedule
+  addRoute(
+    app,
+    api.jadwalToko,
+    { summary: "The seller's store schedule, one row per day, in week order" },
+    async (request) => ({ jadwaltoko: await listSchedule(db, sellerOf(request).id_penjual) }),
+  );
+
+  addRoute(
+    app,
+    api.jadwalListAdd,
+    { summary: 'The days of the week that have no schedule row yet' },
+    async (request) => {
+      const seller = sellerOf(request);
+      // Without a store there is nothing to schedule.
+      if (!(await findStoreOfSeller(db, seller.id_penjual))) return { jadwaltoko: [] };
+      return { jadwaltoko: (await addableDays(db, seller.id_penjual)).map((hari) => ({ hari })) };
+    },
+  );
+
+  addRoute(
+    app,
+    api.storeJadwal,
+    { summary: 'Adds the opening and closing time of one day', body: jadwalStoreBody },
+    async (request): Promise<OkAnswer> => {
+      const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
+      if (!toko) throw notFound('This seller has no store');
+      const { hari, jam_buka, jam_tutup } = request.body;
+      try {
+        await insertScheduleRow(db, {
+          id_jadwal: randomUUID(),
+          id_toko: toko.id_toko,
+          hari,
+          jam_buka,
+          jam_tutup,
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw conflict(`hari: ${hari} has a schedule already`);
+        throw err;
+      }
+      return { status: 'ok', message: 'Jadwal created successfully' };
+    },
+  );
+
+  addRoute(
+    app,
+    api.showJadwal,
+    { summary: 'One schedule row of the seller', params: jadwalParams },
+    async (request) => {
+      const row = await findScheduleRow(db, sellerOf(request).id_penjual, request.params.id_jadwal);
+      if (!row) throw notFound(NO_ROW);
+      return { jadwaltoko: row };
+    },
+  );
+
+  addRoute(
+    app,
+    api.updateJadwal,
+    {
+      summary: "Changes one row's times; an empty time keeps the stored one",
+      params: jadwalParams,
+      body: jadwalUpdateBody,
+    },
+    async (request): Promise<OkAnswer> => {
+      const { id_jadwal } = request.params;
+      if (!(await findScheduleRow(db, sellerOf(request).id_penjual, id_jadwal))) {
+        throw notFound(NO_ROW);
+      }
+      const { jam_buka, jam_tutup } = request.body;
+      await updateScheduleTimes(db, id_jadwal, {
+        jam_buka: jam_buka || undefined,
+        jam_tutup: jam_tutup || undefined,
+      });
+      return { status: 'ok', message: 'Jadwal updated successfully' };
+    },
+  );
+
+  addRoute(
+    app,
+    api.bukaTutup,
+    {
+      summary: 'Closes an open day for now, or reopens a closed one',
+      params: jadwalParams,
+      body: noBody,
+    },
+    async (request): Promise<BukaTutupAnswer> => {
+      const { id_jadwal } = request.params;
+      if (!(await findScheduleRow(db, sellerOf(request).id_penjual, id_jadwal))) {
+        throw notFound(NO_ROW);
+      }
+      const tutup_sementara = await toggleClosed(db, id_jadwal);
+      return { status: 'ok', tutup_sementara };
     },
   );
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import type { JenisUsaha } from '@contract/types';
+import type { JenisUsaha } from '@contract/home';
 import { TOKEN_KEY } from '../backend';
 import {
   getCheckJenisUsahas,

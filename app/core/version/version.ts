@@ -1,6 +1,6 @@
 import { api } from '@contract/api';
 import { APP_VERSION_NAME } from '@contract/ids';
-import type { FiturVersi } from '@contract/types';
+import type { FiturVersi } from '@contract/session';
 import type { AppContext } from '../context';
 import { paths } from '../paths';
 

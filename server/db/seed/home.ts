@@ -4,7 +4,11 @@
  * picture folder under `menu/{id_kategoriproduk}/`. scripts/make-images.ts draws one icon per
  * entry, so the two always agree.
  */
+import type { Kysely } from 'kysely';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { insertBusinessTypes } from '../home';
+import type { Database } from '../schema';
+import { isEmpty } from '../sqlite';
 
 export type Kind = 'barang' | 'jasa';
 
@@ -145,5 +149,19 @@ export const CATEGORIES: readonly CategorySeed[] = [
   },
 ];
 
-/** Id of the single version record. */
-export const VERSION_ID = '110ff155-aeed-4f23-ae88-c20c67d5c9df';
+/** The business types and their categories, once; true when they went in. */
+export async function seedHome(db: Kysely<Database>): Promise<boolean> {
+  if (!(await isEmpty(db, 'jenisusaha'))) return false;
+  await insertBusinessTypes(
+    db,
+    BUSINESS_TYPES.map((t, urutan) => ({ ...t, urutan })),
+    CATEGORIES.map((c, urutan) => ({
+      id_kategoriproduk: c.id_kategoriproduk,
+      id_jenisusaha: c.id_jenisusaha,
+      nama_kategoriproduk: c.nama_kategoriproduk,
+      icon_kategoriproduk: c.icon_kategoriproduk,
+      urutan,
+    })),
+  );
+  return true;
+}

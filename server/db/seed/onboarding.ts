@@ -1,13 +1,12 @@
 /**
  * First-start data of onboarding: the terms texts, an open registration period with a referral
- * code, the demo sellers' member data and the demo goods store's schedule. Each group goes in
+ * code and the demo sellers' member data. Each group goes in
  * only while it is missing, so running the seed again changes nothing.
  */
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DemoSettings } from '../../config';
-import { picturesOf } from '../../operators/session';
+import { picturesOf } from '../../operators/command';
 import type { OperatorContext } from '../../operators/command';
 import { ASSETS_DIR } from '../../paths';
 import { findSellerByEmail } from '../../sellers';
@@ -17,16 +16,10 @@ import {
   listReferralCodes,
   setRegistrationOpen,
 } from '../onboarding';
-import { hasSchedule, insertScheduleRow } from '../schedule';
-import {
-  findMemberOfSeller,
-  PENJUAL_PICTURES,
-  setSellerReferralCode,
-  updateMember,
-  type MemberUpdate,
-} from '../session';
-import { findStoreOfSeller } from '../store';
-import { findTerms, setTerms } from '../terms';
+import { findMemberOfSeller } from '../onboarding';
+import { type MemberUpdate, PENJUAL_PICTURES, updateMember } from '../profile';
+import { setSellerReferralCode } from '../session';
+import { findTerms, setTerms } from '../onboarding';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 
@@ -47,16 +40,6 @@ export const DEMO_TERMS_REGISTER = `<p><b>Ketentuan Pendaftaran Penjual Baru</b>
 <li>Setelah login pertama, penjual wajib melengkapi <b>Form Penjual</b> (data diri dan foto KTP).</li>
 <li>Toko baru diperiksa oleh tim Tokovirta sebelum aktif.</li>
 </ul>`;
-
-/** The demo goods store's week: Saturday closed for now, Sunday left to add. */
-const DEMO_SCHEDULE = [
-  { hari: 'Senin', jam_buka: '08:00', jam_tutup: '17:00' },
-  { hari: 'Selasa', jam_buka: '08:00', jam_tutup: '17:00' },
-  { hari: 'Rabu', jam_buka: '08:00', jam_tutup: '17:00' },
-  { hari: 'Kamis', jam_buka: '08:00', jam_tutup: '17:00' },
-  { hari: 'Jumat', jam_buka: '08:00', jam_tutup: '11:30' },
-  { hari: 'Sabtu', jam_buka: '09:00', jam_tutup: '14:00', tutup_sementara: 'Y' },
-] as const;
 
 /** Identity data of the demo sellers with member records, in Yogyakarta. */
 const DEMO_MEMBER: MemberUpdate = {
@@ -91,13 +74,5 @@ export async function seedOnboarding(ctx: OperatorContext, demo: DemoSettings): 
       (names) => updateMember(db, member.id_member, { ...DEMO_MEMBER, ...names }),
     );
     await setSellerReferralCode(db, seller.id_penjual, DEMO_REFERRAL_CODE);
-  }
-
-  const goods = await findSellerByEmail(db, demo.sellerEmail);
-  const toko = goods && (await findStoreOfSeller(db, goods.id_penjual));
-  if (toko && !(await hasSchedule(db, toko.id_toko))) {
-    for (const day of DEMO_SCHEDULE) {
-      await insertScheduleRow(db, { id_jadwal: randomUUID(), id_toko: toko.id_toko, ...day });
-    }
   }
 }

@@ -4,7 +4,7 @@
  * only while the store has no order lines, so running it again changes nothing.
  */
 import type { DemoSettings } from '../../config';
-import type { StoreKind } from '../../operators/session';
+import type { StoreKind } from '../../operators/store';
 import type { OperatorContext } from '../../operators/command';
 import {
   BUYERS,

@@ -1,0 +1,44 @@
+/**
+ * Bodies and path parameters of the store save and the opening schedule, as the stand-in
+ * validates them. Only the server imports this module at run time.
+ */
+import { z } from 'zod';
+import { DAYS } from './store';
+import { coordinate, digits, id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
+
+export const storeTokoBody = z.object({
+  id_jenisusaha: id,
+  nama_toko: requiredLine(TEXT_LIMITS.name),
+  alamat: requiredLine(TEXT_LIMITS.address),
+  province_id: id,
+  city_id: id,
+  longitude_toko: coordinate,
+  latitude_toko: coordinate,
+  logo_toko_crop: imageDataUrl(),
+  logo_toko: imageDataUrl(),
+  no_rekening: digits(TEXT_LIMITS.accountNumber),
+  nama_bank: requiredLine(TEXT_LIMITS.name),
+  photo_toko: imageDataUrl(),
+  photo_toko_crop: imageDataUrl(),
+});
+export type StoreTokoBody = z.infer<typeof storeTokoBody>;
+
+/** "HH:mm", 24-hour. */
+export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+const timeOfDay = z.string().regex(TIME_OF_DAY, 'must be a time of day "HH:mm"');
+
+export const jadwalStoreBody = z.object({
+  hari: z.enum(DAYS),
+  jam_buka: timeOfDay,
+  jam_tutup: timeOfDay,
+});
+export type JadwalStoreBody = z.infer<typeof jadwalStoreBody>;
+
+/** Empty text keeps the stored time. */
+export const jadwalUpdateBody = z.object({
+  jam_buka: z.union([z.literal(''), timeOfDay]),
+  jam_tutup: z.union([z.literal(''), timeOfDay]),
+});
+export type JadwalUpdateBody = z.infer<typeof jadwalUpdateBody>;
+
+export const jadwalParams = z.object({ id_jadwal: id });

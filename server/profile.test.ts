@@ -1,0 +1,147 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, buildPath } from '@contract/api';
+import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
+import type { OperatorContext } from './operators/command';
+import { createSeller } from './operators/session';
+import { ASSETS_DIR } from './paths';
+import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
+
+const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
+const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+
+let t: TestServer;
+let ctx: OperatorContext;
+beforeAll(async () => {
+  t = await startTestServer();
+  ctx = { db: t.db, dataDir: t.dataDir };
+});
+afterAll(() => t.close());
+
+const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url, payload, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'GET', url, headers });
+
+describe('the profile', () => {
+  const profileOf = async (headers: Record<string, string>) => {
+    const { profilemember } = (await get(api.profiles.path, headers)).json();
+    const edit = await get(
+      buildPath(api.profileEdit.path, { id_member: profilemember.id_member }),
+      headers,
+    );
+    return { card: profilemember, ...edit.json() };
+  };
+  const update = (headers: Record<string, string>, profile: Record<string, string>, extra = {}) =>
+    post(
+      api.updateProfile.path,
+      {
+        nik: profile.no_ktp,
+        alamat: profile.alamat,
+        province_id: profile.province_id,
+        city_id: profile.city_id,
+        longitude: '',
+        latitude: '',
+        telp: profile.telp,
+        whatsapp: profile.whatsapp,
+        jenis_kelamin: profile.jenis_kelamin,
+        agama: profile.agama,
+        photo: profile.photo,
+        photo_crop: profile.photo_crop,
+        pindah: '',
+        ...extra,
+      },
+      headers,
+    );
+
+  it('answers the card and the record with region names, and never a password', async () => {
+    const headers = bearer(await t.login());
+    const answer = await profileOf(headers);
+    expect(answer.card).toMatchObject({
+      nama_lengkap: 'Sari Wulandari',
+      kategori_member_rel: { nama_kategorimember: 'Penjual Reguler' },
+      kode_referal: DEMO_REFERRAL_CODE,
+      email: DEMO.sellerEmail,
+      photo: expect.stringMatching(/\.png$/),
+    });
+    expect(answer.kelurahanmember).toEqual({
+      nama_provinsi: 'Daerah Istimewa Yogyakarta',
+      nama_kabupaten: 'Kota Yogyakarta',
+    });
+    expect(JSON.stringify(answer)).not.toMatch(/password|scrypt/);
+    const picture = await get(`/images/penjual/${answer.card.id_member}/${answer.card.photo}`);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it("answers 404 for another seller's member id", async () => {
+    const own = await profileOf(bearer(await t.login()));
+    const other = bearer(await t.login(DEMO.servicesSellerEmail, DEMO.servicesSellerPassword));
+    const res = await get(
+      buildPath(api.profileEdit.path, { id_member: own.card.id_member }),
+      other,
+    );
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('keeps the password and the position unless asked, and replaces a new photo', async () => {
+    const headers = bearer(await t.login());
+    const { profile } = await profileOf(headers);
+    const res = await update(headers, profile, {
+      password: '',
+      alamat: 'Jl. Baru 1',
+      photo: dataUrl('image/png', png),
+      latitude: '-7.1',
+      longitude: '110.1',
+      pindah: false,
+    });
+    expect(res.statusCode).toBe(200);
+    const after = (await profileOf(headers)).profile;
+    expect(after).toMatchObject({ alamat: 'Jl. Baru 1', latitude: profile.latitude });
+    expect(after.photo).not.toBe(profile.photo);
+    expect(after.photo_crop).toBe(profile.photo_crop);
+    const folder = join(t.dataDir, 'images', 'penjual', profile.id_member);
+    expect((await readdir(folder)).sort()).toEqual([after.photo, after.photo_crop].sort());
+    await t.login(); // the old password still works
+
+    await update(headers, after, { latitude: '-7.5', longitude: '110.5', pindah: true });
+    expect((await profileOf(headers)).profile).toMatchObject({
+      latitude: '-7.5',
+      longitude: '110.5',
+    });
+  });
+
+  it("a new password is hashed, and revokes the seller's other login keys but this one", async () => {
+    await createSeller(ctx, { email: 'pw@tokovirta.test', password: 'rahasia123', member: true });
+    const other = bearer(await t.login('pw@tokovirta.test', 'rahasia123'));
+    const headers = bearer(await t.login('pw@tokovirta.test', 'rahasia123'));
+    const { profile } = await profileOf(headers);
+    // This seller has no photo yet: one is required.
+    // Its member record is bare, as an operator made it.
+    const region = { province_id: '34', city_id: '34.71', nik: '1', alamat: 'Jl. A', telp: '1' };
+    expect(
+      (await update(headers, profile, { ...region, password: 'baru-rahasia' })).statusCode,
+    ).toBe(400);
+    await t.login('pw@tokovirta.test', 'rahasia123');
+
+    const res = await update(headers, profile, {
+      ...region,
+      password: 'baru-rahasia',
+      photo: dataUrl('image/png', png),
+      photo_crop: dataUrl('image/png', png),
+    });
+    expect(res.json()).toMatchObject({ status: 'ok' });
+    expect((await get(api.cekLogin.path, other)).json().statuspenjual).toBe('error');
+    expect((await get(api.cekLogin.path, headers)).json().statuspenjual).toBe('success');
+    await expect(t.login('pw@tokovirta.test', 'rahasia123')).rejects.toThrow(/refused/);
+    await t.login('pw@tokovirta.test', 'baru-rahasia');
+  });
+
+  it('refuses a picture name that is not the stored one', async () => {
+    const headers = bearer(await t.login());
+    const { profile } = await profileOf(headers);
+    const res = await update(headers, profile, { photo: '../toko/x.png' });
+    expect(res.statusCode).toBe(400);
+    expect((await profileOf(headers)).profile.photo).toBe(profile.photo);
+  });
+});
