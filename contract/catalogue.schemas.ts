@@ -6,29 +6,24 @@
  * back a value it loaded and did not touch; either way a whole number within the field's bound.
  */
 import { z } from 'zod';
-import { MAX_NEW_PRODUCT_PICTURES, MAX_PRODUCT_PICTURE_BYTES } from './limits';
-import { id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
+import {
+  fitsWholeAmount,
+  MAX_NEW_PRODUCT_PICTURES,
+  MAX_PRODUCT_PICTURE_BYTES,
+  PRODUCT_LIMITS,
+  TEXT_LIMITS,
+} from './limits';
+import { id, imageDataUrl, requiredLine } from './schemas';
 
-export { MAX_PRODUCT_PICTURE_BYTES };
-
-/** Upper bounds of the product's numbers. */
-export const PRODUCT_LIMITS = {
-  /** Units in stock. */
-  stok: 1_000_000,
-  /** Kilograms. */
-  berat: 100_000,
-  /** Whole rupiah: a trillion is beyond anything sold here. */
-  harga: 1_000_000_000_000,
-} as const;
+export { MAX_PRODUCT_PICTURE_BYTES, PRODUCT_LIMITS };
 
 /** A whole number from 0 to `max`, written in digits or given as a number. */
 export const wholeAmount = (max: number) =>
   z.union([
     z
       .string()
-      .max(String(max).length + 3)
       .regex(/^\d+$/, 'must be digits')
-      .refine((s) => Number(s) <= max, `must be at most ${max}`),
+      .refine((s) => fitsWholeAmount(s, max), `must be at most ${max}`),
     z.number().int().min(0).max(max),
   ]);
 

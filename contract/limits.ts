@@ -1,8 +1,9 @@
 /**
- * The stand-in's bounds: of texts, in characters, and of what one request carries (its body,
- * its pictures). The validation schemas and the server build on them, and the app checks against
- * the same figures before sending, so that a refusal can name its cause and the two cannot drift
- * apart. This module holds plain figures only: the app imports it at run time without zod.
+ * The stand-in's bounds, as plain figures both sides read: of texts, of numbers, and of what
+ * one request carries (its body, its pictures). The validation schemas and the server build on
+ * them, and the app checks against the same figures before sending, so that the two cannot drift
+ * apart and a seller learns which field or picture is at fault instead of meeting a refusal that
+ * names nothing. This module holds no zod: the app imports it at run time.
  */
 
 /** Upper bounds of texts, in characters. */
@@ -34,6 +35,36 @@ export const IDENTITY_LIMITS = {
   /** A coordinate as decimal text. */
   coordinate: 32,
 } as const;
+
+/** Upper bounds of the product's numbers. */
+export const PRODUCT_LIMITS = {
+  /** Units in stock. */
+  stok: 1_000_000,
+  /** Kilograms. */
+  berat: 100_000,
+  /** Whole rupiah: a trillion is beyond anything sold here. */
+  harga: 1_000_000_000_000,
+} as const;
+
+/** A courier's receipt number ("No Resi"): the longest in use run to about 30 characters. */
+export const RECEIPT_NUMBER_MAX = 40;
+
+/** The smallest withdrawal, in rupiah. */
+export const MINIMUM_WITHDRAW = 1;
+
+/**
+ * Whether a whole amount lies within 0 to `max`: a number, or text of digits ("0012" is fine)
+ * no longer than the bound's own digits and three leading zeros.
+ */
+export function fitsWholeAmount(value: unknown, max: number): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= max;
+  return (
+    typeof value === 'string' &&
+    value.length <= String(max).length + 3 &&
+    /^\d+$/.test(value) &&
+    Number(value) <= max
+  );
+}
 
 /** The largest request body, in bytes; pictures travel as Base64 text inside JSON bodies. */
 export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;

@@ -3,10 +3,10 @@
  * them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
+import { RECEIPT_NUMBER_MAX } from './limits';
 import { id, requiredLine } from './schemas';
 
-/** A courier's receipt number ("No Resi"): the longest in use run to about 30 characters. */
-export const RECEIPT_NUMBER_MAX = 40;
+export { RECEIPT_NUMBER_MAX };
 
 /** POSTs that carry nothing: an empty object, or no body at all. */
 export const emptyBody = z.object({}).strict().optional();

@@ -301,16 +301,19 @@ describe('the opening schedule', () => {
   });
 
   describe('adding a day', () => {
-    it('stores a day once, refuses it a second time and refuses what is not a time of day', async () => {
+    it('stores a day once, takes the same times again as done, refuses other times and what is not a time of day', async () => {
       const before = await schedule(services);
       expect(before).toEqual([]);
       const add = (body: object) => call(services, 'POST', api.storeJadwal.path, body);
-      expect(
-        (await add({ hari: 'Minggu', jam_buka: '07:30', jam_tutup: '21:00' })).statusCode,
-      ).toBe(200);
-      expect(
-        (await add({ hari: 'Minggu', jam_buka: '08:00', jam_tutup: '20:00' })).statusCode,
-      ).toBe(409);
+      for (const [jam_buka, jam_tutup, status] of [
+        ['07:30', '21:00', 200],
+        ['07:30', '21:00', 200],
+        ['08:00', '20:00', 409],
+        ['07:30', '20:00', 409],
+      ] as const) {
+        const res = await add({ hari: 'Minggu', jam_buka, jam_tutup });
+        expect(res.statusCode, `${jam_buka}-${jam_tutup}`).toBe(status);
+      }
       for (const bad of [
         { hari: 'Senin', jam_buka: '7:30', jam_tutup: '21:00' },
         { hari: 'Senin', jam_buka: '24:00', jam_tutup: '21:00' },

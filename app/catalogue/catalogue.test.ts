@@ -67,10 +67,13 @@ const goods = (id: string, nama_produk: string, harga_jual = 1500000) => ({
 });
 
 describe('the goods list', () => {
-  it('shows its products before the login check answers, pictures with a price under each', async () => {
+  it('shows its products before the login check answers, pictures (or the default one) with a price under each', async () => {
     const fake = createFakeContext();
     fake.answer(api.produks, {
-      dataproduk: [goods('p1', 'Kemeja Batik', 1500000.5), goods('p2', 'Kopi Arabika')],
+      dataproduk: [
+        goods('p1', 'Kemeja Batik', 1500000.5),
+        { ...goods('p2', 'Kopi Arabika'), berat: 12000, stok: 1000000, jumlah_terjual: 2500 },
+      ],
       gambarproduk: {
         'b-p1': [1, 2, 3].map((n) => ({ id_produkbarang: 'b-p1', photo_produkbarang: `${n}.png` })),
       },
@@ -94,7 +97,11 @@ describe('the goods list', () => {
     expect(withPictures.pictures.map((p) => p.src)).toEqual(
       [1, 2, 3].map((n) => `http://backend.test/images/produk/barang/b-p1/${n}.png`),
     );
-    expect(without.pictures).toEqual([]);
+    // Counts and weights are grouped like prices; no pictures shows the default one, priced.
+    expect(without).toMatchObject({ berat: '12.000 Kg', stok: '1.000.000', terjual: '2.500' });
+    expect(without.pictures).toEqual([
+      { key: 'default', src: 'http://backend.test/images/menu/produk.png' },
+    ]);
 
     screen.search.value = 'kopi';
     expect(screen.items.value.map((i) => i.title)).toEqual(['Kopi Arabika']);
@@ -148,7 +155,7 @@ describe('the service list', () => {
       description: 'Cuci dan periksa AC split...',
       transaksi: '3',
       price: '85.000',
-      pictures: [],
+      pictures: [{ key: 'default', src: 'http://backend.test/images/menu/produk.png' }],
     });
   });
 });

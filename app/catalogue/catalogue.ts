@@ -4,13 +4,17 @@
  * of the product forms (picked for a new product, stored for an edited one), and the save that
  * reports its failure.
  */
-import type { AppContext, ConfirmOptions } from '../core/context';
 import {
   BODY_LIMIT_BYTES,
   dataUrlLength,
+  fitsWholeAmount,
   MAX_NEW_PRODUCT_PICTURES,
   MAX_PRODUCT_PICTURE_BYTES,
+  PRODUCT_LIMITS,
+  TEXT_LIMITS,
 } from '@contract/limits';
+import type { AppContext, ConfirmOptions } from '../core/context';
+import { formatPrice } from '../core/format';
 import { sentWhole, takeImageFile } from '../core/picture/picture';
 
 /** A category name as the lists and the goods detail show it: its first "<br />" as one non-breaking space. */
@@ -63,13 +67,13 @@ export const NOT_DELETED_TEXT = 'Terdapat kesalahan, produk tidak dapat dihapus!
 /** Whether a digits-only field meets its constraint (empty counts as met). */
 export const onlyDigits = (value: unknown) => /^\d*$/.test(String(value ?? ''));
 
-/** The longest description the forms accept, in characters. */
-export const MAX_DESCRIPTION = 250;
+/** The longest description the forms accept, in characters: the stand-in's own bound. */
+export const MAX_DESCRIPTION = TEXT_LIMITS.description;
 
 /** A save that failed: the form stays as filled. */
 export const SAVE_FAILED_TEXT = 'Produk gagal disimpan, silahkan coba lagi !';
 
-/** A text field holds no text: empty (or missing); spaces count as text. */
+/** A text field holds no text: empty (or missing). */
 export const holdsNoText = (value: unknown) =>
   value === undefined || value === null || String(value) === '';
 
@@ -100,6 +104,50 @@ export const DELETE_PICTURE_CONFIRM: ConfirmOptions = {
 };
 
 type PictureContext = Pick<AppContext, 'feedback' | 'clock' | 'pictures'>;
+
+/**
+ * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,
+ * so the save's check counts it as empty.
+ */
+export const holdsNoWords = (value: unknown) => holdsNoText(value) || String(value).trim() === '';
+
+/** The fields that the backend bounds beyond their own constraints. */
+export type BoundedField = 'nama_produk' | 'stok' | 'berat' | 'harga';
+
+/**
+ * Each bounded field's limit: the hint under the field, the save's check that refuses a value
+ * beyond it (before anything is sent), and that check's text.
+ */
+export const FIELD_LIMITS: Record<
+  BoundedField,
+  { hint: string; text: string; over: (value: unknown) => boolean }
+> = {
+  nama_produk: {
+    hint: `Maksimal ${TEXT_LIMITS.name} karakter`,
+    text: `Nama produk maksimal ${TEXT_LIMITS.name} karakter !`,
+    over: (value) => String(value ?? '').length > TEXT_LIMITS.name,
+  },
+  stok: amountLimit(PRODUCT_LIMITS.stok, 'Stok', (max) => max),
+  berat: amountLimit(PRODUCT_LIMITS.berat, 'Berat', (max) => `${max} Kg`),
+  harga: amountLimit(PRODUCT_LIMITS.harga, 'Harga', (max) => `Rp. ${max}`),
+};
+
+function amountLimit(max: number, label: string, unit: (max: string) => string) {
+  const shown = unit(formatPrice(max));
+  return {
+    hint: `Maksimal ${shown}`,
+    text: `${label} maksimal ${shown} !`,
+    // Empty text and text that is not digits are the field's own and the earlier checks' case.
+    over: (value: unknown) =>
+      !holdsNoText(value) && onlyDigits(value) && !fitsWholeAmount(value, max),
+  };
+}
+
+/** The check of a bounded field's limit, in the save's order of checks. */
+export const withinLimit = (field: BoundedField, value: unknown): Check => [
+  FIELD_LIMITS[field].over(value),
+  FIELD_LIMITS[field].text,
+];
 
 /**
  * Takes a chosen picture file: the busy overlay goes on and off again 2000 ms later whatever

@@ -3,7 +3,8 @@ import { api } from '@contract/api';
 import type { GoodsProductFields } from '@contract/catalogue';
 import type { CekLoginAnswer } from '@contract/session';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
-import { MAX_PICKED_PICTURES, SAVE_FAILED_TEXT } from './catalogue';
+import { PRODUCT_LIMITS, TEXT_LIMITS } from '@contract/limits';
+import { FIELD_LIMITS, MAX_PICKED_PICTURES, SAVE_FAILED_TEXT } from './catalogue';
 import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';
 import { useServiceCreate, useServiceEdit } from './useServiceForms';
 
@@ -81,7 +82,6 @@ describe('the goods creation form', () => {
     ['an empty weight', { berat: '' }, true],
     ['stock of digits then a letter', { stok: '12a' }, true],
     ['a price with a dot', { harga: '1.000' }, true],
-    ['a name of spaces', { nama_produk: '   ' }, false],
   ])('with %s, the form blocks the save: %s', async (_, change, blocked) => {
     const { fake, screen } = await goodsCreate();
     fake.answer(api.storeProduk, { status: 'ok', id_produk: 'p9' });
@@ -323,6 +323,13 @@ describe('the goods editing form', () => {
   });
 });
 
+const FULL_SERVICE = {
+  nama_produk: 'Servis AC',
+  keterangan_produk: 'Cuci AC',
+  keterangan_detail: 'Datang ke rumah',
+  harga: '85000',
+};
+
 describe('the service forms', () => {
   async function serviceCreate() {
     const fake = createFakeContext();
@@ -332,13 +339,6 @@ describe('the service forms', () => {
     await flush();
     return { fake, screen };
   }
-  const FULL_SERVICE = {
-    nama_produk: 'Servis AC',
-    keterangan_produk: 'Cuci AC',
-    keterangan_detail: 'Datang ke rumah',
-    harga: '85000',
-  };
-
   it.each<[string, Partial<typeof FULL_SERVICE>, boolean, string]>([
     ['no product description', { keterangan_produk: '' }, true, 'Keterangan produk required !'],
     ['no detail and no picture', { keterangan_detail: '' }, false, 'Keterangan detail required !'],
@@ -382,6 +382,7 @@ describe('the service forms', () => {
     const screen = useServiceEdit(fake.ctx, 'p2', 'j2');
     screen.open();
     await flush();
+    expect(screen.backTarget).toBe('/detail-produkjasa/p2');
     Object.assign(screen.jasas, { harga: '', keterangan_detail: '' });
     await screen.submit();
     expect(fake.alerts).toEqual([errorAlert('Harga wajib diisi !')]);
@@ -406,6 +407,124 @@ describe('the service forms', () => {
     expect(fake.callsTo(api.storePhotoJasa)[0].body).toMatchObject({ id_produkjasa: 'j2' });
     expect(screen.thumbnails.value).toEqual([
       { key: 'd1', src: 'http://backend.test/images/produk/jasa/j2/a.png' },
+    ]);
+  });
+});
+
+describe('values the backend refuses are checked first, against its own limits', () => {
+  /** Each form filled so that it saves, and the call its save makes. */
+  const forms = {
+    async 'goods creation'() {
+      const { fake, screen } = await goodsCreate();
+      Object.assign(screen.produks, FULL);
+      await screen.uploadPhotoBerkas(file(3));
+      return { fake, fields: screen.produks, submit: screen.submit, endpoint: api.storeProduk };
+    },
+    async 'goods editing'() {
+      const { fake, screen } = await goodsEdit();
+      return {
+        fake,
+        fields: screen.databarangs,
+        submit: screen.submit,
+        endpoint: api.updateProdukBarang,
+      };
+    },
+    async 'service creation'() {
+      const fake = createFakeContext();
+      fake.answer(api.cekLogin, SUCCESS);
+      const screen = useServiceCreate(fake.ctx, 'k2');
+      screen.open();
+      await flush();
+      Object.assign(screen.jasas, FULL_SERVICE);
+      await screen.uploadPhotoBerkas(file(3));
+      return { fake, fields: screen.jasas, submit: screen.submit, endpoint: api.storeJasa };
+    },
+    async 'service editing'() {
+      const fake = createFakeContext();
+      fake.answer(api.cekLogin, SUCCESS);
+      fake.answer(api.jasaShowJasa, {
+        showprodukjasa: { id_produk: 'p2', id_produkjasa: 'j2', ...FULL_SERVICE, tersedia: 'Y' },
+        gambarproduk: [],
+      });
+      const screen = useServiceEdit(fake.ctx, 'p2', 'j2');
+      screen.open();
+      await flush();
+      return { fake, fields: screen.jasas, submit: screen.submit, endpoint: api.updateJasa };
+    },
+  };
+  type Form = keyof typeof forms;
+  const creation = (form: Form) => form.endsWith('creation');
+  const nameRequired = (form: Form) =>
+    creation(form) ? 'Nama produk required !' : 'Nama produk wajib diisi !';
+  const over = (max: number) => String(max + 1);
+
+  /** [forms, field, value, the refusal's text or null when the value is sent] */
+  const cases: [Form[], string, string, (form: Form) => string | null][] = [
+    [Object.keys(forms) as Form[], 'nama_produk', '   ', nameRequired],
+    [Object.keys(forms) as Form[], 'nama_produk', 'x'.repeat(TEXT_LIMITS.name), () => null],
+    [
+      Object.keys(forms) as Form[],
+      'nama_produk',
+      'x'.repeat(TEXT_LIMITS.name + 1),
+      () => FIELD_LIMITS.nama_produk.text,
+    ],
+    [['goods creation'], 'keterangan', ' ', () => 'Keterangan required !'],
+    [['service editing'], 'keterangan_detail', '  ', () => 'Keterangan detail wajib diisi !'],
+    [['goods creation', 'goods editing'], 'stok', String(PRODUCT_LIMITS.stok), () => null],
+    [
+      ['goods creation', 'goods editing'],
+      'stok',
+      over(PRODUCT_LIMITS.stok),
+      () => FIELD_LIMITS.stok.text,
+    ],
+    [['goods creation', 'goods editing'], 'berat', String(PRODUCT_LIMITS.berat), () => null],
+    [
+      ['goods creation', 'goods editing'],
+      'berat',
+      over(PRODUCT_LIMITS.berat),
+      () => FIELD_LIMITS.berat.text,
+    ],
+    [Object.keys(forms) as Form[], 'harga', String(PRODUCT_LIMITS.harga), () => null],
+    [
+      Object.keys(forms) as Form[],
+      'harga',
+      over(PRODUCT_LIMITS.harga),
+      () => FIELD_LIMITS.harga.text,
+    ],
+  ];
+  const rows = cases.flatMap(([list, field, value, text]) =>
+    list.map(
+      (form) =>
+        [
+          form,
+          field,
+          value.length > 12 ? `${value.length} chars` : value,
+          value,
+          text(form),
+        ] as const,
+    ),
+  );
+
+  it.each(rows)('%s: %s of %j', async (form, field, _, value, text) => {
+    const { fake, fields, submit, endpoint } = await forms[form]();
+    Object.assign(fields, { [field]: value });
+    fake.answer(endpoint, { status: 'ok' });
+    await submit();
+    if (text === null) {
+      expect(fake.callsTo(endpoint)).toHaveLength(1);
+      expect(fake.callsTo(endpoint)[0].body).toMatchObject({ [field]: value });
+    } else {
+      expect(fake.alerts.at(-1)).toEqual(errorAlert(text));
+      expect(fake.callsTo(endpoint)).toEqual([]);
+    }
+  });
+
+  it('shows each limit under its field', () => {
+    expect(Object.values(FIELD_LIMITS).map((l) => l.hint)).toEqual([
+      'Maksimal 100 karakter',
+      'Maksimal 1.000.000',
+      'Maksimal 100.000 Kg',
+      'Maksimal Rp. 1.000.000.000.000',
     ]);
   });
 });

@@ -20,11 +20,13 @@ import { openScreen } from '../core/screen';
 import {
   categoryName,
   holdsNoText,
+  holdsNoWords,
   MAX_DESCRIPTION,
   onlyDigits,
   pickedPictures,
   productSave,
   storedPictures,
+  withinLimit,
 } from './catalogue';
 
 export const GOODS_CREATED = 'Produk created successfully';
@@ -85,12 +87,16 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
   function CreateData(): Promise<void> {
     return save(
       [
-        [holdsNoText(produks.nama_produk), 'Nama produk required !'],
-        [holdsNoText(produks.keterangan), 'Keterangan required !'],
+        [holdsNoWords(produks.nama_produk), 'Nama produk required !'],
+        withinLimit('nama_produk', produks.nama_produk),
+        [holdsNoWords(produks.keterangan), 'Keterangan required !'],
         [produks.photo_produkbarang.length === 0, 'Photo produk required !'],
         [holdsNoText(produks.stok), 'Stok required !'],
+        withinLimit('stok', produks.stok),
         [holdsNoText(produks.berat), 'Berat required !'],
+        withinLimit('berat', produks.berat),
         [holdsNoText(produks.harga), 'Harga required !'],
+        withinLimit('harga', produks.harga),
       ],
       () =>
         ctx.backend.call(api.storeProduk, {
@@ -185,11 +191,15 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
   function UpdateProdukJasa(): Promise<void> {
     return save(
       [
-        [holdsNoText(databarangs.nama_produk), 'Nama produk wajib diisi !'],
-        [holdsNoText(databarangs.keterangan), 'Keterangan produk wajib diisi !'],
+        [holdsNoWords(databarangs.nama_produk), 'Nama produk wajib diisi !'],
+        withinLimit('nama_produk', databarangs.nama_produk),
+        [holdsNoWords(databarangs.keterangan), 'Keterangan produk wajib diisi !'],
         [holdsNoText(databarangs.harga), 'Harga wajib diisi !'],
+        withinLimit('harga', databarangs.harga),
         [holdsNoText(databarangs.stok), 'Stok wajib diisi !'],
+        withinLimit('stok', databarangs.stok),
         [holdsNoText(databarangs.berat), 'Berat wajib diisi !'],
+        withinLimit('berat', databarangs.berat),
       ],
       () =>
         ctx.backend.call(api.updateProdukBarang, {

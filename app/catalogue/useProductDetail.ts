@@ -18,7 +18,7 @@ import type {
   ServiceProductDetail,
 } from '@contract/catalogue';
 import type { AppContext } from '../core/context';
-import { formatPrice } from '../core/format';
+import { formatCount, formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
@@ -91,9 +91,9 @@ export function useGoodsDetail(ctx: AppContext, id_produk: string) {
       keterangan: p.keterangan,
       price: formatPrice(p.harga_jual),
       editTarget: paths.goodsEdit(p.id_produk, p.id_produkbarang),
-      berat: `${p.berat} Kg`,
-      stok: String(p.stok),
-      terjual: String(p.jumlah_terjual),
+      berat: `${formatCount(p.berat)} Kg`,
+      stok: formatCount(p.stok),
+      terjual: formatCount(p.jumlah_terjual),
     })),
   );
 
@@ -152,7 +152,7 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
       keterangan: p.keterangan,
       price: formatPrice(p.harga),
       editTarget: paths.serviceEdit(p.id_produk, p.id_produkjasa),
-      transaksi: String(p.jumlah_transaksi),
+      transaksi: formatCount(p.jumlah_transaksi),
     })),
   );
 

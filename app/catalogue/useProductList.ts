@@ -13,7 +13,7 @@ import type {
   ServiceProduct,
 } from '@contract/catalogue';
 import type { AppContext } from '../core/context';
-import { formatPrice, getWelcome } from '../core/format';
+import { formatCount, formatPrice, getWelcome } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
@@ -42,11 +42,14 @@ function useList(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const search = shallowRef('');
   const greeting = getWelcome(ctx.clock.now());
-  return { login, search, greeting };
+  const fallback = [{ key: 'default', src: pictureUrl(ctx.settings, 'menu', 'produk.png') }];
+  /** A product without pictures shows the default picture in their place, not a blank gap. */
+  const orDefault = (pictures: ListItem['pictures']) => (pictures.length ? pictures : fallback);
+  return { login, search, greeting, orDefault };
 }
 
 export function useGoodsList(ctx: AppContext) {
-  const { login, search, greeting } = useList(ctx);
+  const { login, search, greeting, orDefault } = useList(ctx);
   const state = reactive({
     dataproduks: [] as GoodsProduct[],
     gambarproduks: {} as PictureMap<GoodsPicture>,
@@ -65,15 +68,17 @@ export function useGoodsList(ctx: AppContext) {
         key: p.id_produk,
         title: p.nama_produk,
         target,
-        pictures: (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
-          key: `${i}-${g.photo_produkbarang}`,
-          src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
-        })),
+        pictures: orDefault(
+          (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
+            key: `${i}-${g.photo_produkbarang}`,
+            src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+          })),
+        ),
         category: categoryName(p.nama_kategoriproduk),
         price: formatPrice(p.harga_jual),
-        berat: `${p.berat} Kg`,
-        stok: String(p.stok),
-        terjual: String(p.jumlah_terjual),
+        berat: `${formatCount(p.berat)} Kg`,
+        stok: formatCount(p.stok),
+        terjual: formatCount(p.jumlah_terjual),
       };
     }),
   );
@@ -99,7 +104,7 @@ export function useGoodsList(ctx: AppContext) {
 }
 
 export function useServiceList(ctx: AppContext) {
-  const { login, search, greeting } = useList(ctx);
+  const { login, search, greeting, orDefault } = useList(ctx);
   const state = reactive({
     dataproduks: [] as ServiceProduct[],
     gambarjasas: {} as PictureMap<ServicePicture>,
@@ -116,14 +121,16 @@ export function useServiceList(ctx: AppContext) {
       key: p.id_produk,
       title: p.nama_produk,
       target: paths.serviceDetail(p.id_produk),
-      pictures: (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
-        key: `${i}-${g.photo_produkjasa}`,
-        src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
-      })),
+      pictures: orDefault(
+        (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
+          key: `${i}-${g.photo_produkjasa}`,
+          src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+        })),
+      ),
       category: categoryName(p.nama_kategoriproduk),
       price: formatPrice(p.harga_jual),
       description: shortDescription(p.keterangan),
-      transaksi: String(p.jumlah_transaksi),
+      transaksi: formatCount(p.jumlah_transaksi),
     })),
   );
   const find = computed(() => searchIndex(items.value, (i) => i.title));

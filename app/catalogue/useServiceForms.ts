@@ -14,11 +14,13 @@ import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import {
   holdsNoText,
+  holdsNoWords,
   MAX_DESCRIPTION,
   onlyDigits,
   pickedPictures,
   productSave,
   storedPictures,
+  withinLimit,
 } from './catalogue';
 
 export const SERVICE_CREATED = 'jasa created successfully';
@@ -63,11 +65,13 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
   function CreateData(): Promise<void> {
     return save(
       [
-        [holdsNoText(jasas.nama_produk), 'Nama produk required !'],
-        [holdsNoText(jasas.keterangan_produk), 'Keterangan produk required !'],
-        [holdsNoText(jasas.keterangan_detail), 'Keterangan detail required !'],
+        [holdsNoWords(jasas.nama_produk), 'Nama produk required !'],
+        withinLimit('nama_produk', jasas.nama_produk),
+        [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk required !'],
+        [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail required !'],
         [jasas.photo_produkjasa.length === 0, 'Photo produk required !'],
         [holdsNoText(jasas.harga), 'Harga required !'],
+        withinLimit('harga', jasas.harga),
       ],
       () =>
         ctx.backend.call(api.storeJasa, {
@@ -145,10 +149,12 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
   function UpdateProdukJasa(): Promise<void> {
     return save(
       [
-        [holdsNoText(jasas.nama_produk), 'Nama produk wajib diisi !'],
-        [holdsNoText(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
+        [holdsNoWords(jasas.nama_produk), 'Nama produk wajib diisi !'],
+        withinLimit('nama_produk', jasas.nama_produk),
+        [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
         [holdsNoText(jasas.harga), 'Harga wajib diisi !'],
-        [holdsNoText(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
+        withinLimit('harga', jasas.harga),
+        [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
       ],
       () =>
         ctx.backend.call(api.updateJasa, {
@@ -190,6 +196,8 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     blocked,
     thumbnails,
     shown: contentShown(login),
+    /** Back to the service's detail, known from the route even before the service loads. */
+    backTarget: paths.serviceDetail(id_produk),
     getShowProdukJasa,
     ...stored,
     UpdateProdukJasa,

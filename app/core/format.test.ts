@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, format_date, getWelcome } from './format';
+import { formatCount, formatPrice, format_date, getWelcome } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -17,6 +17,19 @@ describe('formatPrice', () => {
     [Number.NaN, '0'],
   ])('%s shows as %s', (value, text) => {
     expect(formatPrice(value)).toBe(text);
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [1000000, '1.000.000'],
+    ['12000', '12.000'],
+    [0, '0'],
+    [1.5, '1.5'],
+    ['12a', '12a'],
+    [null, ''],
+  ])('%j shows as %s', (value, text) => {
+    expect(formatCount(value)).toBe(text);
   });
 });
 

@@ -23,6 +23,17 @@ export function formatPrice(value: unknown): string {
   return text === '-0' ? '0' : text;
 }
 
+/**
+ * A count or weight grouped as prices are ("1.000.000", "12.000"): a whole number, or text of
+ * digits, read as the number it spells. Anything else shows as received (a fraction is not
+ * rounded away), so that nothing is hidden.
+ */
+export function formatCount(value: unknown): string {
+  if (typeof value === 'number' && Number.isInteger(value)) return formatPrice(value);
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return formatPrice(value);
+  return String(value ?? '');
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
-import { goodsActions, LEADS, OVERLAY_MS, useNotifications } from './useNotifications';
+import {
+  goodsActions,
+  HANDOVER_FAILED_TEXT,
+  LEADS,
+  OVERLAY_MS,
+  RECEIPT_TOO_LONG_TEXT,
+  useNotifications,
+} from './useNotifications';
 
 const goods = (over: Partial<GoodsOrderLine> = {}): GoodsOrderLine => ({
   id_transaksidetail: 'd1',
@@ -320,12 +328,29 @@ describe('the courier sheet', () => {
     expect(fake.loading).toEqual([true, false]);
   });
 
-  it('a failed send shows nothing and keeps the receipt', async () => {
+  it.each([
+    ['at the limit', 'R'.repeat(RECEIPT_NUMBER_MAX), null],
+    ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), RECEIPT_TOO_LONG_TEXT],
+  ])('a receipt %s is sent, or refused first and kept', async (_, no_resi, refusal) => {
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
+    const screen = useNotifications(fake.ctx);
+    screen.state.no_resi = no_resi;
+    await screen.prosesKirimKurir('d1');
+    expect(fake.callsTo(api.kirimKurir)).toHaveLength(refusal ? 0 : 1);
+    if (refusal) {
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text: refusal, timer: 1000 }]);
+      expect(screen.state.no_resi).toBe(no_resi);
+    }
+  });
+
+  it('a failed send says so and keeps the receipt', async () => {
     fake.fail(api.kirimKurir);
     const screen = useNotifications(fake.ctx);
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir('d1');
-    expect(fake.alerts).toEqual([]);
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: HANDOVER_FAILED_TEXT, timer: 3000 },
+    ]);
     expect(screen.state.no_resi).toBe('JNE 001');
   });
 });

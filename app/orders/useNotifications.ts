@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type {
   BuyerDetail,
   DetailPembeliAnswer,
@@ -14,11 +15,16 @@ import type {
 } from '@contract/orders';
 import type { AppContext } from '../core/context';
 import { escapeHtml } from '../core/escape';
-import { format_date, formatPrice } from '../core/format';
+import { format_date, formatCount, formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { capitalizeWords } from './text';
+
+/** A receipt number longer than the backend keeps. */
+export const RECEIPT_TOO_LONG_TEXT = `No Resi maksimal ${RECEIPT_NUMBER_MAX} karakter !`;
+/** The hand-over was not stored: the receipt stays typed for another try. */
+export const HANDOVER_FAILED_TEXT = 'Kirim kurir gagal, silahkan coba lagi !';
 
 /** The busy overlay of this screen stays on this long after opening and after a reload. */
 export const OVERLAY_MS = 2500;
@@ -297,12 +303,27 @@ export function useNotifications(ctx: AppContext) {
       });
       return;
     }
+    if (state.no_resi.length > RECEIPT_NUMBER_MAX) {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: RECEIPT_TOO_LONG_TEXT,
+        timer: 1000,
+      });
+      return;
+    }
     try {
       await ctx.backend.call(api.kirimKurir, {
         params: { id_transaksidetail },
         body: { no_resi: state.no_resi },
       });
     } catch {
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: HANDOVER_FAILED_TEXT,
+        timer: 3000,
+      });
       return;
     }
     ctx.feedback.alert({
@@ -396,7 +417,7 @@ export function useNotifications(ctx: AppContext) {
       pictures,
       date: format_date(line.tanggal_transaksi),
       time: line.jam_transaksi,
-      quantity: `${line.jumlah} x `,
+      quantity: `${formatCount(line.jumlah)} x `,
       price: ` Rp ${formatPrice(price)}`,
       goods: [],
     };

@@ -5,7 +5,7 @@ import type { ProsesOrderJasaAnswer } from '@contract/orders';
 import { ROUTE_LINE_STYLE } from '../location/carRoute';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { fakeMapOf } from '../test/fakeMap';
-import { LOAD_DELAY_MS, useTracking } from './useTracking';
+import { LOAD_DELAY_MS, LOAD_FAILED_TEXT, useTracking } from './useTracking';
 
 const answer: ProsesOrderJasaAnswer = {
   datapemesanjasa: {
@@ -125,7 +125,7 @@ describe('the tracking screen', () => {
     expect(fake.messages).toEqual(messages);
   });
 
-  it('a failed load builds no map and leaves every text empty', async () => {
+  it('a failed load says so once, builds no map and leaves every text empty', async () => {
     fake.fail(api.prosesOrderJasa);
     const screen = await openTracking();
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
@@ -133,5 +133,8 @@ describe('the tracking screen', () => {
     expect(fakeMapOf(fake.ctx).maps).toEqual([]);
     expect(screen.texts.value.buyerName).toBe('');
     expect(screen.chatUrl.value).toBe('');
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: LOAD_FAILED_TEXT, timer: 3000 },
+    ]);
   });
 });

@@ -10,6 +10,8 @@ import { capitalizeWords } from './text';
 /** The data load waits this long after opening, and the busy overlay goes off with it. */
 export const LOAD_DELAY_MS = 2500;
 export const TRACKING_ZOOM = 11;
+/** The booking's data did not come; the seller can open the screen again. */
+export const LOAD_FAILED_TEXT = 'Data pesanan gagal dimuat, silahkan coba lagi !';
 /** WhatsApp's click-to-chat service. */
 export const CLICK_TO_CHAT = 'https://wa.me';
 
@@ -106,6 +108,7 @@ export function useTracking(ctx: AppContext, inputs: TrackingInputs) {
     try {
       answer = await ctx.backend.call(api.prosesOrderJasa, { params: { ...inputs } });
     } catch {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: LOAD_FAILED_TEXT, timer: 3000 });
       return;
     }
     state.datapemesanjasas = answer.datapemesanjasa;

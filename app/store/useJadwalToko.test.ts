@@ -12,7 +12,7 @@ import {
 } from '../test/fakeContext';
 import { SCHEDULE_RELOAD_MS, useJadwalToko, WALLET_RELOAD_MS } from './useJadwalToko';
 import { useJadwalTokoEdit } from './useJadwalTokoEdit';
-import { useJadwalTokoForm } from './useJadwalTokoForm';
+import { NO_TIMES_TEXT, useJadwalTokoForm } from './useJadwalTokoForm';
 
 const row = (id_jadwal: string, hari: string, tutup_sementara: 'Y' | 'T'): JadwalToko =>
   ({ id_jadwal, hari, jam_buka: '08:00', jam_tutup: '17:00', tutup_sementara }) as JadwalToko;
@@ -194,11 +194,60 @@ describe('the add form', () => {
     }
     const saving = form.CreateJadwal();
     fake.pending(api.storeJadwal)[1].reject(new BackendError('conflict', 409));
-    await saving;
+    await flush();
     expect(fake.alerts).toEqual([
       { icon: 'error', title: 'Fail', text: 'Update jadwal fail', timer: 1000 },
     ]);
+    fake.pending(api.storeJadwal)[0].resolve({ status: 'ok' });
+    await saving;
     expect(fake.navigations).toEqual([]);
+  });
+
+  it('with days on offer but none with both times, says so, sends nothing and stays', async () => {
+    const form = await openForm(['Senin', 'Selasa']);
+    form.pick('timestarts', 'Senin', '08:00');
+    form.pick('timeends', 'Selasa', '17:00');
+    await form.CreateJadwal();
+    expect(fake.callsTo(api.storeJadwal)).toEqual([]);
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: NO_TIMES_TEXT, timer: 2000 },
+    ]);
+    expect(fake.navigations).toEqual([]);
+  });
+
+  // After a failure the form offers again only the days still missing, keeping what was typed.
+  it.each<[string, ('ok' | 'lost')[], Hari[] | 'fails', Hari[]]>([
+    ['Selasa lost, Senin stored', ['ok', 'lost'], ['Selasa', 'Rabu'], ['Selasa']],
+    ['both answers lost after both were stored', ['lost', 'lost'], ['Rabu'], []],
+    ['the reload failing too', ['ok', 'lost'], 'fails', ['Senin', 'Selasa']],
+  ])('retry with %s sends only the days offered', async (_, outcomes, reloaded, retried) => {
+    const form = await openForm(['Senin', 'Selasa', 'Rabu']);
+    for (const day of ['Senin', 'Selasa']) {
+      form.pick('timestarts', day, '08:00');
+      form.pick('timeends', day, '17:00');
+    }
+    if (reloaded === 'fails') fake.fail(api.jadwalListAdd);
+    else fake.answer(api.jadwalListAdd, { jadwaltoko: reloaded.map((hari) => ({ hari })) });
+    const first = form.CreateJadwal();
+    fake
+      .pending(api.storeJadwal)
+      .forEach((call, i) =>
+        outcomes[i] === 'ok' ? call.resolve({ status: 'ok' }) : call.reject(),
+      );
+    await first;
+    expect(fake.alerts.map((a) => a.title)).toEqual(['Fail']);
+    expect(form.state.days).toEqual(reloaded === 'fails' ? ['Senin', 'Selasa', 'Rabu'] : reloaded);
+
+    fake.answer(api.storeJadwal, { status: 'ok' });
+    await form.CreateJadwal();
+    expect(
+      fake
+        .callsTo(api.storeJadwal)
+        .slice(2)
+        .map((c) => c.body),
+    ).toEqual(retried.map((hari) => ({ hari, jam_buka: '08:00', jam_tutup: '17:00' })));
+    expect(fake.alerts.map((a) => a.title)).toEqual(['Fail', 'Success']);
+    expect(fake.navigations).toEqual(['/home/']);
   });
 
   it('without days sends nothing and reports success; the overlay goes off after 3000 ms', async () => {

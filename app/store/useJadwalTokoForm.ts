@@ -1,7 +1,12 @@
 /**
  * Adding opening times for the days that have none yet. Every day with both times picked is
- * sent at once; the outcome is decided by the first failure, or by all successes (also when no
- * day was sent).
+ * sent at once; the outcome is decided by the first failure, or by all successes. With days on
+ * offer but none with both times, the form says so and sends nothing.
+ *
+ * After a failure the days still addable are loaded again, so that a retry sends only those: the
+ * days stored meanwhile leave the list, and what was typed for the others stays. A retry with
+ * nothing left to send, because every typed day was stored after all, is a success. A day sent
+ * again with the times it was stored with counts as done on the backend.
  */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
@@ -10,6 +15,9 @@ import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+
+/** No day has both its times: nothing would be stored. */
+export const NO_TIMES_TEXT = 'Isi jam buka dan jam tutup';
 
 export function useJadwalTokoForm(ctx: AppContext) {
   const login = reactive(freshLoginState());
@@ -20,15 +28,21 @@ export function useJadwalTokoForm(ctx: AppContext) {
     timestarts: {} as Record<string, string>,
     timeends: {} as Record<string, string>,
   });
+  /** Days that this form is known to have stored, though a save reported a failure. */
+  const stored = new Set<string>();
 
-  async function getDays() {
+  /**
+   * Loads the addable days in the order received; a failed load keeps the list as it is (none at
+   * first). True when the list was loaded.
+   */
+  async function getDays(): Promise<boolean> {
     try {
       const answer = await ctx.backend.call(api.jadwalListAdd);
-      if (Array.isArray(answer?.jadwaltoko)) {
-        for (const day of answer.jadwaltoko) state.days.push(day.hari);
-      }
+      if (!Array.isArray(answer?.jadwaltoko)) return false;
+      state.days = answer.jadwaltoko.map((d) => d.hari);
+      return true;
     } catch {
-      // the form stays without days
+      return false;
     }
   }
 
@@ -39,21 +53,29 @@ export function useJadwalTokoForm(ctx: AppContext) {
   }
 
   async function CreateJadwal(): Promise<void> {
-    const requests = state.days
-      .filter((hari) => state.timestarts[hari] && state.timeends[hari])
-      .map((hari) =>
-        ctx.backend.call(api.storeJadwal, {
-          body: {
-            hari,
-            jam_buka: state.timestarts[hari],
-            jam_tutup: state.timeends[hari],
-          },
-        }),
-      );
+    const complete = state.days.filter((hari) => state.timestarts[hari] && state.timeends[hari]);
+    // Nothing left to send is a success only when an earlier try stored what was typed.
+    if (complete.length === 0 && state.days.length > 0 && stored.size === 0) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: NO_TIMES_TEXT, timer: 2000 });
+      return;
+    }
+    const requests = complete.map((hari) =>
+      ctx.backend.call(api.storeJadwal, {
+        body: { hari, jam_buka: state.timestarts[hari], jam_tutup: state.timeends[hari] },
+      }),
+    );
     try {
       await Promise.all(requests);
     } catch {
       ctx.feedback.alert({ icon: 'error', title: 'Fail', text: 'Update jadwal fail', timer: 1000 });
+      // Once every request has its outcome, offer only the days that are still missing.
+      const outcomes = await Promise.allSettled(requests);
+      outcomes.forEach((outcome, i) => {
+        if (outcome.status === 'fulfilled') stored.add(complete[i]);
+      });
+      if (await getDays()) {
+        for (const hari of complete) if (!state.days.includes(hari)) stored.add(hari);
+      }
       return;
     }
     ctx.feedback.alert({

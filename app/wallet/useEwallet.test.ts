@@ -49,17 +49,24 @@ describe('wallet overview', () => {
     expect(screen.picture).toBe('http://backend.test/images/ewallet/ewallet.png');
   });
 
+  const withdraw = ['Transfer Rekening → /withdraw/', 'HISTORY → /data-withdraw/'];
   it.each([
-    ['0', 0, ['TOPUP → /topup/']],
-    ['a balance above 0', 5, ['Transfer Rekening → /withdraw/', 'HISTORY → /data-withdraw/']],
-    ['a balance below 0', -1, []],
-    ['digits as text', '150000', ['Transfer Rekening → /withdraw/', 'HISTORY → /data-withdraw/']],
-    ['"0" as text', '0', ['TOPUP → /topup/']],
-  ])('with %s offers its buttons', async (_, nominal, expected) => {
-    const screen = await openWith(wallet(nominal));
-    expect(screen.view.value.hasWallet).toBe(true);
-    expect(buttons(screen)).toEqual(expected);
-  });
+    ['0', 0, ['TOPUP → /topup/'], 'tidak'],
+    ['a balance above 0', 5, withdraw, 'masih'],
+    ['a balance below 0', -1, [], 'tidak'],
+    ['digits as text', '150000', withdraw, 'masih'],
+    ['"0" as text', '0', ['TOPUP → /topup/'], 'tidak'],
+  ])(
+    'with %s offers its buttons and says the balance is %4$s enough',
+    async (_, nominal, expected, enough) => {
+      const screen = await openWith(wallet(nominal));
+      expect(screen.view.value.hasWallet).toBe(true);
+      expect(buttons(screen)).toEqual(expected);
+      expect(screen.view.value.greeting.text).toMatch(
+        new RegExp(`^ Saldo anda ${enough} mencukupi`),
+      );
+    },
+  );
 
   it.each<NoWallet>([null, [], 0, '', false])(
     'reads %j as no wallet: Silver, Rp. 0 and TOPUP',

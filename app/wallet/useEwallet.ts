@@ -25,6 +25,12 @@ export interface WalletView {
 
 const TOPUP: WalletButton = { text: 'TOPUP', target: paths.topup };
 
+/** What the greeting says after the name: a balance above 0 is enough, any other is not. */
+const ENOUGH =
+  ' Saldo anda masih mencukupi untuk melakukan belanja, atau anda dapat penarikan kedalam rekening anda. ';
+const NOT_ENOUGH =
+  ' Saldo anda tidak mencukupi untuk melakukan belanja, silahkan melakukan topup terlebih dahulu. ';
+
 /** The wallet overview: balance, ID and level, and the actions the balance allows. */
 export function useEwallet(ctx: AppContext) {
   const login = reactive(freshLoginState());
@@ -39,10 +45,7 @@ export function useEwallet(ctx: AppContext) {
         hasWallet: false,
         heading: [login.penjuals.toUpperCase(), ` LEVEL : Silver`],
         balance: '0',
-        greeting: {
-          name: capitalizeWords(login.penjuals),
-          text: ' Saldo anda tidak mencukupi untuk melakukan belanja, silahkan melakukan topup terlebih dahulu. ',
-        },
+        greeting: { name: capitalizeWords(login.penjuals), text: NOT_ENOUGH },
         buttons: [TOPUP],
       };
     }
@@ -65,9 +68,10 @@ export function useEwallet(ctx: AppContext) {
         ` LEVEL : ${capitalizeWords(wallet.level ?? '')}`,
       ],
       balance: formatPrice(wallet.nominal),
+      // Beside "Rp. 0" or a debt the balance is not enough, whatever the wallet's level.
       greeting: {
         name: capitalizeWords(owner),
-        text: ' Saldo anda masih mencukupi untuk melakukan belanja, atau anda dapat penarikan kedalam rekening anda. ',
+        text: nominal !== null && nominal > 0 ? ENOUGH : NOT_ENOUGH,
       },
       buttons,
     };

@@ -3,7 +3,13 @@ import { api } from '@contract/api';
 import type { Ewallet, EwalletsAnswer } from '@contract/wallet';
 import { flush } from '../test/fakeContext';
 import { useLoggedInFake } from '../test/loggedInFake';
-import { useWithdraw } from './useWithdraw';
+import { BackendError } from '../core/backend';
+import {
+  BELOW_MINIMUM_TEXT,
+  OVER_BALANCE_TEXT,
+  useWithdraw,
+  WITHDRAW_FAILED_TEXT,
+} from './useWithdraw';
 
 const fake = useLoggedInFake();
 
@@ -119,6 +125,11 @@ describe('withdrawal request', () => {
       [{ icon: 'error', title: 'Error', text: 'Nominal penarikan wajib diisi!', timer: 1000 }],
     ],
     ['text that is not only digits', '5O000', []],
+    [
+      'an amount of nothing',
+      '000',
+      [{ icon: 'error', title: 'Error', text: BELOW_MINIMUM_TEXT, timer: 1000 }],
+    ],
   ])('with %s sends nothing', async (_, text, alerts) => {
     const screen = await openWith(500_000);
     screen.state.withdraws.nominal_withdraw = text;
@@ -128,15 +139,26 @@ describe('withdrawal request', () => {
     expect(fake.navigations).toEqual([]);
   });
 
-  it('a refused request shows nothing and keeps the text', async () => {
-    fake.fail(api.storeWithdraw);
-    const screen = await openWith(500_000);
-    screen.state.withdraws.nominal_withdraw = '1000';
-    await screen.CreateData();
-    expect(fake.alerts).toEqual([]);
-    expect(fake.navigations).toEqual([]);
-    expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
-  });
+  it.each([
+    ['without an answer', new BackendError('no answer', null), WITHDRAW_FAILED_TEXT, 1],
+    ['for the balance held now', new BackendError('conflict', 409), OVER_BALANCE_TEXT, 2],
+  ])(
+    'a request refused %s says why in one dialog and keeps the text',
+    async (_, error, text, loads) => {
+      fake.answer(api.storeWithdraw, () => {
+        throw error;
+      });
+      const screen = await openWith(500_000);
+      screen.state.withdraws.nominal_withdraw = '1000';
+      await screen.CreateData();
+      await flush();
+      expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text, timer: 3000 }]);
+      expect(fake.navigations).toEqual([]);
+      expect(screen.state.withdraws.nominal_withdraw).toBe('1000');
+      // A refusal for the balance loads the wallet again, so the heading shows what is held.
+      expect(fake.callsTo(api.ewallets)).toHaveLength(loads);
+    },
+  );
 
   it('runs the plain login check: a seller without member data stays', async () => {
     fake.answer(api.cekLogin, { statuspenjual: 'success', countpenjual: 0 });

@@ -1,6 +1,8 @@
 import { computed, reactive, watch } from 'vue';
 import { api } from '@contract/api';
+import { MINIMUM_WITHDRAW } from '@contract/limits';
 import { MINIMUM_BALANCE, type Ewallet, type NoWallet } from '@contract/wallet';
+import { BackendError } from '../core/backend';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { formatPrice } from '../core/format';
@@ -17,6 +19,13 @@ const DIGITS_ONLY = new RegExp(`^${DIGITS_PATTERN}$`);
 export function typedAmount(text: string): number | null {
   return text !== '' && DIGITS_ONLY.test(text) ? Number(text) : null;
 }
+
+/** An amount below the smallest withdrawal, which the backend would refuse. */
+export const BELOW_MINIMUM_TEXT = `Nominal penarikan minimal Rp.${formatPrice(MINIMUM_WITHDRAW)} !`;
+/** The backend refused the amount for the balance it holds (which may have changed meanwhile). */
+export const OVER_BALANCE_TEXT = 'Saldo tidak mencukupi untuk penarikan ini !';
+/** Any other failure: the form keeps its amount for another try. */
+export const WITHDRAW_FAILED_TEXT = 'Penarikan gagal, silahkan coba lagi !';
 
 /** The withdrawal request, which must leave at least MINIMUM_BALANCE in the wallet. */
 export function useWithdraw(ctx: AppContext) {
@@ -90,9 +99,23 @@ export function useWithdraw(ctx: AppContext) {
       overlayOff();
       return;
     }
+    if (Number(text) < MINIMUM_WITHDRAW) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: BELOW_MINIMUM_TEXT, timer: 1000 });
+      overlayOff();
+      return;
+    }
     try {
       await ctx.backend.call(api.storeWithdraw, { body: { nominal_withdraw: text } });
-    } catch {
+    } catch (error) {
+      const overBalance = error instanceof BackendError && error.status === 409;
+      ctx.feedback.alert({
+        icon: 'error',
+        title: 'Error',
+        text: overBalance ? OVER_BALANCE_TEXT : WITHDRAW_FAILED_TEXT,
+        timer: 3000,
+      });
+      // The heading then shows the balance the backend holds now.
+      if (overBalance) void getEwallets(ctx, state);
       overlayOff();
       return;
     }

@@ -87,6 +87,20 @@ export async function findScheduleRow(
   return row && record(row);
 }
 
+/** The times a store keeps for one day, or undefined when the day has no row. */
+export async function findDayTimes(
+  db: Db,
+  idToko: string,
+  hari: Hari,
+): Promise<{ jam_buka: string; jam_tutup: string } | undefined> {
+  return db
+    .selectFrom('jadwal_toko')
+    .select(['jam_buka', 'jam_tutup'])
+    .where('id_toko', '=', idToko)
+    .where('hari', '=', hari)
+    .executeTakeFirst();
+}
+
 export interface NewScheduleRow {
   id_jadwal: string;
   id_toko: string;

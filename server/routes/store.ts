@@ -17,6 +17,7 @@ import type { BukaTutupAnswer } from '@contract/store';
 import type { OkAnswer } from '@contract/types';
 import {
   addableDays,
+  findDayTimes,
   findScheduleRow,
   insertScheduleRow,
   listSchedule,
@@ -117,7 +118,11 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
   addRoute(
     app,
     api.storeJadwal,
-    { summary: 'Adds the opening and closing time of one day', body: jadwalStoreBody },
+    {
+      summary:
+        'Adds the opening and closing time of one day; the same times again count as done, other times for a stored day are refused',
+      body: jadwalStoreBody,
+    },
     async (request): Promise<OkAnswer> => {
       const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
       if (!toko) throw notFound('This seller has no store');
@@ -131,8 +136,12 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
           jam_tutup,
         });
       } catch (err) {
-        if (isUniqueViolation(err)) throw conflict(`hari: ${hari} has a schedule already`);
-        throw err;
+        if (!isUniqueViolation(err)) throw err;
+        // A retry of a request whose answer was lost finds its own row: that is success.
+        const stored = await findDayTimes(db, toko.id_toko, hari);
+        if (stored?.jam_buka !== jam_buka || stored.jam_tutup !== jam_tutup) {
+          throw conflict(`hari: ${hari} has a schedule already`);
+        }
       }
       return { status: 'ok', message: 'Jadwal created successfully' };
     },

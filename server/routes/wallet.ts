@@ -1,6 +1,7 @@
 /** The e-wallet: balance, top-ups and their payment, withdrawals. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { api } from '@contract/api';
+import { MINIMUM_WITHDRAW } from '@contract/limits';
 import { MINIMUM_BALANCE, type EwalletsAnswer } from '@contract/wallet';
 import { storePaymentBody, storeTopupBody, storeWithdrawBody } from '@contract/wallet.schemas';
 import {
@@ -83,8 +84,10 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
     },
     async (request) => {
       const amount = Number(request.body.nominal_withdraw);
-      if (!Number.isSafeInteger(amount) || amount <= 0) {
-        throw badRequest('nominal_withdraw: must be a whole positive amount');
+      if (!Number.isSafeInteger(amount) || amount < MINIMUM_WITHDRAW) {
+        throw badRequest(
+          `nominal_withdraw: must be a whole amount of at least ${MINIMUM_WITHDRAW}`,
+        );
       }
       const withdraw = await createWithdraw(db, sellerOf(request).id_penjual, amount);
       if (!withdraw) {
