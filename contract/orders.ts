@@ -41,6 +41,8 @@ export interface GoodsOrderLine extends OrderLine {
   /** The courier chosen at checkout and its service level. */
   kurir: string;
   service: string;
+  /** The courier's receipt number once the line is handed over; empty text before. */
+  no_resi: string;
 }
 
 export interface ServiceOrderLine extends OrderLine {

@@ -10,6 +10,10 @@ import { DEMO, loggedInState, logIn, phone, seriousViolations, useJourney } from
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NO_MEMBER = { email: 'tanpa.data@tokovirta.test', password: 'rahasia123' };
+const NO_STORE = { email: 'belum.buka@tokovirta.test', password: 'rahasia123' };
+const GOODS_STORE = { email: 'kirim@tokovirta.test', password: 'rahasia123' };
+const SERVICES_STORE = { email: 'lacak@tokovirta.test', password: 'rahasia123' };
+const STORE_DEVICE = { latitude: -7.7156, longitude: 110.3554 };
 const DEMO_GOODS = '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c01';
 const UNREACHABLE = 'Marketplace tidak dapat dihubungi. Periksa koneksi internet anda.';
 
@@ -23,8 +27,72 @@ const journey = useJourney(async (system) => {
     NO_MEMBER.password,
     '--no-member',
   );
+  await system.market('seller:create', '--email', NO_STORE.email, '--password', NO_STORE.password);
+  for (const [seller, store] of [
+    [GOODS_STORE, 'goods'],
+    [SERVICES_STORE, 'services'],
+  ] as const) {
+    await system.market(
+      'seller:create',
+      '--email',
+      seller.email,
+      '--password',
+      seller.password,
+      '--store',
+      store,
+    );
+  }
   demoState = await loggedInState(journey.browser, system.url, DEMO.email, DEMO.password);
 });
+
+/** The last line an operator command prints: the order line's id. */
+const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
+
+/** A logged-in phone page of `seller` on the dashboard. */
+async function loggedIn(
+  seller: { email: string; password: string },
+  geolocation?: { latitude: number; longitude: number },
+): Promise<Page> {
+  const page = await (await phone(journey.browser, { geolocation })).newPage();
+  await logIn(page, journey.system.url, seller.email, seller.password);
+  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
+  return page;
+}
+
+/** Calls the stand-in as the page's seller, with the login key the page holds. */
+async function asSeller(page: Page, method: string, path: string, body?: unknown) {
+  return page.evaluate(
+    async ([method, path, body]) => {
+      const answer = await fetch(path as string, {
+        method: method as string,
+        headers: {
+          Authorization: `Bearer ${localStorage.getItem('token')}`,
+          'Content-Type': 'application/json',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: answer.status, body: (await answer.json()) as unknown };
+    },
+    [method, path, body] as const,
+  );
+}
+
+/** Where Leaflet puts a screen offset from the map's centre, at `zoom` (Web Mercator). */
+function offsetPosition(
+  center: { latitude: number; longitude: number },
+  zoom: number,
+  dx: number,
+  dy: number,
+) {
+  const scale = 256 * 2 ** zoom;
+  const x = ((center.longitude + 180) / 360) * scale + dx;
+  const sin = Math.sin((center.latitude * Math.PI) / 180);
+  const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale + dy;
+  const lng = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  const lat = (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
+  return { lat, lng };
+}
 
 /** The text of the alert dialog on screen, once it shows. */
 async function alertText(page: Page): Promise<string | null> {
@@ -127,4 +195,189 @@ describe('a login check without an answer', () => {
       await context.close();
     },
   );
+});
+
+describe('opening a store', () => {
+  it(
+    'asks before typed data is lost, places the pin by a tap, says the store is under review, and the product entry follows the store',
+    { timeout: 120_000 },
+    async () => {
+      const url = journey.system.url;
+      const page = await loggedIn(NO_STORE, STORE_DEVICE);
+      // Without a store the product entry leads to the service list.
+      const productEntry = page.locator('nav.tab-bar a[aria-label="Produk"]');
+      await expect.poll(() => productEntry.getAttribute('href')).toBe('/data-produkjasa/');
+      expect(await page.locator('.review-line').count()).toBe(0);
+
+      await page.locator(`a.tile[data-type="${GOODS_TYPE_ID}"]`).click();
+      await page.waitForURL(`${url}/form-toko/${GOODS_TYPE_ID}`, { timeout: 10_000 });
+      await page.locator('input[name="nama_toko"]').fill('Toko Kaliurang');
+
+      // The back arrow asks; CANCEL keeps the form as it was.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect
+        .poll(() => page.locator('.swal2-title').textContent())
+        .toBe('Data toko belum disimpan. Keluar?');
+      await page.locator('.swal2-cancel').click();
+      await page.locator('.swal2-container').waitFor({ state: 'detached' });
+      expect(page.url()).toBe(`${url}/form-toko/${GOODS_TYPE_ID}`);
+      expect(await page.locator('input[name="nama_toko"]').inputValue()).toBe('Toko Kaliurang');
+
+      await page.locator('input[name="alamat"]').fill('Jl. Kaliurang Km 9');
+      await choose(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
+      await choose(page, 'Kabupaten :', 'sleman', 'Kabupaten Sleman');
+      expect(
+        await page.getByText('Ketuk atau geser pin untuk memindahkan lokasi').isVisible(),
+      ).toBe(true);
+
+      // A finger on the map moves the pin there; "Posisi saya" puts it back on the device.
+      const map = page.locator('.map-area');
+      const marker = map.locator('.leaflet-marker-icon');
+      await marker.waitFor({ state: 'visible', timeout: 15_000 });
+      await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+      const area = (await map.boundingBox())!;
+      const size = await map.evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
+      const centre = { x: area.x + size.w / 2, y: area.y + size.h / 2 };
+      /** The screen point the pin stands on: its picture's bottom centre. */
+      const pin = async () => {
+        const box = (await marker.boundingBox())!;
+        return { x: box.x + box.width / 2, y: box.y + box.height };
+      };
+      const tap = { dx: 60, dy: -40 };
+      await page.touchscreen.tap(centre.x + tap.dx, centre.y + tap.dy);
+      await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(tap.dx);
+      expect(Math.round((await pin()).y - centre.y)).toBe(tap.dy);
+
+      expect((await seriousViolations(page)).join('\n')).toBe('');
+      await page.getByRole('button', { name: 'Posisi saya' }).click();
+      await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(0);
+      expect(Math.round((await pin()).y - centre.y)).toBe(0);
+      // Once more, to the spot that is saved.
+      await page.waitForTimeout(400);
+      await page.touchscreen.tap(centre.x + tap.dx, centre.y + tap.dy);
+      await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(tap.dx);
+      await page.getByRole('button', { name: 'Next' }).click();
+
+      for (const [step, file, crop] of [
+        ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
+        ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
+      ] as const) {
+        const section = page.locator(`section[data-step="${step}"]`);
+        await section.locator('input[type="file"]').setInputFiles(file);
+        await section.locator('.cropper-container').waitFor();
+        await page.getByRole('button', { name: crop }).click();
+        await expect
+          .poll(() => section.locator('img.preview').getAttribute('src'))
+          .toMatch(/^data:image\/png;base64,/);
+        await page.getByRole('button', { name: 'Next' }).click();
+      }
+      await page.locator('input[name="no_rekening"]').fill('0098765432');
+      await page.locator('input[name="nama_bank"]').fill('Bank Jogja');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.waitForURL(`${url}/jadwal-toko/`, { timeout: 15_000 });
+
+      // The saved position is the tapped one.
+      const { body } = await asSeller(page, 'GET', '/api/penjual/checktoko');
+      const toko = (body as { checktoko: { latitude_toko: string; longitude_toko: string } })
+        .checktoko;
+      const tapped = offsetPosition(STORE_DEVICE, 16.5, tap.dx, tap.dy);
+      expect(Number(toko.latitude_toko)).toBeCloseTo(tapped.lat, 4);
+      expect(Number(toko.longitude_toko)).toBeCloseTo(tapped.lng, 4);
+      expect(Number(toko.longitude_toko)).not.toBeCloseTo(STORE_DEVICE.longitude, 4);
+
+      // Under review on the schedule, which has no day yet and says what to do.
+      await page.locator('.review-line').waitFor();
+      expect(await page.locator('.review-line').textContent()).toBe(
+        'Toko anda sedang ditinjau oleh tim Tokovirta.',
+      );
+      await page.getByText('Belum ada jadwal toko.').waitFor();
+      expect(await page.locator('.empty a').getAttribute('href')).toBe('/form-jadwaltoko/');
+      expect((await seriousViolations(page)).join('\n')).toBe('');
+
+      // The dashboard says it too, and the product entry now leads to the goods list.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL(`${url}/home/`);
+      await page.locator('.review-line').waitFor();
+      await expect.poll(() => productEntry.getAttribute('href')).toBe('/data-produk/');
+
+      // Once the marketplace makes the store active, the line goes.
+      await journey.system.market('store:activate', '--email', NO_STORE.email);
+      await page.goto(`${url}/jadwal-toko/`);
+      await page.locator('.income').waitFor();
+      await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+      expect(await page.locator('.review-line').count()).toBe(0);
+      await page.context().close();
+    },
+  );
+});
+
+describe('empty lists and the stages of an order', () => {
+  it.each([
+    ['/data-produk/', 'Belum ada produk.', '/home/'],
+    ['/data-withdraw/', 'Belum ada penarikan.', null],
+    ['/notif-pembelian/', 'Belum ada pesanan yang sudah dibayar.', null],
+  ])('%s says it is empty', async (path, text, next) => {
+    const page = await loggedIn(GOODS_STORE);
+    await page.goto(`${journey.system.url}${path}`);
+    const empty = page.getByText(text);
+    await empty.waitFor();
+    if (next) expect(await empty.locator('a').getAttribute('href')).toBe(next);
+    await page.context().close();
+  });
+
+  it('a goods line handed to the courier shows its receipt number and courier', async () => {
+    const id = lastLine(
+      await journey.system.market(
+        'order:place',
+        '--seller',
+        GOODS_STORE.email,
+        '--buyer',
+        'Sinta Dewi',
+        '--paid',
+      ),
+    );
+    const page = await loggedIn(GOODS_STORE);
+    // Packed and handed over, as the courier sheet does it.
+    const detail = `/api/penjual/notifikasi/${id}/bungkus`;
+    expect(
+      (await asSeller(page, 'POST', detail, { id_transaksidetail: id, status_dibungkus: 'S' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await asSeller(page, 'POST', `/api/penjual/kirimkurir/${id}`, { no_resi: 'JP1234567890' }))
+        .status,
+    ).toBe(200);
+    await page.goto(`${journey.system.url}/notif-pembelian/`);
+    const line = page.locator('article.order-line', { hasText: 'Sinta Dewi' });
+    await expect
+      .poll(async () => (await line.locator('.receipt').textContent())?.trim())
+      .toMatch(/^No Resi: JP1234567890 · Kurir: \S.* \(.+\)$/);
+    expect(await line.locator('ion-button').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('an accepted booking opens its tracking screen again from its line', async () => {
+    await journey.system.market(
+      'order:place',
+      '--seller',
+      SERVICES_STORE.email,
+      '--buyer',
+      'Joko Susilo',
+      '--paid',
+    );
+    const page = await loggedIn(SERVICES_STORE);
+    await page.goto(`${journey.system.url}/notif-pembelian/`);
+    const line = page.locator('article.order-line', { hasText: 'Joko Susilo' });
+    await line.locator('ion-button.proses').click();
+    await page.waitForURL(/\/tracking-pemesanjasa\/[^/]+\/[^/]+\/[^/]+$/, { timeout: 10_000 });
+    const tracking = page.url();
+    await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
+
+    // Left for the notifications: the accepted line keeps its way to the route.
+    await page.goto(`${journey.system.url}/notif-pembelian/`);
+    await line.locator('ion-button.track').click();
+    await page.waitForURL(tracking);
+    await page.locator('.buyer-bar h2', { hasText: 'Joko Susilo' }).waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
 });

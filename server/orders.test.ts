@@ -125,10 +125,15 @@ describe('packing and the courier hand-over', () => {
 
     expect((await handOver(goodsKey, id, '  ')).status).toBe(400);
     expect((await handOver(goodsKey, id, '')).status).toBe(400);
-    expect((await goodsLine(id))?.status_dikirim).toBe('B');
+    expect(await goodsLine(id)).toMatchObject({ status_dikirim: 'B', no_resi: '' });
     expect((await handOver(goodsKey, id)).status).toBe(200);
     expect((await handOver(goodsKey, id, 'OTHER')).status).toBe(409);
-    expect(await goodsLine(id)).toMatchObject({ status_dibungkus: 'S', status_dikirim: 'S' });
+    // The line in "Lunas" now carries its receipt number.
+    expect(await goodsLine(id)).toMatchObject({
+      status_dibungkus: 'S',
+      status_dikirim: 'S',
+      no_resi: 'JNE1234567890',
+    });
     const row = await t.db
       .selectFrom('transaksi_detail')
       .select('no_resi')

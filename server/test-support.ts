@@ -1,4 +1,7 @@
-/** A fresh stand-in for one test suite: in-memory database, seeded, and a temporary DATA_DIR. */
+/**
+ * A fresh stand-in for one test suite: in-memory database (or a file, on request), seeded, and a
+ * temporary DATA_DIR.
+ */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,11 +24,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(
-  options: Partial<Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment'>> = {},
-): Promise<TestServer> {
+export interface TestServerOptions extends Partial<
+  Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment'>
+> {
+  /** Keep the database in a file of the data directory, which another connection can open. */
+  databaseFile?: boolean;
+}
+
+/** The database file of a test server started with `databaseFile`. */
+export const TEST_DATABASE_FILE = 'test.sqlite';
+
+export async function startTestServer({
+  databaseFile,
+  ...options
+}: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tokovirta-test-'));
-  const database = await openDatabase(':memory:');
+  const database = await openDatabase(
+    databaseFile ? join(dataDir, TEST_DATABASE_FILE) : ':memory:',
+  );
   await seedDatabase({ db: database.db, dataDir }, DEMO);
   const app = await buildServer({
     db: database.db,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import type { Withdraw } from '@contract/wallet';
 import { creditWallet } from './db/wallet';
+import { writeTransaction } from './db/sqlite';
 import { TOPUP_AMOUNTS } from './db/seed/wallet';
 import { createSeller } from './operators/session';
 import type { OperatorContext } from './operators/command';
@@ -45,8 +46,8 @@ describe('the wallet', () => {
       (await get(api.ewallets.path, await t.login(email, password))).json().ewallet;
     expect(await wallet(DEMO.newSellerEmail, DEMO.newSellerPassword)).toBeNull();
     const seller = await findSellerByEmail(t.db, DEMO.newSellerEmail);
-    await creditWallet(t.db, seller!.id_penjual, 150_000);
-    await creditWallet(t.db, seller!.id_penjual, 25_000);
+    await writeTransaction(t.db, (trx) => creditWallet(trx, seller!.id_penjual, 150_000));
+    await writeTransaction(t.db, (trx) => creditWallet(trx, seller!.id_penjual, 25_000));
     expect(await wallet(DEMO.newSellerEmail, DEMO.newSellerPassword)).toMatchObject({
       nominal: 175_000,
       level: 'Basic',
@@ -65,7 +66,9 @@ describe('the wallet', () => {
 
   it.each([0, -5, 1.5])('refuses a credit of %d', async (amount) => {
     const seller = await findSellerByEmail(t.db, DEMO.sellerEmail);
-    await expect(creditWallet(t.db, seller!.id_penjual, amount)).rejects.toThrow(/whole positive/);
+    await expect(
+      writeTransaction(t.db, (trx) => creditWallet(trx, seller!.id_penjual, amount)),
+    ).rejects.toThrow(/whole positive/);
   });
 
   it('the demo goods seller starts with a wallet and a withdrawal in each status', async () => {

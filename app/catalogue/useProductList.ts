@@ -38,6 +38,9 @@ export interface ListItem {
   transaksi?: string;
 }
 
+/** What an empty catalogue says, with its next step beside it. */
+export const NO_PRODUCTS_TEXT = 'Belum ada produk.';
+
 function useList(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const search = shallowRef('');
@@ -45,11 +48,13 @@ function useList(ctx: AppContext) {
   const fallback = [{ key: 'default', src: pictureUrl(ctx.settings, 'menu', 'produk.png') }];
   /** A product without pictures shows the default picture in their place, not a blank gap. */
   const orDefault = (pictures: ListItem['pictures']) => (pictures.length ? pictures : fallback);
-  return { login, search, greeting, orDefault };
+  /** True once the list has been answered: only then may it say that it is empty. */
+  const answered = shallowRef(false);
+  return { login, search, greeting, orDefault, answered };
 }
 
 export function useGoodsList(ctx: AppContext) {
-  const { login, search, greeting, orDefault } = useList(ctx);
+  const { login, search, greeting, orDefault, answered } = useList(ctx);
   const state = reactive({
     dataproduks: [] as GoodsProduct[],
     gambarproduks: {} as PictureMap<GoodsPicture>,
@@ -59,6 +64,7 @@ export function useGoodsList(ctx: AppContext) {
     const answer = await ctx.backend.call(api.produks);
     state.dataproduks = answer.dataproduk ?? [];
     state.gambarproduks = answer.gambarproduk ?? {};
+    answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
@@ -98,13 +104,14 @@ export function useGoodsList(ctx: AppContext) {
     /** The list shows its content before the login check answers. */
     shown: computed(() => true),
     nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    empty: computed(() => answered.value && state.dataproduks.length === 0),
     getProduk,
     open,
   };
 }
 
 export function useServiceList(ctx: AppContext) {
-  const { login, search, greeting, orDefault } = useList(ctx);
+  const { login, search, greeting, orDefault, answered } = useList(ctx);
   const state = reactive({
     dataproduks: [] as ServiceProduct[],
     gambarjasas: {} as PictureMap<ServicePicture>,
@@ -114,6 +121,7 @@ export function useServiceList(ctx: AppContext) {
     const answer = await ctx.backend.call(api.jasas);
     state.dataproduks = answer.dataproduk ?? [];
     state.gambarjasas = answer.gambarjasa ?? {};
+    answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
@@ -148,6 +156,7 @@ export function useServiceList(ctx: AppContext) {
     items: shownItems,
     shown: computed(() => true),
     nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
+    empty: computed(() => answered.value && state.dataproduks.length === 0),
     getProduk,
     open,
   };

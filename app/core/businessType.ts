@@ -22,6 +22,9 @@ export function isOpenToSeller(type: Pick<JenisUsaha, 'id_jenisusaha'>, check: S
   return own === null || own.id_jenisusaha === type.id_jenisusaha;
 }
 
+/** The line that the dashboard and the schedule show while the store is under review. */
+export const UNDER_REVIEW_LINE = 'Toko anda sedang ditinjau oleh tim Tokovirta.';
+
 /** The store's review state; only a record whose `aktif` is "T" is under review. */
 export function isUnderReview(check: SellerBusinessType): boolean {
   return sellerTypeRecord(check)?.aktif === 'T';
@@ -64,7 +67,7 @@ export async function getJenisUsahas(
 /** Loads the seller's own business type; a failed call changes nothing. */
 export async function getCheckJenisUsahas(
   ctx: Pick<AppContext, 'backend'>,
-  state: BusinessTypeState,
+  state: Pick<BusinessTypeState, 'checkjenisusahas'>,
 ): Promise<void> {
   const answer = await ctx.backend.call(api.checkJenisUsahas);
   state.checkjenisusahas = answer.checkjenisusaha;

@@ -5,6 +5,7 @@ import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import {
+  EMPTY_TABS,
   goodsActions,
   HANDOVER_FAILED_TEXT,
   LEADS,
@@ -32,6 +33,7 @@ const goods = (over: Partial<GoodsOrderLine> = {}): GoodsOrderLine => ({
   status_pembayaran: 'SS',
   kurir: 'jne',
   service: 'REG',
+  no_resi: '',
   ...over,
 });
 
@@ -131,17 +133,57 @@ describe('opening and the business type', () => {
     expect(screen.lines.value.dipesan[0].chat).toBeDefined();
     expect(screen.lines.value.selesai.map((l) => l.checked)).toEqual([true]);
     expect(screen.lines.value.selesai[0].buyer?.tap).toBeUndefined();
-    expect(screen.noOrders.value).toBe(false);
+    expect(screen.emptyNotice.value).toEqual({ lunas: null, dipesan: null, selesai: null });
   });
 
   it.each([
     ['another type', 'x'],
     ['no store', null],
-  ])('with %s shows no lines in any tab and no "Belum ada pesanan"', async (_, type) => {
+  ])('with %s shows no lines in any tab, each saying it is empty', async (_, type) => {
     answerLists(type, { goods: [goods()], services: [service()] });
     const screen = await openScreen();
     expect(screen.lines.value).toEqual({ lunas: [], dipesan: [], selesai: [] });
-    expect(screen.noOrders.value).toBe(false);
+    expect(screen.emptyNotice.value).toEqual(EMPTY_TABS);
+  });
+
+  it("says a tab is empty only once its list and the store's kind have come", async () => {
+    const screen = useNotifications(fake.ctx);
+    screen.open();
+    await flush();
+    const none = { lunas: null, dipesan: null, selesai: null };
+    expect(screen.emptyNotice.value).toEqual(none);
+    fake.answer(api.sedangDipesan, {
+      cariprodukbaranglunasbb: [],
+      cariprodukjasalunasbb: [],
+      gambarprodukbarangbb: {},
+      gambarprodukjasabb: {},
+    });
+    await flush();
+    // "Dipesan" has answered, but which of its lists shows waits for the store's kind.
+    expect(screen.emptyNotice.value).toEqual(none);
+    fake.answer(api.notifikasi, {
+      jenisusaha: { id_jenisusaha: GOODS_TYPE_ID, nama_jenisusaha: 'Barang' },
+      cariprodukbaranglunas: [],
+      cariprodukjasalunas: [service()],
+      gambarprodukbarang: {},
+      gambarprodukjasa: {},
+    });
+    await flush();
+    // "Selesai" is still on its way.
+    expect(screen.emptyNotice.value).toEqual({ ...EMPTY_TABS, selesai: null });
+  });
+
+  it('shows the receipt number and courier on a goods line handed to the courier', async () => {
+    answerLists(GOODS_TYPE_ID, {
+      goods: [
+        goods({ status_dibungkus: 'S', status_dikirim: 'S', no_resi: 'JNE0042' }),
+        goods({ id_transaksidetail: 'd2', status_dibungkus: 'S' }),
+      ],
+    });
+    const screen = await openScreen();
+    const [handedOver, packed] = screen.lines.value.lunas;
+    expect(handedOver.receipt).toEqual({ no_resi: 'JNE0042', courier: 'JNE (REG)' });
+    expect(packed.receipt).toBeUndefined();
   });
 
   it('shows a services store its service lines, "Proses" only on a waiting one', async () => {
@@ -154,7 +196,11 @@ describe('opening and the business type', () => {
     expect(waiting.proses).toBeDefined();
     expect(taken.proses).toBeUndefined();
     expect(taken.buyer?.tap).toBeUndefined();
-    expect(screen.noOrders.value).toBe(true);
+    expect(screen.emptyNotice.value.dipesan).toBe(' Belum ada pesanan ');
+    // An accepted booking opens its tracking screen again; a waiting one has nothing to track.
+    expect(waiting.track).toBeUndefined();
+    taken.track?.();
+    expect(fake.navigations).toEqual(['/tracking-pemesanjasa/d2/t1/p1']);
   });
 });
 

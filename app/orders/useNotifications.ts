@@ -79,7 +79,19 @@ export interface LineView {
   proses?: () => void;
   /** The chat button of an unpaid goods order. */
   chat?: () => void;
+  /** A goods line with the courier: its receipt number and courier. */
+  receipt?: { no_resi: string; courier: string };
+  /** An accepted booking: opens its tracking screen again. */
+  track?: () => void;
 }
+
+/** What an empty tab says, once its list has been answered. */
+export const EMPTY_TABS: Record<Tab, string> = {
+  lunas: 'Belum ada pesanan yang sudah dibayar.',
+  // The text that the services list of this tab always had, now for both kinds.
+  dipesan: ' Belum ada pesanan ',
+  selesai: 'Belum ada pesanan yang selesai.',
+};
 
 function freshState() {
   return {
@@ -103,6 +115,8 @@ function freshState() {
     no_resi: '',
     /** The courier sheet. */
     sheetOpen: false,
+    /** Which tabs' lists have been answered since opening: only those may say they are empty. */
+    answered: { lunas: false, dipesan: false, selesai: false } as Record<Tab, boolean>,
   };
 }
 
@@ -125,6 +139,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunases = a.cariprodukjasalunas;
       state.gambarprodukbarangs = a.gambarprodukbarang;
       state.gambarprodukjasas = a.gambarprodukjasa;
+      state.answered.lunas = true;
     } catch {
       // the lists stay as they were
     }
@@ -137,6 +152,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunases_bb = a.cariprodukjasalunasbb;
       state.gambarprodukbarangs_bb = a.gambarprodukbarangbb;
       state.gambarprodukjasas_bb = a.gambarprodukjasabb;
+      state.answered.dipesan = true;
     } catch {
       // the lists stay as they were
     }
@@ -149,6 +165,7 @@ export function useNotifications(ctx: AppContext) {
       state.cariprodukjasalunasesditerima = a.cariprodukjasalunasditerima;
       state.gambarprodukbarangsditerima = a.gambarprodukbarangditerima;
       state.gambarprodukjasasditerima = a.gambarprodukjasaditerima;
+      state.answered.selesai = true;
     } catch {
       // the lists stay as they were
     }
@@ -422,6 +439,14 @@ export function useNotifications(ctx: AppContext) {
       goods: [],
     };
   }
+  /** The receipt of a goods line handed to the courier; none before the hand-over. */
+  const receipt = (line: GoodsOrderLine) =>
+    line.status_dikirim === 'S' && line.no_resi
+      ? {
+          no_resi: line.no_resi,
+          courier: `${line.kurir} (${line.service})`.toUpperCase(),
+        }
+      : undefined;
   const buyer = (line: OrderLine, tap?: () => void) => ({
     name: capitalizeWords(line.nama_lengkap),
     tap,
@@ -437,6 +462,7 @@ export function useNotifications(ctx: AppContext) {
           : line.status_diterima === 'S'
             ? buyer(line, () => void statusPesananDiterima(line))
             : undefined,
+      receipt: receipt(line),
       goods: goodsActions(line).map((action) => ({
         action,
         run:
@@ -473,6 +499,14 @@ export function useNotifications(ctx: AppContext) {
                 line.id_transaksidetail,
               )
           : undefined,
+      // Taken on: the route and the buyer's phone stay one tap away.
+      track:
+        line.status_diterima === 'S'
+          ? () =>
+              ctx.nav.navigate(
+                paths.tracking(line.id_transaksidetail, line.id_transaksi, line.id_produk),
+              )
+          : undefined,
     })),
   );
 
@@ -497,6 +531,7 @@ export function useNotifications(ctx: AppContext) {
           ),
           checked: true,
           buyer: buyer(line),
+          receipt: receipt(line),
         })),
       };
     }
@@ -524,10 +559,16 @@ export function useNotifications(ctx: AppContext) {
     return { lunas: [], dipesan: [], selesai: [] };
   });
 
-  /** " Belum ada pesanan " belongs to an empty "Dipesan" service list only. */
-  const noOrders = computed(
-    () => kind.value === 'services' && state.cariprodukjasalunases_bb.length === 0,
-  );
+  /**
+   * What each tab says when it has no line, or null: only once its list and the store's kind
+   * have been answered, so that a list still on its way never reads as empty.
+   */
+  const emptyNotice = computed<Record<Tab, string | null>>(() => {
+    const known = state.answered.lunas;
+    const say = (tab: Tab) =>
+      known && state.answered[tab] && lines.value[tab].length === 0 ? EMPTY_TABS[tab] : null;
+    return { lunas: say('lunas'), dipesan: say('dipesan'), selesai: say('selesai') };
+  });
 
   /** What the courier sheet shows of the last lookup. */
   const sheet = computed(() => {
@@ -546,7 +587,7 @@ export function useNotifications(ctx: AppContext) {
     state,
     kind,
     lines,
-    noOrders,
+    emptyNotice,
     sheet,
     getCheckBayarLunas,
     getCheckBelumBayar,

@@ -15,7 +15,8 @@ import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { CROP_SIDES, takeImageFile, tooLargeToSend, type Cropper } from '../core/picture/picture';
+import { croppedPicture } from '../core/picture/croppedPicture';
+import { CROP_SIDES, tooLargeToSend } from '../core/picture/picture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
@@ -69,15 +70,28 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     void maps.getMapsPenjual(member.value);
   }
 
-  async function setLogoToko(file: File | null | undefined): Promise<void> {
-    const url = await takeImageFile(ctx, file);
-    if (url !== null) member.value.photo = url;
-  }
-
-  function cropLogoToko(cropper: Cropper | null | undefined): void {
-    const crop = cropper?.crop(CROP_SIDES.photo);
-    if (crop) member.value.photo_crop = crop;
-  }
+  /**
+   * The photo, chosen and cropped as the store form's pictures are. It writes into the record
+   * loaded last, which replaces `member` whole when it arrives.
+   */
+  const photo = croppedPicture(
+    ctx,
+    {
+      get photo() {
+        return member.value.photo ?? '';
+      },
+      set photo(url) {
+        member.value.photo = url;
+      },
+      get photo_crop() {
+        return member.value.photo_crop ?? '';
+      },
+      set photo_crop(url) {
+        member.value.photo_crop = url;
+      },
+    },
+    { whole: 'photo', crop: 'photo_crop', cropSide: CROP_SIDES.photo },
+  );
 
   /** The save body, its keys in the backend's order; `password` only once the field was filled. */
   function body(): UpdateProfileBody {
@@ -166,8 +180,8 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     maps,
     cropSource,
     cropPreview,
-    setLogoToko,
-    cropLogoToko,
+    setLogoToko: photo.choose,
+    cropLogoToko: photo.cropWith,
     body,
     UpdateProfile,
     open,

@@ -11,6 +11,7 @@ import { api } from '@contract/api';
 import type { JadwalToko } from '@contract/store';
 import { isEwallet, type Ewallet } from '@contract/wallet';
 import type { AppContext } from '../core/context';
+import { getCheckJenisUsahas, isUnderReview, type SellerBusinessType } from '../core/businessType';
 import { formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
@@ -28,7 +29,13 @@ export function useJadwalToko(ctx: AppContext) {
     jadwaltokos: [] as JadwalToko[],
     /** Null when the seller has no wallet; an empty record until the answer comes. */
     ewallets: {} as Partial<Ewallet> | null,
+    /** True once the schedule has been answered: only then may it say that it is empty. */
+    answered: false,
+    /** The seller's business type with the store's review state; loaded once on opening. */
+    checkjenisusahas: '' as SellerBusinessType,
   });
+  /** A store just opened stays under review until the marketplace makes it active. */
+  const underReview = computed(() => isUnderReview(state.checkjenisusahas));
   const timers: unknown[] = [];
 
   /** "Rp. " and the balance; "0" before the answer and without a wallet. */
@@ -40,7 +47,10 @@ export function useJadwalToko(ctx: AppContext) {
   async function getJadwalToko() {
     try {
       const answer = await ctx.backend.call(api.jadwalToko);
-      if (Array.isArray(answer?.jadwaltoko)) state.jadwaltokos = answer.jadwaltoko;
+      if (Array.isArray(answer?.jadwaltoko)) {
+        state.jadwaltokos = answer.jadwaltoko;
+        state.answered = true;
+      }
     } catch {
       // keeps the rows until the next load
     }
@@ -115,7 +125,12 @@ export function useJadwalToko(ctx: AppContext) {
   }
 
   function open() {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getJadwalToko, getEwallets]);
+    openScreen(ctx, [
+      () => getCheckLogin(ctx, 'plain', login),
+      getJadwalToko,
+      getEwallets,
+      () => getCheckJenisUsahas(ctx, state),
+    ]);
     timers.push(
       ctx.clock.setInterval(() => void getJadwalToko(), SCHEDULE_RELOAD_MS),
       ctx.clock.setInterval(() => void getEwallets(), WALLET_RELOAD_MS),
@@ -130,5 +145,5 @@ export function useJadwalToko(ctx: AppContext) {
   const title = (row: JadwalToko) =>
     row.tutup_sementara === 'T' ? row.hari : `${row.hari} » Tutup`;
 
-  return { login, shown, state, income, title, tutupToko, bukaToko, open, close };
+  return { login, shown, state, income, title, underReview, tutupToko, bukaToko, open, close };
 }

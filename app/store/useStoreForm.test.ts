@@ -377,3 +377,23 @@ describe('saving', () => {
     expect(fake.navigations).toEqual(['/jadwal-toko/']);
   });
 });
+
+describe('the back arrow', () => {
+  it.each([
+    ['nothing typed (the device position alone)', () => undefined, false],
+    ['a typed name', (s: Screen) => void (s.toko.nama_toko = 'T'), true],
+    ['a chosen province', (s: Screen) => s.regions.chooseProvince('32'), true],
+  ])('with %s asks first: %s', async (_, enter, asks) => {
+    const { fake, screen } = await openForm();
+    await enter(screen);
+    fake.confirmAnswer = false;
+    await screen.leave();
+    expect(fake.confirms.map((c) => c.title)).toEqual(
+      asks ? ['Data toko belum disimpan. Keluar?'] : [],
+    );
+    expect(fake.navigations).toEqual(asks ? [] : ['/home/']);
+    fake.confirmAnswer = true;
+    await screen.leave();
+    expect(fake.navigations.at(-1)).toBe('/home/');
+  });
+});

@@ -85,6 +85,7 @@ export const PICTURE_STEPS = {
 } as const;
 
 export const SAVED_TEXT = 'Toko created successfully';
+export const LEAVE_QUESTION = 'Data toko belum disimpan. Keluar?';
 export const SAVE_FAILED_TEXT = 'Toko gagal disimpan, silahkan coba lagi !';
 
 function freshToko(): TokoFields {
@@ -247,6 +248,35 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     ctx.nav.navigate(paths.schedule);
   }
 
+  /** True once the seller has entered anything that a save would send. */
+  function typedAnything(): boolean {
+    const typed = (Object.keys(toko) as (keyof TokoFields)[]).filter(
+      (field) => field !== 'lat' && field !== 'lng',
+    );
+    return (
+      typed.some((field) => toko[field] !== '') ||
+      state.province_destination !== '' ||
+      state.city_destination !== ''
+    );
+  }
+
+  /**
+   * The back arrow: to the dashboard at once, or after asking when typed data would be lost.
+   * The position alone does not ask, since the device gives it without the seller.
+   */
+  async function leave(): Promise<void> {
+    if (typedAnything()) {
+      const sure = await ctx.feedback.confirm({
+        icon: 'warning',
+        title: LEAVE_QUESTION,
+        confirmText: 'OK',
+        cancelText: 'CANCEL',
+      });
+      if (!sure) return;
+    }
+    ctx.nav.navigate(paths.home);
+  }
+
   /** The bottom button ("Next", on the last step "Save"): the check of the step shown. */
   function next(): void {
     if (step.value === 1) simpanDataToko();
@@ -290,5 +320,6 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     simpanPhotoToko,
     setNoRekening,
     SimpanToko,
+    leave,
   };
 }

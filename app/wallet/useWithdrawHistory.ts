@@ -21,13 +21,18 @@ export interface WithdrawCard {
 
 export const REVIEW_NOTICE =
   ' Proses penarikan sedang ditinjau. Peninjauan memerlukan waktu kurang lebih 2x24 jam. ';
+export const NO_WITHDRAWALS_TEXT = 'Belum ada penarikan.';
 export const EMPTY_NOTICE =
   ' Anda tidak memiliki saldo di eWallet. Silahkan lakukan topup terlebih dahulu. ';
 
 /** The seller's withdrawals with their status, as the marketplace settles them. */
 export function useWithdrawHistory(ctx: AppContext) {
   const login = reactive(freshLoginState());
-  const state = reactive({ datawithdraws: [] as Withdraw[] });
+  const state = reactive({
+    datawithdraws: [] as Withdraw[],
+    /** True once the list has been answered: only then may it say that it is empty. */
+    answered: false,
+  });
   const shown = contentShown(login);
 
   const notice = computed(() =>
@@ -49,7 +54,10 @@ export function useWithdrawHistory(ctx: AppContext) {
   async function getEwallets() {
     try {
       const answer = await ctx.backend.call(api.withdraws);
-      if (Array.isArray(answer?.datawithdraw)) state.datawithdraws = answer.datawithdraw;
+      if (Array.isArray(answer?.datawithdraw)) {
+        state.datawithdraws = answer.datawithdraw;
+        state.answered = true;
+      }
     } catch {
       // the list stays empty
     }
@@ -59,5 +67,7 @@ export function useWithdrawHistory(ctx: AppContext) {
     openScreen(ctx, [getEwallets, () => getCheckLogin(ctx, 'full', login)]);
   }
 
-  return { login, state, shown, notice, cards, back: paths.home, getEwallets, open };
+  const empty = computed(() => state.answered && state.datawithdraws.length === 0);
+
+  return { login, state, shown, notice, cards, empty, back: paths.home, getEwallets, open };
 }

@@ -1,10 +1,11 @@
 /** Products of both kinds: the shared row, its goods or service part, and their pictures. */
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
 import type { Database, NewProduk, ProductKind } from './schema';
+import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
-type Trx = Transaction<Database>;
+type Trx = WriteTx;
 
 /** Inserts the shared row of a product of `jenis`, then its part and pictures by `insertPart`. */
 async function insertProduct(
@@ -13,7 +14,7 @@ async function insertProduct(
   jenis: ProductKind,
   insertPart: (trx: Trx) => Promise<void>,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx
       .insertInto('produk')
       .values({ ...produk, jenis })
@@ -29,7 +30,7 @@ async function updateProduct(
   { nama_produk, tersedia, harga }: { nama_produk: string; tersedia: YesNo; harga: number },
   updatePart: (trx: Trx) => Promise<unknown>,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx
       .updateTable('produk')
       .set({ nama_produk, tersedia, harga })
@@ -239,7 +240,7 @@ export async function insertGoodsPicture(
   db: Db,
   picture: { id_gambarprodukbarang: string; id_produkbarang: string; photo_produkbarang: string },
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const last = await trx
       .selectFrom('gambar_produkbarang')
       .select((eb) => eb.fn.max('urutan').as('urutan'))
@@ -369,7 +370,7 @@ export async function insertServicePicture(
   db: Db,
   picture: { id_detailprodukjasa: string; id_produkjasa: string; photo_produkjasa: string },
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const last = await trx
       .selectFrom('detail_produkjasa')
       .select((eb) => eb.fn.max('urutan').as('urutan'))

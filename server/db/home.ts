@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { JenisUsaha, KategoriProduk } from '@contract/home';
 import type { Kind } from './seed/home';
 import type { Database, NewJenisUsaha, NewKategoriProduk } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -53,7 +54,7 @@ export async function insertBusinessTypes(
   types: NewJenisUsaha[],
   categories: NewKategoriProduk[],
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.insertInto('jenisusaha').values(types).execute();
     await trx.insertInto('kategoriproduk').values(categories).execute();
   });

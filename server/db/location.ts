@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { City, Province } from '@contract/location';
 import type { Database, NewKota, NewProvinsi } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -46,7 +47,7 @@ export async function insertRegions(
   provinces: NewProvinsi[],
   cities: NewKota[],
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.insertInto('provinsi').values(provinces).execute();
     // SQLite caps the number of bound values per statement, so the cities go in batches.
     for (let i = 0; i < cities.length; i += 100) {

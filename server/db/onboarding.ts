@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Insertable } from 'kysely';
 import type { PeriodePendaftaran, TermsCondition } from '@contract/onboarding';
 import type { Database, MemberRow, MemberTable, TermsKind } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -100,7 +101,7 @@ export async function insertMember(
   idPenjual: string,
   member: MemberDetails,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx
       .insertInto('member')
       .values({ ...member, id_penjual: idPenjual })

@@ -22,6 +22,7 @@ import type {
   NewTransaksiDetail,
   Pembeli,
 } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -94,6 +95,7 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
       'd.status_diterima',
       'd.kurir',
       'd.service',
+      'd.no_resi',
       't.tanggal_transaksi',
       't.jam_transaksi',
       'pb.id_produkbarang',
@@ -113,8 +115,16 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
   const goods: GoodsOrderLine[] = [];
   const services: ServiceOrderLine[] = [];
   for (const row of rows) {
-    const { id_jenisusaha, status_bayar, kurir, service, id_produkbarang, id_produkjasa, ...line } =
-      row;
+    const {
+      id_jenisusaha,
+      status_bayar,
+      kurir,
+      service,
+      no_resi,
+      id_produkbarang,
+      id_produkjasa,
+      ...line
+    } = row;
     if (id_jenisusaha === GOODS_TYPE_ID) {
       goods.push({
         ...line,
@@ -122,6 +132,7 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
         status_pembayaran: status_bayar === 'S' ? 'SS' : 'BB',
         kurir: kurir ?? '',
         service: service ?? '',
+        no_resi: no_resi ?? '',
       });
     } else if (id_jenisusaha === SERVICES_TYPE_ID) {
       services.push({ ...line, id_produkjasa: id_produkjasa ?? '', harga_jual: line.harga });
@@ -446,7 +457,7 @@ export async function insertPurchase(
   purchase: NewTransaksi,
   lines: NewTransaksiDetail[],
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.insertInto('transaksi').values(purchase).execute();
     await trx.insertInto('transaksi_detail').values(lines).execute();
   });
@@ -514,7 +525,7 @@ export async function markReceived(db: Db, idTransaksiDetail: string): Promise<b
  * undefined when the line was not in that stage.
  */
 export async function finishLine(db: Db, idTransaksiDetail: string): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const line = await trx
       .updateTable('transaksi_detail')
       .set({ status_selesai: 'S' })

@@ -1,6 +1,7 @@
 /** The member record as profile editing reads and changes it, and the profile photos. */
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, MemberTable } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -36,7 +37,7 @@ export async function updateMember(
   changes: MemberUpdate,
   password?: { idPenjual: string; hash: string },
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.updateTable('member').set(changes).where('id_member', '=', idMember).execute();
     if (password) {
       await trx

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { FiturVersi } from '@contract/session';
 import type { Database, Penjual } from './schema';
+import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -18,7 +19,7 @@ export interface NewSellerRow {
 
 export async function insertSeller(db: Db, seller: NewSellerRow): Promise<void> {
   const { member, ...row } = seller;
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx.insertInto('penjual').values(row).execute();
     if (member) {
       await trx
@@ -156,7 +157,7 @@ export function reserveLoginAttempt(
   emailHash: string,
   { now, windowMs, max }: { now: number; windowMs: number; max: number },
 ): Promise<Reservation> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const since = now - windowMs;
     await trx.deleteFrom('login_gagal').where('failed_at', '<=', since).execute();
     const recent = await trx

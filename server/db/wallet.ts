@@ -9,6 +9,7 @@ import {
   type WithdrawStatus,
 } from '@contract/wallet';
 import type { Database, TopupStatus } from './schema';
+import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
 
@@ -54,11 +55,11 @@ function freshWallet(idPenjual: string, nominal: number) {
  * (level "Basic") when the seller has none. Call it inside the transaction that books what the
  * money is for, so that the two never part.
  */
-export async function creditWallet(db: Db, idPenjual: string, amount: number): Promise<void> {
+export async function creditWallet(trx: WriteTx, idPenjual: string, amount: number): Promise<void> {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new Error(`a credit must be a whole positive amount, got ${amount}`);
   }
-  await db
+  await trx
     .insertInto('ewallet')
     .values(freshWallet(idPenjual, amount))
     .onConflict((oc) => oc.column('id_penjual').doUpdateSet({ nominal: sql`nominal + ${amount}` }))
@@ -66,11 +67,15 @@ export async function creditWallet(db: Db, idPenjual: string, amount: number): P
 }
 
 /** Sets the seller's balance, creating the wallet (level "Basic") when the seller has none. */
-export async function setWalletBalance(db: Db, idPenjual: string, nominal: number): Promise<void> {
+export async function setWalletBalance(
+  trx: WriteTx,
+  idPenjual: string,
+  nominal: number,
+): Promise<void> {
   if (!Number.isSafeInteger(nominal) || nominal < 0) {
     throw new Error(`a balance must be a whole amount of at least 0, got ${nominal}`);
   }
-  await db
+  await trx
     .insertInto('ewallet')
     .values(freshWallet(idPenjual, nominal))
     .onConflict((oc) => oc.column('id_penjual').doUpdateSet({ nominal }))
@@ -192,7 +197,7 @@ export async function settleTopupPayment(
   token: string,
   decision: 'bayar' | 'batal',
 ): Promise<{ topup: TopupOfToken; changed: boolean } | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('topup')
       .select(['id_topup', 'id_penjual', 'nominal', 'status'])
@@ -249,7 +254,7 @@ export async function createWithdraw(
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new Error(`a withdrawal must be a whole positive amount, got ${amount}`);
   }
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const debit = await trx
       .updateTable('ewallet')
       .set({ nominal: sql`nominal - ${amount}` })
@@ -319,7 +324,7 @@ export async function settleWithdraw(
   idWithdraw: string,
   status: Exclude<WithdrawStatus, 'pending'>,
 ): Promise<SettleWithdrawResult> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('withdraw')
       .select([...WITHDRAW_COLUMNS, 'id_penjual'])

@@ -9,6 +9,7 @@ import {
   setWalletBalance,
   settleWithdraw,
 } from '../db/wallet';
+import { writeTransaction } from '../db/sqlite';
 import type { Withdraw } from '@contract/wallet';
 import { sellerByEmail } from './command';
 import {
@@ -24,7 +25,7 @@ import {
 
 export async function setBalance(ctx: OperatorContext, email: string, balance: number) {
   const seller = await sellerByEmail(ctx, email);
-  await setWalletBalance(ctx.db, seller.id_penjual, balance);
+  await writeTransaction(ctx.db, (trx) => setWalletBalance(trx, seller.id_penjual, balance));
   const wallet = await findWalletOfSeller(ctx.db, seller.id_penjual);
   if (!wallet) throw new Error('the wallet was not stored');
   return wallet;

@@ -3,7 +3,8 @@
  * 2048 px on its long side) goes into one text field of `target` and its PNG crop, at most
  * `cropSide` px on its long side, into another. Choosing another picture later leaves the earlier
  * crop in place until the next crop; of two pictures chosen one after the other, the later one
- * is kept whichever is ready first.
+ * is kept whichever is ready first. The store form has two of these (logo and photo), profile
+ * editing one (the photo).
  */
 import type { AppContext } from '../context';
 import { takeImageFile, type Cropper } from './picture';

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { DemoSettings } from '../../config';
+import { writeTransaction } from '../sqlite';
 import type { OperatorContext } from '../../operators/command';
 import { findSellerByEmail } from '../../sellers';
 import { hasTopupOptions, insertTopupOptions, insertWithdraw, setWalletBalance } from '../wallet';
@@ -34,7 +35,7 @@ export async function seedWallet(ctx: OperatorContext, demo: DemoSettings): Prom
 
   const seller = await findSellerByEmail(db, demo.sellerEmail);
   if (seller) {
-    await setWalletBalance(db, seller.id_penjual, DEMO_BALANCE);
+    await writeTransaction(db, (trx) => setWalletBalance(trx, seller.id_penjual, DEMO_BALANCE));
     const history = [
       { daysAgo: 9, nominal_withdraw: 100_000, status: 'gagal' },
       { daysAgo: 5, nominal_withdraw: 250_000, status: 'diterima' },

@@ -1,0 +1,152 @@
+/**
+ * The stand-in while another connection writes to the same database file, as an operator
+ * command does: every request waits for the write lock instead of failing.
+ */
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { api } from '@contract/api';
+import { SAMPLES_DIR } from './paths';
+import type { OperatorContext } from './operators/command';
+import { createSeller } from './operators/session';
+import { walletCommands } from './operators/wallet';
+import { bearer, startTestServer, TEST_DATABASE_FILE, type TestServer } from './test-support';
+
+let t: TestServer;
+let ctx: OperatorContext;
+beforeAll(async () => {
+  t = await startTestServer({ databaseFile: true });
+  ctx = { db: t.db, dataDir: t.dataDir };
+});
+afterAll(() => t.close());
+
+/**
+ * A second connection that commits small write transactions back to back, each holding the
+ * write lock for a moment, until stopped. `stop` resolves with how many it committed.
+ */
+function startWriter(file: string): { stop(): Promise<number> } {
+  const stopFlag = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(
+    `
+    const { workerData, parentPort } = require('node:worker_threads');
+    const Database = require(workerData.driver);
+    const db = new Database(workerData.file);
+    db.pragma('busy_timeout = 5000');
+    db.exec('CREATE TABLE IF NOT EXISTS writer_noise (n INTEGER)');
+    const insert = db.prepare('INSERT INTO writer_noise (n) VALUES (?)');
+    const burst = db.transaction((n) => { for (let i = 0; i < 200; i++) insert.run(n); });
+    const stop = new Int32Array(workerData.stop);
+    let commits = 0;
+    parentPort.postMessage('started');
+    while (Atomics.load(stop, 0) === 0) { burst.immediate(commits); commits++; }
+    db.close();
+    parentPort.postMessage(commits);
+    `,
+    {
+      eval: true,
+      workerData: {
+        file,
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        stop: stopFlag.buffer,
+      },
+    },
+  );
+  const started = new Promise((resolve) => worker.once('message', resolve));
+  const done = new Promise<number>((resolve, reject) => {
+    worker.on('message', (m) => typeof m === 'number' && resolve(m));
+    worker.once('error', reject);
+  });
+  return {
+    async stop() {
+      await started;
+      Atomics.store(stopFlag, 0, 1);
+      return done;
+    },
+  };
+}
+
+const post = (url: string, key: string, payload: object) =>
+  t.app.inject({ method: 'POST', url, headers: bearer(key), payload });
+const command = (name: string, ...args: string[]) =>
+  walletCommands.find((c) => c.name === name)!.run(ctx, args);
+
+it('pays, stores pictures and settles withdrawals while another connection writes', async () => {
+  const email = 'sibuk@tokovirta.test';
+  await createSeller(ctx, { email, password: 'rahasia123', member: true, store: 'goods' });
+  await command('wallet:set', '--email', email, '--balance', '10000000');
+  const key = (
+    await t.app.inject({
+      method: 'POST',
+      url: api.login.path,
+      payload: { email, password: 'rahasia123' },
+    })
+  ).json().key as string;
+
+  // What the seller does next, prepared before the writer starts.
+  const option = (
+    await t.app.inject({ method: 'GET', url: api.topups.path, headers: bearer(key) })
+  ).json().topup[0] as { id_topupewallet: string; nominal: number };
+  const pages: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    const { id_ewallet } = (await post(api.storeTopup.path, key, option)).json();
+    const paid = (await post(api.topupPayment.path, key, { id_ewallet, nominal: '' })).json();
+    pages.push(new URL(paid.url).pathname);
+  }
+  const withdrawals: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const res = await post(api.storeWithdraw.path, key, { nominal_withdraw: '1000' });
+    withdrawals.push(res.json().withdraw.id_withdraw);
+  }
+  const png = await readFile(join(SAMPLES_DIR, 'produk', 'barang-1.png'));
+  const picture = `data:image/png;base64,${png.toString('base64')}`;
+  const saved = await post(api.storeProduk.path, key, {
+    id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
+    nama_produk: 'Kemeja Lurik',
+    keterangan: 'Kemeja lurik tenun',
+    tersedia: 'Y',
+    stok: '12',
+    berat: '1',
+    harga: '150000',
+    photo_produkbarang: [picture],
+  });
+  expect(saved.statusCode).toBe(200);
+  const list = (
+    await t.app.inject({ method: 'GET', url: api.produks.path, headers: bearer(key) })
+  ).json();
+  const id_produkbarang = list.dataproduk[0].id_produkbarang as string;
+
+  const writer = startWriter(join(t.dataDir, TEST_DATABASE_FILE));
+  const uploads = Array.from({ length: 20 }, () =>
+    post(api.storePhotoBarang.path, key, { photo_produkbarang: picture, id_produkbarang }),
+  );
+  const pays = pages.map((page) =>
+    t.app.inject({
+      method: 'POST',
+      url: page,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'aksi=bayar',
+    }),
+  );
+  const settles = withdrawals.map((id, i) =>
+    command('withdraw:settle', id, '--status', i % 2 ? 'gagal' : 'diterima'),
+  );
+  const answers = await Promise.all(pays);
+  const uploaded = await Promise.all(uploads);
+  await Promise.all(settles);
+  const commits = await writer.stop();
+
+  expect(commits).toBeGreaterThan(0);
+  expect(answers.map((r) => r.statusCode)).toEqual(pages.map(() => 303));
+  expect(uploaded.map((r) => r.statusCode)).toEqual(uploads.map(() => 200));
+  const shown = (
+    await t.app.inject({ method: 'GET', url: api.produks.path, headers: bearer(key) })
+  ).json();
+  expect(shown.gambarproduk[id_produkbarang]).toHaveLength(21);
+  const wallet = (
+    await t.app.inject({ method: 'GET', url: api.ewallets.path, headers: bearer(key) })
+  ).json().ewallet;
+  // 8 withdrawals of 1000 booked, half of them given back; 20 top-ups paid.
+  expect(wallet.nominal).toBe(10_000_000 - 8 * 1000 + 4 * 1000 + 20 * option.nominal);
+});
