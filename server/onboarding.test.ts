@@ -61,10 +61,16 @@ describe('registration', () => {
     ['an empty password', { email: 'a2@tokovirta.test', password: '' }, 400],
     ['a malformed e-mail', { email: 'not an e-mail' }, 400],
   ])('refuses %s with %d and creates nothing', async (_, body, status) => {
+    const sellers = () =>
+      t.db
+        .selectFrom('penjual')
+        .select(['id_penjual', 'password_hash'])
+        .orderBy('id_penjual')
+        .execute();
+    const before = await sellers();
     expect((await register(body)).statusCode).toBe(status);
-    if ('email' in body && body.email.startsWith('a')) {
-      await expect(t.login(body.email, 'rahasia123')).rejects.toThrow(/refused/);
-    }
+    // No account went in, and no existing one (the taken e-mail's) changed its password.
+    expect(await sellers()).toEqual(before);
   });
 
   it('refuses while registration is closed, and operators open and close it', async () => {

@@ -1,7 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { api, type AnyEndpoint } from '@contract/api';
-import { registeredRoutes } from './routes/context';
-import { bearer, startTestServer, type TestServer } from './test-support';
+import { catalogueApi } from '@contract/catalogue';
+import { homeApi } from '@contract/home';
+import { locationApi } from '@contract/location';
+import { onboardingApi } from '@contract/onboarding';
+import { ordersApi } from '@contract/orders';
+import { profileApi } from '@contract/profile';
+import { sessionApi } from '@contract/session';
+import { storeApi } from '@contract/store';
+import { walletApi } from '@contract/wallet';
+import { PictureStore } from './pictures';
+import { catalogueRoutes } from './routes/catalogue';
+import { registeredRoutes, type RouteContext } from './routes/context';
+import { homeRoutes } from './routes/home';
+import { locationRoutes } from './routes/location';
+import { onboardingRoutes } from './routes/onboarding';
+import { orderRoutes } from './routes/orders';
+import { paymentPageRoutes } from './routes/paymentPage';
+import { profileRoutes } from './routes/profile';
+import { sessionRoutes } from './routes/session';
+import { storeRoutes } from './routes/store';
+import { walletRoutes } from './routes/wallet';
+import { bearer, MARKER, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -19,6 +40,37 @@ describe('the route table', () => {
     expect([...registered].sort()).toEqual(
       endpoints.map(([, e]) => `${e.method} ${e.path}`).sort(),
     );
+  });
+
+  // Each subsystem's route module answers exactly the endpoints of its own contract file; the
+  // payment page stands in for the gateway and answers none of the contract.
+  it.each([
+    ['session', sessionRoutes, sessionApi],
+    ['location', locationRoutes, locationApi],
+    ['home', homeRoutes, homeApi],
+    ['store', storeRoutes, storeApi],
+    ['onboarding', onboardingRoutes, onboardingApi],
+    ['catalogue', catalogueRoutes, catalogueApi],
+    ['orders', orderRoutes, ordersApi],
+    ['wallet', walletRoutes, walletApi],
+    ['profile', profileRoutes, profileApi],
+    ['payment page', paymentPageRoutes, {}],
+  ] as const)('registers in the %s module only its own endpoints', (_, routes, contract) => {
+    const app: FastifyInstance = Fastify();
+    const context: RouteContext = {
+      db: t.db,
+      dataDir: t.dataDir,
+      loginAuthMarker: MARKER,
+      pictures: new PictureStore(t.dataDir),
+      payment: { returnUrl: '/ewallet/' },
+    };
+    routes(app, context);
+    const line = (e: AnyEndpoint) => `${e.method} ${e.path}`;
+    expect(
+      registeredRoutes(app)
+        .map((r) => line(r.endpoint))
+        .sort(),
+    ).toEqual((Object.values(contract) as AnyEndpoint[]).map(line).sort());
   });
 
   it('declares a schema of the path parameters wherever the path has braced names', () => {

@@ -1,4 +1,7 @@
-/** Creating seller accounts; shared by the seed and the operator commands. */
+/**
+ * Seller accounts by their rules: the e-mail compared and stored normalised, the password hashed.
+ * Used by the routes, the seed and the operator commands; the rows themselves are db/session.ts.
+ */
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword, normalizeEmail } from './auth';
@@ -29,7 +32,7 @@ export async function insertSeller(
   const email = normalizeEmail(seller.email);
   const password_hash = await hashPassword(seller.password);
   const id_member = seller.withMember ? randomUUID() : null;
-  await repo.insertSeller(db, {
+  await repo.insertSellerRow(db, {
     id_penjual,
     email,
     password_hash,
@@ -45,5 +48,5 @@ export function findSellerByEmail(
   db: Kysely<Database>,
   email: string,
 ): Promise<Penjual | undefined> {
-  return repo.findSellerByEmail(db, normalizeEmail(email));
+  return repo.findSellerByStoredEmail(db, normalizeEmail(email));
 }

@@ -28,6 +28,7 @@ import {
   storedPictures,
   withinLimit,
 } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export const GOODS_CREATED = 'Produk created successfully';
 export const GOODS_UPDATED = 'Produk barang update successfully';
@@ -139,7 +140,7 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
     shown: computed(() => loggedIn.value && category.value !== null),
     categoryTitle: computed(() => titleWords(category.value?.nama_kategoriproduk ?? '')),
     backTarget: computed(() => paths.categoryGoods(category.value?.id_jenisusaha ?? '')),
-    defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
+    defaultPicture: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png'),
     remaining: computed(() => max - produks.keterangan.length),
     getKategoriProduk,
     ...picked,
@@ -226,7 +227,7 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
   const thumbnails = computed(() =>
     state.gambarproduks.map((g) => ({
       key: g.id_gambarprodukbarang,
-      src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+      src: pictureUrl(ctx.settings, PICTURE_ROOTS.goods, g.id_produkbarang, g.photo_produkbarang),
     })),
   );
 

@@ -24,6 +24,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export interface DetailView {
   key: string;
@@ -85,7 +86,7 @@ export function useGoodsDetail(ctx: AppContext, id_produk: string) {
       title: p.nama_produk,
       pictures: (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
         key: `${i}-${g.photo_produkbarang}`,
-        src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+        src: pictureUrl(ctx.settings, PICTURE_ROOTS.goods, g.id_produkbarang, g.photo_produkbarang),
       })),
       categories: categoriesOf(state.kategoriproduks, p.id_produk).map(categoryName),
       keterangan: p.keterangan,
@@ -145,7 +146,7 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
       title: p.nama_produk,
       pictures: (state.gambarproduks[p.id_produkjasa] ?? []).map((g, i) => ({
         key: `${i}-${g.photo_produkjasa}`,
-        src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+        src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
       })),
       // The service detail shows category names as received.
       categories: categoriesOf(state.kategoriproduks, p.id_produk),

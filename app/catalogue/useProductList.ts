@@ -19,6 +19,7 @@ import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** One product of a list, ready to draw. */
 export interface ListItem {
@@ -45,7 +46,9 @@ function useList(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const search = shallowRef('');
   const greeting = getWelcome(ctx.clock.now());
-  const fallback = [{ key: 'default', src: pictureUrl(ctx.settings, 'menu', 'produk.png') }];
+  const fallback = [
+    { key: 'default', src: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png') },
+  ];
   /** A product without pictures shows the default picture in their place, not a blank gap. */
   const orDefault = (pictures: ListItem['pictures']) => (pictures.length ? pictures : fallback);
   /** True once the list has been answered: only then may it say that it is empty. */
@@ -77,7 +80,12 @@ export function useGoodsList(ctx: AppContext) {
         pictures: orDefault(
           (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
             key: `${i}-${g.photo_produkbarang}`,
-            src: pictureUrl(ctx.settings, 'produk/barang', g.id_produkbarang, g.photo_produkbarang),
+            src: pictureUrl(
+              ctx.settings,
+              PICTURE_ROOTS.goods,
+              g.id_produkbarang,
+              g.photo_produkbarang,
+            ),
           })),
         ),
         category: categoryName(p.nama_kategoriproduk),
@@ -132,7 +140,12 @@ export function useServiceList(ctx: AppContext) {
       pictures: orDefault(
         (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
           key: `${i}-${g.photo_produkjasa}`,
-          src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+          src: pictureUrl(
+            ctx.settings,
+            PICTURE_ROOTS.services,
+            g.id_produkjasa,
+            g.photo_produkjasa,
+          ),
         })),
       ),
       category: categoryName(p.nama_kategoriproduk),

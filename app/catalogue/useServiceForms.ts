@@ -22,6 +22,7 @@ import {
   storedPictures,
   withinLimit,
 } from './catalogue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export const SERVICE_CREATED = 'jasa created successfully';
 export const SERVICE_UPDATED = 'Produk jasa update successfully';
@@ -105,7 +106,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
     invalid,
     blocked,
     shown: contentShown(login),
-    defaultPicture: pictureUrl(ctx.settings, 'menu', 'produk.png'),
+    defaultPicture: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png'),
     ...picked,
     CreateData,
     submit,
@@ -179,7 +180,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
   const thumbnails = computed(() =>
     state.gambarproduks.map((g) => ({
       key: g.id_detailprodukjasa,
-      src: pictureUrl(ctx.settings, 'produk/jasa', g.id_produkjasa, g.photo_produkjasa),
+      src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
     })),
   );
 

@@ -18,6 +18,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { getVersionTokovirta, type VersionState } from '../core/version/version';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** How often the count of paid goods orders waiting to be packed is asked for again. */
 export const COUNT_RELOAD_MS = 60_000;
@@ -43,14 +44,18 @@ export function useDashboard(ctx: AppContext) {
   });
   const shown = contentShown(login);
   let reload: unknown;
-  const banner = pictureUrl(ctx.settings, 'banner', 'iklan-tokovirta.png');
+  const banner = pictureUrl(ctx.settings, PICTURE_ROOTS.banner, 'iklan-tokovirta.png');
 
   const tile = (type: JenisUsaha, screen: (id_jenisusaha: string) => string): Tile => {
     const open = isOpenToSeller(type, state.checkjenisusahas);
     return {
       key: type.id_jenisusaha,
       name: type.nama_jenisusaha,
-      picture: pictureUrl(ctx.settings, 'menu', open ? type.icon_aktif : type.icon_disable),
+      picture: pictureUrl(
+        ctx.settings,
+        PICTURE_ROOTS.menu,
+        open ? type.icon_aktif : type.icon_disable,
+      ),
       target: open ? screen(type.id_jenisusaha) : '',
     };
   };

@@ -20,6 +20,7 @@ import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { capitalizeWords } from './text';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** A receipt number longer than the backend keeps. */
 export const RECEIPT_TOO_LONG_TEXT = `No Resi maksimal ${RECEIPT_NUMBER_MAX} karakter !`;
@@ -419,11 +420,11 @@ export function useNotifications(ctx: AppContext) {
 
   const goodsPictureUrls = (map: PictureMap<GoodsPicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/barang', p.id_produkbarang, p.photo_produkbarang),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.goods, p.id_produkbarang, p.photo_produkbarang),
     );
   const servicePictureUrls = (map: PictureMap<ServicePicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, 'produk/jasa', p.id_produkjasa, p.photo_produkjasa),
+      pictureUrl(ctx.settings, PICTURE_ROOTS.services, p.id_produkjasa, p.photo_produkjasa),
     );
 
   function base(line: OrderLine, price: number, pictures: string[]) {

@@ -7,6 +7,7 @@ import { pictureUrl } from '../core/images';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** The card before the answer: empty texts, and no member id yet. */
 function emptyProfile(): ProfileMember {
@@ -31,8 +32,8 @@ export function useProfile(ctx: AppContext) {
   const picture = computed(() => {
     const { id_member, photo } = state.profilemembers;
     return id_member && photo
-      ? pictureUrl(ctx.settings, 'penjual', id_member, photo)
-      : pictureUrl(ctx.settings, 'penjual', 'no-image.png');
+      ? pictureUrl(ctx.settings, PICTURE_ROOTS.seller, id_member, photo)
+      : pictureUrl(ctx.settings, PICTURE_ROOTS.seller, 'no-image.png');
   });
 
   /** Where "Edit" leads; nowhere until the profile has come. */

@@ -20,6 +20,7 @@ import { CROP_SIDES, tooLargeToSend } from '../core/picture/picture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** The record being edited: what the backend sent, plus the password being typed. */
 export type MemberRecord = Partial<MemberProfile> & { password?: string };
@@ -45,15 +46,17 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
   const cropSource = computed(() => {
     const { photo, id_member: id } = member.value;
     if (!photo) return '';
-    return photo.startsWith('data:') ? photo : pictureUrl(ctx.settings, 'penjual', id ?? '', photo);
+    return photo.startsWith('data:')
+      ? photo
+      : pictureUrl(ctx.settings, PICTURE_ROOTS.seller, id ?? '', photo);
   });
 
   /** The crop preview: placeholder, a new crop (a data URL), or the stored crop file. */
   const cropPreview = computed(() => {
     const crop = member.value.photo_crop;
-    if (!crop) return pictureUrl(ctx.settings, 'penjual', 'no-image.jpg');
+    if (!crop) return pictureUrl(ctx.settings, PICTURE_ROOTS.seller, 'no-image.jpg');
     if (crop.length > 100) return crop;
-    return pictureUrl(ctx.settings, 'penjual', member.value.id_member ?? '', crop);
+    return pictureUrl(ctx.settings, PICTURE_ROOTS.seller, member.value.id_member ?? '', crop);
   });
 
   async function getProfile() {

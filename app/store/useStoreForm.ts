@@ -29,6 +29,7 @@ import { CROP_SIDES, tooLargeToSend } from '../core/picture/picture';
 import { openScreen } from '../core/screen';
 import { useStoreMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export type StoreStep = 1 | 2 | 3 | 4;
 
@@ -179,7 +180,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   });
 
   /** Placeholder of the crop views and previews until a picture is chosen. */
-  const placeholder = pictureUrl(ctx.settings, 'menu', 'produk.png');
+  const placeholder = pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png');
 
   /** Keeps only the digits of what was typed into the account number; returns the kept text. */
   function setNoRekening(typed: string): string {

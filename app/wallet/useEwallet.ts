@@ -7,6 +7,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { openScreen } from '../core/screen';
 import { amountOf, capitalizeWords, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export interface WalletButton {
   text: string;
@@ -36,7 +37,7 @@ export function useEwallet(ctx: AppContext) {
   const login = reactive(freshLoginState());
   const state = reactive({ ewallets: emptyWallet() as Ewallet | NoWallet });
   const shown = contentShown(login);
-  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
+  const picture = pictureUrl(ctx.settings, PICTURE_ROOTS.ewallet, WALLET_PICTURE);
 
   const view = computed<WalletView>(() => {
     const wallet = state.ewallets;

@@ -7,6 +7,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { openScreen } from '../core/screen';
 import { WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 const CHECKOUT_FAILED = {
   icon: 'error',
@@ -46,7 +47,7 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
   const state = reactive({ kodepayment: 'BC' });
   const shown = contentShown(login);
   const amount = computed(() => formatPrice(nominal));
-  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
+  const picture = pictureUrl(ctx.settings, PICTURE_ROOTS.ewallet, WALLET_PICTURE);
 
   async function checkoutOrder() {
     ctx.feedback.isLoading(true);

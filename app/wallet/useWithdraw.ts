@@ -10,6 +10,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { openScreen } from '../core/screen';
 import { balanceOf, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** The amount field's pattern, as the field states it: digits only. */
 export const DIGITS_PATTERN = '[0-9]*';
@@ -35,7 +36,7 @@ export function useWithdraw(ctx: AppContext) {
     ewallets: emptyWallet() as Ewallet | NoWallet,
   });
   const shown = contentShown(login);
-  const picture = pictureUrl(ctx.settings, 'ewallet', WALLET_PICTURE);
+  const picture = pictureUrl(ctx.settings, PICTURE_ROOTS.ewallet, WALLET_PICTURE);
   const balance = computed(() => balanceOf(state.ewallets));
   const amount = computed(() => typedAmount(state.withdraws.nominal_withdraw));
   /** While the field holds more than digits it shows "Hanya dengan angka!". */

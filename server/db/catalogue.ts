@@ -1,7 +1,9 @@
 /** Products of both kinds: the shared row, its goods or service part, and their pictures. */
 import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
+import { precompiled } from './database';
 import type { Database, NewProduk, ProductKind } from './schema';
+import { PICTURE_ROOTS } from '@contract/pictures';
 import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
@@ -39,10 +41,6 @@ async function updateProduct(
     await updatePart(trx);
   });
 }
-
-/** The picture roots: `images/produk/barang/{id_produkbarang}/` and `.../jasa/{id_produkjasa}/`. */
-export const GOODS_PICTURES = 'produk/barang';
-export const SERVICE_PICTURES = 'produk/jasa';
 
 export interface NewGoodsProduct {
   produk: Omit<NewProduk, 'jenis'>;
@@ -126,8 +124,12 @@ export async function productPictureFiles(db: Db): Promise<Record<string, Set<st
     .select(['id_produkjasa', 'photo_produkjasa'])
     .execute();
   return {
-    [GOODS_PICTURES]: new Set(goods.map((p) => `${p.id_produkbarang}/${p.photo_produkbarang}`)),
-    [SERVICE_PICTURES]: new Set(services.map((p) => `${p.id_produkjasa}/${p.photo_produkjasa}`)),
+    [PICTURE_ROOTS.goods]: new Set(
+      goods.map((p) => `${p.id_produkbarang}/${p.photo_produkbarang}`),
+    ),
+    [PICTURE_ROOTS.services]: new Set(
+      services.map((p) => `${p.id_produkjasa}/${p.photo_produkjasa}`),
+    ),
   };
 }
 
@@ -173,11 +175,13 @@ function ownGoods(db: Db, idPenjual: string) {
 
 export type GoodsRow = Awaited<ReturnType<typeof findGoodsOfSeller>> & object;
 
+const goodsList = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  ownGoods(db, idPenjual).orderBy(sql`produk.rowid`, 'desc'),
+);
+
 /** The seller's active goods products, newest first. */
 export function listGoodsOfSeller(db: Db, idPenjual: string) {
-  return ownGoods(db, idPenjual)
-    .orderBy(sql`produk.rowid`, 'desc')
-    .execute();
+  return goodsList.all(db, { idPenjual });
 }
 
 /** One active goods product of the seller, or undefined (another seller's, or taken out). */
@@ -196,15 +200,24 @@ function ownGoodsPictures(db: Db, idPenjual: string) {
     );
 }
 
+function goodsPictures(db: Db, idPenjual: string) {
+  return ownGoodsPictures(db, idPenjual)
+    .select([
+      'gambar_produkbarang.id_gambarprodukbarang',
+      'gambar_produkbarang.id_produkbarang',
+      'gambar_produkbarang.photo_produkbarang',
+    ])
+    .orderBy('gambar_produkbarang.urutan');
+}
+
+const allGoodsPictures = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  goodsPictures(db, idPenjual),
+);
+
 /** The pictures of the seller's active goods products (of one product when given), in order. */
 export function goodsPicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
-  let query = ownGoodsPictures(db, idPenjual).select([
-    'gambar_produkbarang.id_gambarprodukbarang',
-    'gambar_produkbarang.id_produkbarang',
-    'gambar_produkbarang.photo_produkbarang',
-  ]);
-  if (idProduk !== undefined) query = query.where('produk.id_produk', '=', idProduk);
-  return query.orderBy('gambar_produkbarang.urutan').execute();
+  if (idProduk === undefined) return allGoodsPictures.all(db, { idPenjual });
+  return goodsPictures(db, idPenjual).where('produk.id_produk', '=', idProduk).execute();
 }
 
 /** Takes a product out of the catalogue; its order lines keep it. */

@@ -6,8 +6,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 import { productPictureFiles } from './catalogue';
 import { MEMBER_DOCUMENTS, memberDocumentFiles } from './onboarding';
-import { memberPictureFiles, PENJUAL_PICTURES } from './profile';
-import { storePictureFiles, TOKO_PICTURES } from './store';
+import { memberPictureFiles } from './profile';
+import { storePictureFiles } from './store';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** The folder under the data directory of files served only to their owner. */
 export const DOCUMENTS_BASE = 'dokumen';
@@ -16,8 +17,8 @@ export async function referencedPictures(
   db: Kysely<Database>,
 ): Promise<Record<string, ReadonlySet<string>>> {
   return {
-    [TOKO_PICTURES]: await storePictureFiles(db),
-    [PENJUAL_PICTURES]: await memberPictureFiles(db),
+    [PICTURE_ROOTS.store]: await storePictureFiles(db),
+    [PICTURE_ROOTS.seller]: await memberPictureFiles(db),
     ...(await productPictureFiles(db)),
   };
 }

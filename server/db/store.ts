@@ -6,9 +6,6 @@ import type { Database, JadwalTokoRow, NewToko, TokoRow } from './schema';
 
 type Db = Kysely<Database>;
 
-/** The picture root of store pictures: `images/toko/{id_toko}/`. */
-export const TOKO_PICTURES = 'toko';
-
 export function findStoreOfSeller(db: Db, idPenjual: string): Promise<TokoRow | undefined> {
   return db.selectFrom('toko').selectAll().where('id_penjual', '=', idPenjual).executeTakeFirst();
 }

@@ -2,13 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  GOODS_PICTURES,
-  insertGoodsProduct,
-  insertServiceProduct,
-  SERVICE_PICTURES,
-  storeKindOfSeller,
-} from '../db/catalogue';
+import { insertGoodsProduct, insertServiceProduct, storeKindOfSeller } from '../db/catalogue';
 import { listCategories } from '../db/home';
 import type { ProductKind } from '../db/schema';
 import { picturesOf, sellerByEmail } from './command';
@@ -24,6 +18,7 @@ import {
   type Command,
   type OperatorContext,
 } from './command';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** How many sample pictures of each kind lie under server/assets/samples/produk/. */
 const SAMPLE_COUNT = 4;
@@ -73,7 +68,7 @@ export async function createProduct(
   const keys = Object.keys(files);
   const owner = input.id_part ?? randomUUID();
   if (jenis === 'barang') {
-    await picturesOf(ctx).save({ root: GOODS_PICTURES, owner }, files, (names) =>
+    await picturesOf(ctx).save({ root: PICTURE_ROOTS.goods, owner }, files, (names) =>
       insertGoodsProduct(ctx.db, {
         produk,
         id_produkbarang: owner,
@@ -87,7 +82,7 @@ export async function createProduct(
       }),
     );
   } else {
-    await picturesOf(ctx).save({ root: SERVICE_PICTURES, owner }, files, (names) =>
+    await picturesOf(ctx).save({ root: PICTURE_ROOTS.services, owner }, files, (names) =>
       insertServiceProduct(ctx.db, {
         produk,
         id_produkjasa: owner,

@@ -16,11 +16,9 @@ import {
   markReceived,
 } from '../db/orders';
 import {
-  GOODS_PICTURES,
   insertGoodsProduct,
   insertServiceProduct,
   listActiveProductsOfStore,
-  SERVICE_PICTURES,
 } from '../db/catalogue';
 import { listCategories } from '../db/home';
 import type { Pembeli, TokoRow } from '../db/schema';
@@ -37,6 +35,7 @@ import {
   type Command,
   type OperatorContext,
 } from './command';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** Buyers the marketplace knows from the start; others are made on first use of their name. */
 export const BUYERS = [
@@ -185,7 +184,7 @@ export async function makeProduct(
   const picture = { photo: { extension: 'png', bytes } };
   if (kind === 'goods') {
     const id_produkbarang = randomUUID();
-    await pictures.save({ root: GOODS_PICTURES, owner: id_produkbarang }, picture, (names) =>
+    await pictures.save({ root: PICTURE_ROOTS.goods, owner: id_produkbarang }, picture, (names) =>
       insertGoodsProduct(ctx.db, {
         produk,
         id_produkbarang,
@@ -197,7 +196,7 @@ export async function makeProduct(
     );
   } else {
     const id_produkjasa = randomUUID();
-    await pictures.save({ root: SERVICE_PICTURES, owner: id_produkjasa }, picture, (names) =>
+    await pictures.save({ root: PICTURE_ROOTS.services, owner: id_produkjasa }, picture, (names) =>
       insertServiceProduct(ctx.db, {
         produk,
         id_produkjasa,

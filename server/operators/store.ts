@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import { activateStoreOfSeller, insertStore, TOKO_PICTURES } from '../db/store';
+import { activateStoreOfSeller, insertStore } from '../db/store';
 import { ASSETS_DIR } from '../paths';
 import type { Picture } from '../pictures';
 import {
@@ -16,6 +16,7 @@ import {
   type Command,
   type OperatorContext,
 } from './command';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export type StoreKind = 'goods' | 'services';
 
@@ -31,7 +32,9 @@ export async function createActiveStore(
   kind: StoreKind,
 ): Promise<string> {
   const id_toko = randomUUID();
-  const placeholder = await readFile(join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png'));
+  const placeholder = await readFile(
+    join(ctx.assetsDir ?? ASSETS_DIR, PICTURE_ROOTS.seller, 'no-image.png'),
+  );
   const picture: Picture = { extension: 'png', bytes: placeholder };
   const files = {
     logo_toko: picture,
@@ -39,7 +42,7 @@ export async function createActiveStore(
     photo_toko: picture,
     photo_toko_crop: picture,
   };
-  await picturesOf(ctx).save({ root: TOKO_PICTURES, owner: id_toko }, files, (names) =>
+  await picturesOf(ctx).save({ root: PICTURE_ROOTS.store, owner: id_toko }, files, (names) =>
     insertStore(ctx.db, {
       id_toko,
       id_penjual,

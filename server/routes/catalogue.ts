@@ -51,7 +51,6 @@ import {
   findServicePartOfSeller,
   findServicePictureOfSeller,
   goodsPicturesOfSeller,
-  GOODS_PICTURES,
   insertGoodsPicture,
   insertGoodsProduct,
   insertServicePicture,
@@ -60,7 +59,6 @@ import {
   listServicesOfSeller,
   productHasOrderLines,
   servicePicturesOfSeller,
-  SERVICE_PICTURES,
   storeKindOfSeller,
   updateGoodsProduct,
   updateServiceProduct,
@@ -72,6 +70,7 @@ import type { NewProduk, ProductKind } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 const PRODUCT_NOT_FOUND = 'Produk not found';
 const PICTURE_NOT_FOUND = 'Gambar produk not found';
@@ -85,8 +84,8 @@ interface Kind {
   field: 'photo_produkbarang' | 'photo_produkjasa';
 }
 
-const GOODS: Kind = { jenis: 'barang', root: GOODS_PICTURES, field: 'photo_produkbarang' };
-const SERVICES: Kind = { jenis: 'jasa', root: SERVICE_PICTURES, field: 'photo_produkjasa' };
+const GOODS: Kind = { jenis: 'barang', root: PICTURE_ROOTS.goods, field: 'photo_produkbarang' };
+const SERVICES: Kind = { jenis: 'jasa', root: PICTURE_ROOTS.services, field: 'photo_produkjasa' };
 
 /** The seller's own record that a lookup found; 404 when it found none. */
 function found<T>(record: T | undefined, message = PRODUCT_NOT_FOUND): T {
@@ -464,7 +463,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         await deactivateProduct(db, row.id_produk);
       } else {
         await deleteServiceProduct(db, row.id_produk);
-        await pictures.remove({ root: SERVICE_PICTURES, owner: row.id_produkjasa });
+        await pictures.remove({ root: PICTURE_ROOTS.services, owner: row.id_produkjasa });
       }
       return { status: 'ok', message: 'Produk telah dihapus' };
     },

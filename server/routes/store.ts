@@ -5,7 +5,7 @@ import { api } from '@contract/api';
 import { storeTokoBody } from '@contract/store.schemas';
 import type { CheckTokoAnswer, StoreTokoAnswer } from '@contract/store';
 import { businessTypeExists } from '../db/home';
-import { findStoreOfSeller, insertStore, storeRecord, TOKO_PICTURES } from '../db/store';
+import { findStoreOfSeller, insertStore, storeRecord } from '../db/store';
 import { isUniqueViolation } from '../db/sqlite';
 import { badRequest, conflict } from '../errors';
 import { decodePicture } from '../pictures';
@@ -25,6 +25,7 @@ import {
   updateScheduleTimes,
 } from '../db/store';
 import { notFound } from '../errors';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 const NO_ROW = 'Jadwal not found';
 const TOKO_EXISTS = 'This seller already has a store';
@@ -69,7 +70,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
 
       const id_toko = randomUUID();
       try {
-        await pictures.save({ root: TOKO_PICTURES, owner: id_toko }, files, (names) =>
+        await pictures.save({ root: PICTURE_ROOTS.store, owner: id_toko }, files, (names) =>
           insertStore(db, {
             id_toko,
             id_penjual: seller.id_penjual,

@@ -17,9 +17,10 @@ import {
   setRegistrationOpen,
 } from '../onboarding';
 import { findMemberOfSeller } from '../onboarding';
-import { type MemberUpdate, PENJUAL_PICTURES, updateMember } from '../profile';
+import { type MemberUpdate, updateMember } from '../profile';
 import { setSellerReferralCode } from '../session';
 import { findTerms, setTerms } from '../onboarding';
+import { PICTURE_ROOTS } from '@contract/pictures';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 
@@ -66,10 +67,12 @@ export async function seedOnboarding(ctx: OperatorContext, demo: DemoSettings): 
     const seller = await findSellerByEmail(db, email);
     const member = seller && (await findMemberOfSeller(db, seller.id_penjual));
     if (!member || member.no_ktp !== '') continue;
-    const photo = await readFile(join(ctx.assetsDir ?? ASSETS_DIR, 'penjual', 'no-image.png'));
+    const photo = await readFile(
+      join(ctx.assetsDir ?? ASSETS_DIR, PICTURE_ROOTS.seller, 'no-image.png'),
+    );
     const picture = { extension: 'png', bytes: photo };
     await picturesOf(ctx).save(
-      { root: PENJUAL_PICTURES, owner: member.id_member },
+      { root: PICTURE_ROOTS.seller, owner: member.id_member },
       { photo: picture, photo_crop: picture },
       (names) => updateMember(db, member.id_member, { ...DEMO_MEMBER, ...names }),
     );
