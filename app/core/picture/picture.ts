@@ -129,6 +129,20 @@ export interface SentPicture {
   maxBytes: number;
 }
 
+/**
+ * The size of `body` as JSON, in bytes. Data URLs are counted by their length (Base64 text needs
+ * no escaping), so that megabytes of pictures are not copied to be measured.
+ */
+function jsonBytes(body: unknown): number {
+  let dataUrls = 0;
+  const rest = JSON.stringify(body, (_, value: unknown) => {
+    if (typeof value !== 'string' || !value.startsWith('data:')) return value;
+    dataUrls += value.length;
+    return '';
+  });
+  return new TextEncoder().encode(rest).length + dataUrls;
+}
+
 export const tooLargeToSendText = (label: string) =>
   `${label} terlalu besar untuk dikirim. Pilih gambar yang lebih kecil.`;
 
@@ -142,7 +156,7 @@ export function tooLargeToSend(body: unknown, pictures: readonly SentPicture[]):
   );
   const over = sent.find((p) => dataUrlBytes(p.value) > p.maxBytes);
   if (over) return tooLargeToSendText(over.label);
-  if (new TextEncoder().encode(JSON.stringify(body)).length <= BODY_LIMIT_BYTES) return null;
+  if (jsonBytes(body) <= BODY_LIMIT_BYTES) return null;
   const largest = sent.reduce<(typeof sent)[number] | undefined>(
     (a, p) => (!a || p.value.length > a.value.length ? p : a),
     undefined,
