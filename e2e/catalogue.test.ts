@@ -167,9 +167,9 @@ describe('service catalogue', () => {
     await page.getByRole('button', { name: 'Hapus' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     // A deletion restarts the app, which comes back on the dashboard; the restart has taken
-    // the success dialog away.
+    // the success dialog away (within its closing animation, well before its own 2000 ms).
     await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
-    expect(await page.locator('.swal2-container').count()).toBe(0);
+    await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 1000 });
     await page.goto(`${url}/data-produkjasa/`);
     await page.locator('.windowed-row .product').first().waitFor();
     await search(page, 'televisi');
