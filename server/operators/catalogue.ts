@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { insertGoodsProduct, insertServiceProduct, storeKindOfSeller } from '../db/catalogue';
 import { listCategories } from '../db/home';
-import type { ProductKind } from '../db/schema';
+import type { Jenis } from '@contract/ids';
 import { picturesOf, sellerByEmail } from './command';
 import { SAMPLES_DIR } from '../paths';
 import type { Picture } from '../pictures';
@@ -24,7 +24,7 @@ import { PICTURE_ROOTS } from '@contract/pictures';
 const SAMPLE_COUNT = 4;
 
 /** The sample pictures of one kind, read once per call. */
-export async function samplePictures(jenis: ProductKind): Promise<Picture[]> {
+export async function samplePictures(jenis: Jenis): Promise<Picture[]> {
   const pictures: Picture[] = [];
   for (let i = 1; i <= SAMPLE_COUNT; i++) {
     const bytes = await readFile(join(SAMPLES_DIR, 'produk', `${jenis}-${i}.png`));
@@ -53,7 +53,7 @@ export interface ProductInput {
 /** Stores one product of the given kind with its pictures, through the picture store. */
 export async function createProduct(
   ctx: OperatorContext,
-  jenis: ProductKind,
+  jenis: Jenis,
   input: ProductInput,
 ): Promise<string> {
   const id_produk = input.id_produk ?? randomUUID();
@@ -126,7 +126,7 @@ const COLOURS = ['Merah', 'Biru', 'Hijau', 'Hitam', 'Putih', 'Coklat', 'Kuning',
 
 export interface FillResult {
   made: number;
-  jenis: ProductKind;
+  jenis: Jenis;
 }
 
 /** Gives the seller `count` generated products of its store's kind, `pictures` pictures each. */

@@ -5,7 +5,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { GOODS_TYPE_ID, kindOfType, STORE_KIND, STORE_KINDS, type StoreKind } from '@contract/ids';
 import {
   findBuyerByName,
   findLine,
@@ -24,7 +24,6 @@ import { listCategories } from '../db/home';
 import type { Pembeli, TokoRow } from '../db/schema';
 import { findStoreOfSeller } from '../db/store';
 import { picturesOf, sellerByEmail } from './command';
-import type { StoreKind } from './store';
 import { ASSETS_DIR } from '../paths';
 import {
   OperatorError,
@@ -161,7 +160,7 @@ export async function makeProduct(
   kind: StoreKind,
   template: ProductTemplate,
 ): Promise<MadeProduct> {
-  const typeId = kind === 'goods' ? GOODS_TYPE_ID : SERVICES_TYPE_ID;
+  const typeId = STORE_KIND[kind].typeId;
   const categories = (await listCategories(ctx.db)).filter((c) => c.id_jenisusaha === typeId);
   const category = categories[template.category % categories.length];
   if (!category) throw new OperatorError('no product categories: the database is not seeded');
@@ -209,8 +208,7 @@ export async function makeProduct(
   return { ...produk };
 }
 
-const kindOf = (toko: TokoRow): StoreKind =>
-  toko.id_jenisusaha === GOODS_TYPE_ID ? 'goods' : 'services';
+const kindOf = (toko: TokoRow): StoreKind => kindOfType(toko.id_jenisusaha) ?? 'services';
 
 export interface PlaceOrderInput {
   sellerEmail: string;
@@ -258,7 +256,7 @@ export async function placeOrder(
   if (!Number.isInteger(jumlah) || jumlah < 1 || jumlah > 1000)
     throw new OperatorError('the quantity must be a whole number from 1 to 1000');
 
-  const jenis = kind === 'goods' ? 'barang' : 'jasa';
+  const jenis = STORE_KIND[kind].jenis;
   const products = (await listActiveProductsOfStore(ctx.db, toko.id_toko)).filter(
     (p) => p.jenis === jenis,
   );
@@ -385,7 +383,7 @@ export const ordersCommands: Command[] = [
       });
       const placed = await placeOrder(ctx, {
         sellerEmail: required(values.seller, 'seller'),
-        kind: oneOf<StoreKind>(values.kind, 'kind', ['goods', 'services']),
+        kind: oneOf<StoreKind>(values.kind, 'kind', STORE_KINDS),
         productId: values.product,
         quantity: wholeNumber(values.quantity, 'quantity'),
         buyer: values.buyer,

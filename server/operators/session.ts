@@ -13,7 +13,8 @@ import {
   type Command,
   type OperatorContext,
 } from './command';
-import { createActiveStore, type StoreKind } from './store';
+import { STORE_KINDS, type StoreKind } from '@contract/ids';
+import { createActiveStore } from './store';
 
 export interface CreateSellerInput {
   email: string;
@@ -104,7 +105,7 @@ export const sessionCommands: Command[] = [
         'no-member': { type: 'boolean' },
         store: { type: 'string' },
       });
-      const store = oneOf<StoreKind>(values.store, 'store', ['goods', 'services']);
+      const store = oneOf<StoreKind>(values.store, 'store', STORE_KINDS);
       const seller = await createSeller(ctx, {
         email: required(values.email, 'email'),
         password: required(values.password, 'password'),

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { STORE_KIND, type StoreKind } from '@contract/ids';
 import { activateStoreOfSeller, insertStore } from '../db/store';
 import { ASSETS_DIR } from '../paths';
 import type { Picture } from '../pictures';
@@ -17,8 +17,6 @@ import {
   type OperatorContext,
 } from './command';
 import { PICTURE_ROOTS } from '@contract/pictures';
-
-export type StoreKind = 'goods' | 'services';
 
 /** Where operator-made stores lie: Kota Administrasi Jakarta Pusat, by the national monument. */
 const PLACEHOLDER_REGION = { province_id: '31', city_id: '31.71' };
@@ -46,7 +44,7 @@ export async function createActiveStore(
     insertStore(ctx.db, {
       id_toko,
       id_penjual,
-      id_jenisusaha: kind === 'goods' ? GOODS_TYPE_ID : SERVICES_TYPE_ID,
+      id_jenisusaha: STORE_KIND[kind].typeId,
       nama_toko: `Toko ${nama}`,
       alamat: 'Jl. Medan Merdeka Barat No. 1',
       ...PLACEHOLDER_REGION,

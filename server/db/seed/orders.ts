@@ -4,7 +4,7 @@
  * only while the store has no order lines, so running it again changes nothing.
  */
 import type { DemoSettings } from '../../config';
-import type { StoreKind } from '../../operators/store';
+import { STORE_KIND, type StoreKind } from '@contract/ids';
 import type { OperatorContext } from '../../operators/command';
 import {
   BUYERS,
@@ -49,7 +49,7 @@ async function seedStore(ctx: OperatorContext, email: string, kind: StoreKind): 
   const toko = seller && (await findStoreOfSeller(ctx.db, seller.id_penjual));
   if (!seller || !toko || (await storeHasLines(ctx.db, toko.id_toko))) return false;
 
-  const jenis = kind === 'goods' ? 'barang' : 'jasa';
+  const jenis = STORE_KIND[kind].jenis;
   let products = (await listActiveProductsOfStore(ctx.db, toko.id_toko))
     .filter((p) => p.jenis === jenis)
     .map((p) => p.id_produk);
