@@ -39,12 +39,15 @@ async function freePort(): Promise<number> {
 export interface System {
   url: string;
   dataDir: string;
+  /** The stand-in's process. */
+  pid: number;
   /** Runs an operator command against the system's database; resolves with what it printed. */
   market(...args: string[]): Promise<string>;
   stop(): Promise<void>;
 }
 
-export async function startSystem(): Promise<System> {
+/** `nodeArgs` go to the stand-in's node before its script (a benchmark's `--cpu-prof`, say). */
+export async function startSystem(options: { nodeArgs?: string[] } = {}): Promise<System> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tokovirta-e2e-'));
   const port = await freePort();
   // Handed over relative to the working folder, as the default "var/" of `npm start` is.
@@ -55,10 +58,14 @@ export async function startSystem(): Promise<System> {
     DATA_DIR: relative(process.cwd(), dataDir),
   };
   // Started as node itself, so that stopping it ends the server and not only a wrapper.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/main.ts'],
+    {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
@@ -77,6 +84,7 @@ export async function startSystem(): Promise<System> {
   return {
     url,
     dataDir,
+    pid: child.pid ?? 0,
     async market(...args) {
       const { stdout } = await run(
         process.execPath,

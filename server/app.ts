@@ -66,7 +66,8 @@ export interface LoggerOptions {
  * string, which may carry what a log must not keep (a key sent as `?token=`, say).
  */
 function loggerOptions(options: LoggerOptions | undefined): FastifyServerOptions['logger'] {
-  if (!options) return false;
+  // A silent log is no log: no logger is made for each request.
+  if (!options || options.level === 'silent') return false;
   return {
     level: options.level,
     ...(options.stream ? { stream: options.stream } : {}),
@@ -143,11 +144,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorateRequest('seller', null);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // The hooks run on every request: written with callbacks, they cost no promise each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
     // API answers carry login keys and bank accounts: no cache may keep them.
     if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
@@ -177,11 +179,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Paths under /images/ are checked before routing: no climbing out, encoded or not, and
   // folders are not shown.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/images/')) return;
-    if (isUnsafePath(path)) throw new HttpError(400, 'Invalid picture path');
-    if (path.endsWith('/')) throw notFound('No such picture');
+    if (!path.startsWith('/images/')) return done();
+    if (isUnsafePath(path)) return done(new HttpError(400, 'Invalid picture path'));
+    if (path.endsWith('/')) return done(notFound('No such picture'));
+    done();
   });
 
   await registerLoginThrottle(app, db, options.loginLimits, options.now);

@@ -6,7 +6,7 @@
  * no usable key. The app sends the key as `Authorization: Bearer <key>` on every call; logout
  * deletes the session row, which revokes the key.
  */
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pLimit from 'p-limit';
 import type { Database, Penjual } from './db/schema';
@@ -78,14 +78,25 @@ export function normalizeEmail(email: string): string {
 }
 
 export function hashLoginKey(key: string): string {
-  return createHash('sha256').update(key, 'utf8').digest('hex');
+  return hash('sha256', key, 'hex');
 }
 
-/** Opens a session for the seller and returns its key; the key is not kept. */
-export async function createSession(db: Kysely<Database>, idPenjual: string): Promise<string> {
+/**
+ * Opens a session for the seller whose password hash the login just checked and returns its
+ * key (which is not kept), or null when the password changed or the account was blocked since.
+ */
+export async function createSession(
+  db: Kysely<Database>,
+  seller: Pick<Penjual, 'id_penjual' | 'password_hash'>,
+): Promise<string | null> {
   const key = randomBytes(32).toString('base64url');
-  await insertSession(db, hashLoginKey(key), idPenjual);
-  return key;
+  const stored = await insertSession(
+    db,
+    hashLoginKey(key),
+    seller.id_penjual,
+    seller.password_hash,
+  );
+  return stored ? key : null;
 }
 
 export function revokeSession(db: Kysely<Database>, key: string): Promise<void> {

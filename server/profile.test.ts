@@ -144,4 +144,57 @@ describe('the profile', () => {
     expect(res.statusCode).toBe(400);
     expect((await profileOf(headers)).profile.photo).toBe(profile.photo);
   });
+
+  /** A fresh seller with complete member data, logged in, and its profile record. */
+  async function freshSeller(email: string, password: string) {
+    await createSeller(ctx, { email, password, member: true });
+    const headers = bearer(await t.login(email, password));
+    const demo = (await profileOf(bearer(await t.login()))).profile;
+    const filled = await update(headers, (await profileOf(headers)).profile, {
+      nik: '3404010101900001',
+      alamat: 'Jl. Kaliurang 5',
+      province_id: demo.province_id,
+      city_id: demo.city_id,
+      telp: '081234567890',
+      photo: dataUrl('image/png', png),
+    });
+    expect(filled.statusCode).toBe(200);
+    return { headers, profile: (await profileOf(headers)).profile };
+  }
+
+  it('saves at once leave on disk exactly the photos the row names', async () => {
+    const { headers, profile } = await freshSeller('foto.serentak@tokovirta.test', 'rahasia123');
+    const saves = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        update(headers, profile, {
+          photo: dataUrl('image/png', png),
+          photo_crop: dataUrl('image/png', png),
+        }),
+      ),
+    );
+    expect(saves.map((r) => r.statusCode)).toEqual(saves.map(() => 200));
+    const after = (await profileOf(headers)).profile;
+    const onDisk = await readdir(join(t.dataDir, 'images', 'penjual', after.id_member));
+    expect(onDisk.sort()).toEqual([after.photo, after.photo_crop].sort());
+  });
+
+  it('a login racing a password change never keeps a key made with the old password', async () => {
+    const email = 'sandi.balapan@tokovirta.test';
+    let password = 'sandi-0000';
+    await freshSeller(email, password);
+    for (let round = 1; round <= 10; round++) {
+      const headers = bearer(await t.login(email, password));
+      const { profile } = await profileOf(headers);
+      const next = `sandi-${String(round).padStart(4, '0')}`;
+      const [racer, change] = await Promise.all([
+        post(api.login.path, { email, password }),
+        update(headers, profile, { password: next }),
+      ]);
+      expect(change.statusCode).toBe(200);
+      password = next;
+      const key = racer.json().key as string | undefined;
+      // Whichever came first, a key from the old password does not open anything now.
+      if (key) expect((await get(api.profiles.path, bearer(key))).statusCode).toBe(401);
+    }
+  });
 });

@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
 import type { Jenis } from '@contract/ids';
+import { precompiled } from './database';
 import type { Database, NewProduk } from './schema';
 import { PICTURE_ROOTS } from '@contract/pictures';
 import { writeTransaction, type WriteTx } from './sqlite';
@@ -175,11 +176,13 @@ function ownGoods(db: Db, idPenjual: string) {
 
 export type GoodsRow = Awaited<ReturnType<typeof findGoodsOfSeller>> & object;
 
+const goodsList = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  ownGoods(db, idPenjual).orderBy(sql`produk.rowid`, 'desc'),
+);
+
 /** The seller's active goods products, newest first. */
 export function listGoodsOfSeller(db: Db, idPenjual: string) {
-  return ownGoods(db, idPenjual)
-    .orderBy(sql`produk.rowid`, 'desc')
-    .execute();
+  return goodsList.all(db, { idPenjual });
 }
 
 /** One active goods product of the seller, or undefined (another seller's, or taken out). */
@@ -198,15 +201,24 @@ function ownGoodsPictures(db: Db, idPenjual: string) {
     );
 }
 
+function goodsPictures(db: Db, idPenjual: string) {
+  return ownGoodsPictures(db, idPenjual)
+    .select([
+      'gambar_produkbarang.id_gambarprodukbarang',
+      'gambar_produkbarang.id_produkbarang',
+      'gambar_produkbarang.photo_produkbarang',
+    ])
+    .orderBy('gambar_produkbarang.urutan');
+}
+
+const allGoodsPictures = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  goodsPictures(db, idPenjual),
+);
+
 /** The pictures of the seller's active goods products (of one product when given), in order. */
 export function goodsPicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
-  let query = ownGoodsPictures(db, idPenjual).select([
-    'gambar_produkbarang.id_gambarprodukbarang',
-    'gambar_produkbarang.id_produkbarang',
-    'gambar_produkbarang.photo_produkbarang',
-  ]);
-  if (idProduk !== undefined) query = query.where('produk.id_produk', '=', idProduk);
-  return query.orderBy('gambar_produkbarang.urutan').execute();
+  if (idProduk === undefined) return allGoodsPictures.all(db, { idPenjual });
+  return goodsPictures(db, idPenjual).where('produk.id_produk', '=', idProduk).execute();
 }
 
 /** Takes a product out of the catalogue; its order lines keep it. */

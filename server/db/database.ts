@@ -3,7 +3,17 @@
  * All queries go through Kysely, which binds every value as a parameter.
  */
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  type Compilable,
+  type CompiledQuery,
+  type Migration,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import { LRUCache } from 'lru-cache';
 import * as m001 from './migrations/001_accounts';
 import * as m002 from './migrations/002_reference';
 import * as m003 from './migrations/003_toko_and_orders';
@@ -14,8 +24,12 @@ import * as m007 from './migrations/007_onboarding';
 import * as m008 from './migrations/008_login_failures';
 import type { Database } from './schema';
 
-/** Every migration, by name; names sort in the order they must run. */
-const MIGRATIONS: Record<string, Migration> = {
+/**
+ * Every migration, by name; names sort in the order they run. An applied migration never changes
+ * and a new one goes at the end, so that a database made by any earlier version still opens
+ * (`server/migrations.test.ts` holds the list of applied ones).
+ */
+export const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
   '002_reference': m002,
   '003_toko_and_orders': m003,
@@ -25,6 +39,81 @@ const MIGRATIONS: Record<string, Migration> = {
   '007_onboarding': m007,
   '008_login_failures': m008,
 };
+
+/** Distinct SQL texts whose prepared statements are kept; the least recently used go first. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The database as Kysely's driver sees it, keeping one prepared statement per SQL text: the
+ * driver prepares every query it runs, and preparing costs more than running the small queries
+ * of a request. A statement never runs twice at once: Kysely's one connection is held by one
+ * query (or one stream) at a time.
+ */
+export function withStatementCache(
+  sqlite: SQLite.Database,
+  size = STATEMENT_CACHE_SIZE,
+): SqliteDatabase {
+  const statements = new LRUCache<string, SqliteStatement>({ max: size });
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Begins the stand-in of a named value in a query built once; no stored text holds a NUL. */
+const SLOT = '\u0000slot:';
+
+/** A query compiled once, run with new values. */
+export interface Precompiled<P, O> {
+  all(db: Kysely<Database>, values: P): Promise<O[]>;
+  first(db: Kysely<Database>, values: P): Promise<O | undefined>;
+}
+
+/**
+ * A query that is built and compiled on its first run only; every run binds its own values in
+ * the stand-ins' places. Building and compiling a query costs more than running a small one,
+ * so the queries of every request are written this way. `build` builds the query as it would
+ * with the values themselves, using them only as bound values (compared, inserted), never as
+ * names or raw SQL; a stand-in that does not come out as a bound value is refused.
+ */
+export function precompiled<P extends Record<string, string>, O>(
+  build: (db: Kysely<Database>, values: P) => Compilable<O>,
+): Precompiled<P, O> {
+  let template: { compiled: CompiledQuery<O>; slots: (string | null)[] } | undefined;
+
+  function compile(db: Kysely<Database>) {
+    const standIns = new Proxy({} as P, { get: (_, name) => `${SLOT}${String(name)}` });
+    const compiled = build(db, standIns).compile();
+    if (compiled.sql.includes(SLOT))
+      throw new Error('a value of a precompiled query is in its SQL');
+    const slots = compiled.parameters.map((p) =>
+      typeof p === 'string' && p.startsWith(SLOT) ? p.slice(SLOT.length) : null,
+    );
+    return { compiled, slots };
+  }
+
+  async function all(db: Kysely<Database>, values: P): Promise<O[]> {
+    template ??= compile(db);
+    const { compiled, slots } = template;
+    const parameters = compiled.parameters.map((fixed, i) => {
+      const name = slots[i];
+      return name === null ? fixed : values[name];
+    });
+    return (await db.executeQuery<O>({ ...compiled, parameters })).rows;
+  }
+
+  return { all, first: async (db, values) => (await all(db, values))[0] };
+}
 
 export interface OpenDatabase {
   db: Kysely<Database>;
@@ -38,11 +127,14 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
 
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   const migrator = new Migrator({
     db,
-    // Subsystems add their migrations side by side; one that sorts before an applied one still runs.
-    allowUnorderedMigrations: true,
+    // A migration that sorts before an applied one is refused: the database would differ from
+    // one made in order.
+    allowUnorderedMigrations: false,
     provider: { getMigrations: async () => MIGRATIONS },
   });
   const { error, results } = await migrator.migrateToLatest();

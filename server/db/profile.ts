@@ -27,14 +27,31 @@ export type MemberUpdate = Partial<
   Omit<Insertable<MemberTable>, 'id_member' | 'id_penjual' | 'created_at'>
 >;
 
-/** Updates the member record and, when given, the password hash, together. */
+/** A new password: its hash, and the one session (the saving one) that outlives the change. */
+export interface PasswordChange {
+  idPenjual: string;
+  hash: string;
+  keepTokenHash: string;
+}
+
+/**
+ * Updates the member record and, when given, the password hash (revoking every other login key
+ * of the seller), in one transaction. Resolves with the names of the profile pictures that the
+ * update replaced, read in the same transaction, so that two saves at once each remove exactly
+ * the files their own update stopped naming.
+ */
 export async function updateMember(
   db: Db,
   idMember: string,
   changes: MemberUpdate,
-  password?: { idPenjual: string; hash: string },
-): Promise<void> {
-  await writeTransaction(db, async (trx) => {
+  password?: PasswordChange,
+): Promise<string[]> {
+  return writeTransaction(db, async (trx) => {
+    const before = await trx
+      .selectFrom('member')
+      .select(['photo', 'photo_crop'])
+      .where('id_member', '=', idMember)
+      .executeTakeFirstOrThrow();
     await trx.updateTable('member').set(changes).where('id_member', '=', idMember).execute();
     if (password) {
       await trx
@@ -42,7 +59,15 @@ export async function updateMember(
         .set({ password_hash: password.hash })
         .where('id_penjual', '=', password.idPenjual)
         .execute();
+      await trx
+        .deleteFrom('sesi_login')
+        .where('id_penjual', '=', password.idPenjual)
+        .where('token_hash', '!=', password.keepTokenHash)
+        .execute();
     }
+    return (['photo', 'photo_crop'] as const)
+      .filter((f) => changes[f] !== undefined && before[f] !== '' && before[f] !== changes[f])
+      .map((f) => before[f]);
   });
 }
 

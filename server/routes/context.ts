@@ -83,9 +83,7 @@ export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute
   return registries.get(app) ?? [];
 }
 
-async function checkLogin(request: FastifyRequest, access: Access): Promise<void> {
-  request.seller = null;
-  if (access === 'public') return;
+async function checkLogin(request: FastifyRequest, access: Exclude<Access, 'public'>) {
   const key = bearerKey(request.headers.authorization);
   request.seller = key ? await sellerForKey(request.server.db, key) : null;
   if (!request.seller && access === 'seller') {
@@ -116,15 +114,20 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   if (!registries.has(app)) registries.set(app, []);
   registries.get(app)?.push(route);
 
+  // A route without a login key or without schemas has no hook for them: each hook costs every
+  // request a promise.
+  const validated = route.params || route.query || route.body;
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
-    onRequest: (request) => checkLogin(request, access),
-    preValidation: async (request) => {
-      if (route.params) request.params = route.params.parse(request.params);
-      if (route.query) request.query = route.query.parse(request.query);
-      if (route.body) request.body = route.body.parse(request.body);
-    },
+    ...(access === 'public' ? {} : { onRequest: (request) => checkLogin(request, access) }),
+    ...(validated && {
+      preValidation: async (request) => {
+        if (route.params) request.params = route.params.parse(request.params);
+        if (route.query) request.query = route.query.parse(request.query);
+        if (route.body) request.body = route.body.parse(request.body);
+      },
+    }),
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }

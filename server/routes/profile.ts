@@ -5,7 +5,6 @@ import type { MemberProfile, ProfileMember } from '@contract/profile';
 import { memberParams, updateProfileBody } from '@contract/profile.schemas';
 import type { OkAnswer } from '@contract/types';
 import { bearerKey, hashLoginKey, hashPassword } from '../auth';
-import { deleteOtherSessions } from '../db/session';
 import { findMemberOfSeller } from '../db/onboarding';
 import { findMemberProfile, type MemberUpdate, updateMember } from '../db/profile';
 import { badRequest, notFound } from '../errors';
@@ -118,24 +117,21 @@ export function profileRoutes(app: FastifyInstance, { db, pictures }: RouteConte
         ...(body.agama && { agama: body.agama }),
         ...(moves && { latitude, longitude }),
       };
+      const key = bearerKey(request.headers.authorization);
       const password = body.password
-        ? { idPenjual: seller.id_penjual, hash: await hashPassword(body.password) }
+        ? {
+            idPenjual: seller.id_penjual,
+            hash: await hashPassword(body.password),
+            keepTokenHash: key ? hashLoginKey(key) : '',
+          }
         : undefined;
 
       const folder = { root: PICTURE_ROOTS.seller, owner: member.id_member };
-      await pictures.save(folder, files, (names) =>
+      const replaced = await pictures.save(folder, files, (names) =>
         updateMember(db, member.id_member, { ...changes, ...names }, password),
       );
       // The replaced files go once the row names the new ones.
-      const replaced = (['photo', 'photo_crop'] as const)
-        .filter((f) => files[f] && member[f] !== '')
-        .map((f) => member[f]);
       if (replaced.length > 0) await pictures.remove(folder, replaced);
-
-      if (password) {
-        const key = bearerKey(request.headers.authorization);
-        await deleteOtherSessions(db, seller.id_penjual, key ? hashLoginKey(key) : '');
-      }
       return { status: 'ok', message: 'Profile update successfully' };
     },
   );

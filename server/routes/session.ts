@@ -40,8 +40,10 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
         seller?.password_hash ?? (await dummyPasswordHash()),
       );
       if (!seller || !matches || seller.blokir === 'Y') return REFUSED;
+      // The password may have changed while it was being checked: then this login is refused.
+      const key = await createSession(db, seller);
+      if (!key) return REFUSED;
       await attempt.succeeded();
-      const key = await createSession(db, seller.id_penjual);
       return { msg: 'success', auth: loginAuthMarker, key };
     },
   );
