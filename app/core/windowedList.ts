@@ -3,15 +3,7 @@
  * rows from `start` up to (not including) `end` are built, and two spacers of `padTop` and
  * `padBottom` px stand in for the rows above and below, so the scroll bar keeps its size.
  */
-import {
-  computed,
-  onBeforeUnmount,
-  onMounted,
-  ref,
-  shallowRef,
-  watch,
-  type Ref,
-} from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
 /** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */
 export interface PickerOption {
@@ -83,10 +75,15 @@ export function useListWindow<T>(
   }
 
   onMounted(() => {
-    measure();
     if (typeof ResizeObserver !== 'undefined' && scroller.value) {
+      // The observer reports the first size once the list is laid out, in the same frame;
+      // reading it now would make the browser lay the new list out there and then. Until
+      // then the window's height stands in, which builds at least the rows in view.
+      viewportHeight.value = globalThis.innerHeight || 640;
       observer = new ResizeObserver(measure);
       observer.observe(scroller.value);
+    } else {
+      measure();
     }
   });
   onBeforeUnmount(() => observer?.disconnect());
