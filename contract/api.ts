@@ -32,6 +32,8 @@ export const api = {
 
 export {
   buildPath,
+  IDEMPOTENCY_HEADER,
+  IDEMPOTENCY_KEY_PATTERN,
   routePattern,
   type Access,
   type AnswerOf,

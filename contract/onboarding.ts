@@ -61,7 +61,9 @@ export const onboardingApi = {
     '/api/penjual/checkreferal',
     'public',
   ),
-  register: endpoint<OkAnswer, RegisterBody>()('POST', '/api/penjual/register', 'public'),
+  register: endpoint<OkAnswer, RegisterBody>()('POST', '/api/penjual/register', 'public', {
+    idempotent: true,
+  }),
 
   // Terms
   termsPenjual: endpoint<TermsPenjualAnswer>()(

@@ -103,8 +103,8 @@ async function alertText(page: Page): Promise<string | null> {
 
 async function choose(page: Page, title: string, search: string, option: string) {
   await page.locator('.region-picker', { hasText: title }).click();
-  await page.locator('ion-modal.picker-list ion-searchbar input').fill(search);
-  await page.locator('ion-modal.picker-list ion-item', { hasText: option }).first().click();
+  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
+  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option }).first().click();
   await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 }
 

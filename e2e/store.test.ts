@@ -26,14 +26,14 @@ describe('opening a store', () => {
     await page.locator('input[name="alamat"]').fill('Jl. Braga No. 10');
     await page.locator('.region-picker', { hasText: 'Provinsi :' }).click();
     // The picker list is a state of its own for the accessibility check.
-    await page.locator('ion-modal.picker-list.show-modal ion-item').first().waitFor();
+    await page.locator('ion-modal.picker-list.show-modal .windowed-row').first().waitFor();
     expect((await seriousViolations(page)).join('\n')).toBe('');
-    await page.locator('ion-modal.picker-list ion-searchbar input').fill('jawa barat');
-    await page.locator('ion-modal.picker-list ion-item', { hasText: 'Jawa Barat' }).click();
+    await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('jawa barat');
+    await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' }).click();
     await page.locator('.region-picker', { hasText: 'Kabupaten :' }).click();
-    await page.locator('ion-modal.picker-list ion-searchbar input').fill('kota bandung');
+    await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('kota bandung');
     await page
-      .locator('ion-modal.picker-list ion-item', { hasText: 'Kota Bandung' })
+      .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Kota Bandung' })
       .first()
       .click();
     await page.locator('.region-picker', { hasText: 'Kota Bandung' }).waitFor();

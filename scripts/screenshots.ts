@@ -33,12 +33,12 @@ try {
   await page.locator('input[name="nama_toko"]').fill('Toko Sari Rasa');
   await page.locator('.region-picker', { hasText: 'Provinsi :' }).click();
   await shot('province-picker');
-  await page.locator('ion-modal.picker-list ion-item', { hasText: 'Jawa Barat' }).click();
+  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' }).click();
   await shot('store-form');
   await page.locator('input[name="alamat"]').fill('Jl. Braga No. 10');
   await page.locator('.region-picker', { hasText: 'Kabupaten :' }).click();
-  await page.locator('ion-modal.picker-list ion-searchbar input').fill('kota bandung');
-  await page.locator('ion-modal.picker-list ion-item', { hasText: 'Kota Bandung' }).first().click();
+  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('kota bandung');
+  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Kota Bandung' }).first().click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page
     .locator('section[data-step="2"] input[type="file"]')

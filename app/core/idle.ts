@@ -2,7 +2,7 @@ import { watch } from 'vue';
 import type { Feedback } from './context';
 
 /** An idle moment; the phone's web view may lack requestIdleCallback. */
-function whenIdle(fn: () => void) {
+export function whenIdle(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn);
   else window.setTimeout(fn, 200);
 }

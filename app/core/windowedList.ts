@@ -83,10 +83,15 @@ export function useListWindow<T>(
   }
 
   onMounted(() => {
-    measure();
     if (typeof ResizeObserver !== 'undefined' && scroller.value) {
+      // The observer reports the first size once the list is laid out, in the same frame;
+      // reading it now would make the browser lay the new list out there and then. Until
+      // then the window's height stands in, which builds at least the rows in view.
+      viewportHeight.value = globalThis.innerHeight || 640;
       observer = new ResizeObserver(measure);
       observer.observe(scroller.value);
+    } else {
+      measure();
     }
   });
   onBeforeUnmount(() => observer?.disconnect());

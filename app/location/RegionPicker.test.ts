@@ -57,7 +57,7 @@ function mountPicker(props: Partial<InstanceType<typeof RegionPicker>['$props']>
 }
 
 const rowTexts = (w: ReturnType<typeof mountPicker>) =>
-  w.findAll('.windowed-list .item').map((r) => r.text());
+  w.findAll('.windowed-list .windowed-row').map((r) => r.text());
 
 describe('region picker', () => {
   it('shows the title, the stored name and the chosen name, and opens the list on a tap', async () => {
@@ -95,7 +95,7 @@ describe('region picker', () => {
     await w.find('input').setValue('bandung');
     await flushPromises();
     expect(rowTexts(w)).toEqual(['KOTA Bandung']);
-    await w.find('.windowed-list .item').trigger('click');
+    await w.find('.windowed-list .windowed-row').trigger('click');
     expect(w.emitted('choose')).toEqual([['1400']]);
     expect(w.find('.modal').exists()).toBe(false);
   });

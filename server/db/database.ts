@@ -24,6 +24,7 @@ import * as m005 from './migrations/005_wallet';
 import * as m006 from './migrations/006_orders';
 import * as m007 from './migrations/007_onboarding';
 import * as m008 from './migrations/008_login_failures';
+import * as m009 from './migrations/009_idempotency';
 import type { Database } from './schema';
 
 /**
@@ -40,6 +41,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '006_orders': m006,
   '007_onboarding': m007,
   '008_login_failures': m008,
+  '009_idempotency': m009,
 };
 
 /** Distinct SQL texts whose prepared statements are kept; the least recently used go first. */

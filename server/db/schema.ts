@@ -298,6 +298,16 @@ export interface WithdrawTable {
   settled_at: string | null;
 }
 
+/** The answer of a write sent with an Idempotency-Key (empty while the write runs). */
+export interface IdempotencyKeyTable {
+  scope: string;
+  key: string;
+  request_hash: string;
+  status_code: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Database {
   penjual: PenjualTable;
   sesi_login: SesiLoginTable;
@@ -326,6 +336,7 @@ export interface Database {
   topup: TopupTable;
   withdraw: WithdrawTable;
   login_gagal: LoginGagalTable;
+  idempotency_key: IdempotencyKeyTable;
 }
 
 export type Penjual = Selectable<PenjualTable>;
