@@ -68,12 +68,13 @@ async function start(): Promise<void> {
         if (stopped) return;
         lastNavigation = appRouter.navigate(path);
       },
-      restart() {
+      restart(options) {
         if (stopped) return;
         stopped = true;
         void lastNavigation
           .catch(() => undefined)
           .then(() => {
+            if (options?.closeDialogs) ctx.feedback.closeAlerts();
             app.unmount();
             window.history.replaceState(null, '', import.meta.env.BASE_URL);
             loading()?.classList.remove('done');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO, logIn, phone, useJourney } from './support';
 
 const journey = useJourney();
+const shots = process.env.CATALOGUE_SCREENSHOTS;
 
 const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
 const SERVIS_ELEKTRONIK = 'd9213a78-1e5e-4b4a-ba29-ad5acc4bcd98';
@@ -89,6 +90,37 @@ describe('goods catalogue', () => {
   });
 });
 
+describe('goods detail', () => {
+  it('shows every picture 240×240 in a row that scrolls sideways', async () => {
+    const seller = { email: 'galeri@tokovirta.test', password: 'rahasia123' };
+    const { system } = journey;
+    await system.market(
+      'seller:create',
+      '--email',
+      seller.email,
+      '--password',
+      seller.password,
+      '--store',
+      'goods',
+    );
+    await system.market('product:fill', '--email', seller.email, '--count', '1', '--pictures', '3');
+    const page = await loggedIn(seller.email, seller.password);
+    await page.goto(`${system.url}/data-produk/`);
+    await page.locator('.windowed-row .product .title').first().click();
+    await page.waitForURL(/\/detail-produk\//);
+    const pictures = page.locator('.detail .gallery img');
+    await expect.poll(() => pictures.count()).toBe(3);
+    for (const picture of await pictures.all()) {
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      expect(await picture.boundingBox()).toMatchObject({ width: 240, height: 240 });
+    }
+    const gallery = page.locator('.detail .gallery');
+    expect(await gallery.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/goods-detail.png` });
+    await page.context().close();
+  });
+});
+
 describe('service catalogue', () => {
   it('creates a service with two pictures, finds, edits, changes its pictures and deletes it', async () => {
     const page = await loggedIn(DEMO.servicesEmail, DEMO.servicesPassword);
@@ -126,8 +158,10 @@ describe('service catalogue', () => {
     await page.getByText('Garansi enam puluh hari').waitFor();
     await page.getByRole('button', { name: 'Hapus' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    // A deletion restarts the app, which comes back on the dashboard.
+    // A deletion restarts the app, which comes back on the dashboard; the restart has taken
+    // the success dialog away.
     await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+    expect(await page.locator('.swal2-container').count()).toBe(0);
     await page.goto(`${url}/data-produkjasa/`);
     await page.locator('.windowed-row .product').first().waitFor();
     await search(page, 'televisi');

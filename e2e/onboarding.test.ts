@@ -178,6 +178,24 @@ describe('registration from the keyboard', () => {
   });
 });
 
+describe('the member form', () => {
+  it('draws the thin rule before "Agama"', async () => {
+    const page = await (await phone(journey.browser)).newPage();
+    await logIn(page, journey.system.url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
+    await page.goto(`${journey.system.url}/form-member/`);
+    const rule = page.locator('.member-form hr');
+    await rule.waitFor();
+    const look = await rule.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { height: el.getBoundingClientRect().height, colour: style.backgroundColor };
+    });
+    expect(look.height).toBe(1);
+    expect(look.colour).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
+    await page.context().close();
+  });
+});
+
 describe('the demo goods seller', () => {
   it('closes a day and opens it again', async () => {
     const context = await phone(journey.browser);
@@ -195,6 +213,7 @@ describe('the demo goods seller', () => {
       .toBe('Senin » Tutup');
     await dismissAlert(page);
     await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    if (shots) await page.screenshot({ path: `${shots}/schedule.png` });
 
     await senin.locator('.open-day').click();
     await page.locator('.swal2-confirm').click();

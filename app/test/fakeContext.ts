@@ -65,6 +65,8 @@ export interface FakeApp {
   callsTo<E extends AnyEndpoint>(endpoint: E): FakeCall<AnswerOf<E>>[];
   navigations: string[];
   restarts: number;
+  /** How often the alert dialog on screen was closed, by itself or with a restart. */
+  dialogsClosed: number;
   alerts: AlertOptions[];
   /** Addresses opened outside the app (calls, chats), in order. */
   openedOutside: string[];
@@ -105,6 +107,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     calls: [],
     navigations: [],
     restarts: 0,
+    dialogsClosed: 0,
     alerts: [],
     openedOutside: [],
     confirms: [],
@@ -187,7 +190,10 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     },
     nav: {
       navigate: (path) => void fake.navigations.push(path),
-      restart: () => void fake.restarts++,
+      restart: (options) => {
+        fake.restarts++;
+        if (options?.closeDialogs) fake.dialogsClosed++;
+      },
     },
     feedback: {
       busy,
@@ -202,6 +208,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
           globalThis.setTimeout(options.onClose, options.timer);
         }
       },
+      closeAlerts: () => void fake.dialogsClosed++,
       confirm: async (options) => {
         fake.confirms.push(options);
         return fake.confirmAnswer;
