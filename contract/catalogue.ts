@@ -9,6 +9,7 @@ import type {
   UpdateJasaBody,
   UpdateProdukBarangBody,
 } from './catalogue.schemas';
+import { STORE_KIND, type Jenis } from './ids';
 import { PICTURE_ROOTS, type PictureRoot } from './pictures';
 import type { OkAnswer, YesNo } from './types';
 
@@ -214,7 +215,7 @@ export type StoredKindPicture<K extends KindNames> = KindPicture<K> &
 /** A product kind as both sides see it (the entries of `PRODUCT_KINDS`). */
 export interface ProductKindDescriptor extends KindNames {
   /** The kind as the store's business type and the product row name it. */
-  jenis: 'barang' | 'jasa';
+  jenis: Jenis;
   pictureRoot: PictureRoot;
   endpoints: Record<
     'list' | 'show' | 'fields' | 'create' | 'update' | 'storePhoto' | 'destroyPhoto',
@@ -230,7 +231,7 @@ export interface ProductKindDescriptor extends KindNames {
  */
 export const PRODUCT_KINDS = {
   goods: {
-    jenis: 'barang',
+    jenis: STORE_KIND.goods.jenis,
     pictureRoot: PICTURE_ROOTS.goods,
     partId: 'id_produkbarang',
     photo: 'photo_produkbarang',
@@ -247,7 +248,7 @@ export const PRODUCT_KINDS = {
     texts: { created: 'Produk created successfully', updated: 'Produk barang update successfully' },
   },
   services: {
-    jenis: 'jasa',
+    jenis: STORE_KIND.services.jenis,
     pictureRoot: PICTURE_ROOTS.services,
     partId: 'id_produkjasa',
     photo: 'photo_produkjasa',

@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { PRODUCT_KINDS, type AnyProductKind } from '@contract/catalogue';
 import type { YesNo } from '@contract/types';
+import type { Jenis } from '@contract/ids';
 import { precompiled } from './database';
-import type { Database, NewProduk, ProductKind } from './schema';
+import type { Database, NewProduk } from './schema';
 import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
@@ -178,7 +179,7 @@ export function storeKindOfSeller(db: Db, idPenjual: string) {
 }
 
 /** Active products of one kind whose store belongs to the seller, with their category's name. */
-function ownProducts(db: Db, idPenjual: string, jenis: ProductKind) {
+function ownProducts(db: Db, idPenjual: string, jenis: Jenis) {
   return db
     .selectFrom('produk')
     .innerJoin('toko', 'toko.id_toko', 'produk.id_toko')

@@ -65,7 +65,8 @@ import {
   type StoredPictureRow,
 } from '../db/catalogue';
 import { findCategory } from '../db/home';
-import type { NewProduk, ProductKind } from '../db/schema';
+import type { Jenis } from '@contract/ids';
+import type { NewProduk } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
@@ -161,7 +162,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
    * The seller's store when it sells `jenis`, and the category when it belongs to the store's
    * business type; 404 otherwise.
    */
-  async function storeAndCategory(idPenjual: string, jenis: ProductKind, idKategori: string) {
+  async function storeAndCategory(idPenjual: string, jenis: Jenis, idKategori: string) {
     const store = await storeKindOfSeller(db, idPenjual);
     if (!store || store.jenis !== jenis) {
       throw notFound(jenis === 'barang' ? 'No goods store' : 'No services store');
