@@ -6,13 +6,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, FIELDS_BODY_BYTES } from '@contract/api';
 import { MAXIMUM_BALANCE } from '@contract/wallet';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
 import { bearer, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 let goods: Record<string, string>;
 beforeAll(async () => {
   t = await startTestServer();
