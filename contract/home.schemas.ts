@@ -9,7 +9,7 @@ import type {
 } from './home';
 import { answerOf, id } from './schemas';
 
-export const katProdukParams = z.object({ id_kategoriproduk: id });
+export const katProdukParams = z.strictObject({ id_kategoriproduk: id });
 
 const jenisUsaha = z.strictObject({
   id_jenisusaha: z.string(),

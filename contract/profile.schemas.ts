@@ -19,7 +19,7 @@ import {
 /** A stored picture's file name, as the profile answer gave it. */
 const storedName = singleLine(TEXT_LIMITS.name);
 
-export const updateProfileBody = z.object({
+export const updateProfileBody = z.strictObject({
   /** A new password; empty or absent keeps the old one. */
   password: z.string().max(TEXT_LIMITS.password).optional(),
   nik: requiredLine(IDENTITY_LIMITS.nik),
@@ -40,7 +40,7 @@ export const updateProfileBody = z.object({
   pindah: z.union([z.literal(''), z.boolean()]),
 });
 export type UpdateProfileBody = z.infer<typeof updateProfileBody>;
-export const memberParams = z.object({ id_member: id });
+export const memberParams = z.strictObject({ id_member: id });
 
 export const profilesAnswer = answerOf<ProfilesAnswer>()(
   z.strictObject({
