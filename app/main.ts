@@ -62,12 +62,13 @@ async function start(): Promise<void> {
         if (stopped) return;
         lastNavigation = appRouter.navigate(path);
       },
-      restart() {
+      restart(options) {
         if (stopped) return;
         stopped = true;
         void lastNavigation
           .catch(() => undefined)
           .then(() => {
+            if (options?.closeDialogs) ctx.feedback.closeAlerts();
             app.unmount();
             window.history.replaceState(null, '', import.meta.env.BASE_URL);
             loading()?.classList.remove('done');
@@ -80,6 +81,11 @@ async function start(): Promise<void> {
     storage: window.localStorage,
     device,
     map: createMapService(settings),
+    // The picture code is fetched with the first picture chosen.
+    pictures: {
+      fit: (file, rule) =>
+        import('./core/picture/pictureService').then((m) => m.pictures().fit(file, rule)),
+    },
   };
 
   const [, { default: App }, { installKit }] = await shellLoaded;

@@ -3,28 +3,29 @@
  * imports this module at run time.
  */
 import { z } from 'zod';
-import { IDENTITY_LIMITS } from './limits';
+import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS } from './limits';
 import { coordinate, id, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
 
-/** The member document may be a file of any type, at most this many bytes. */
-export const DOCUMENT_MAX_BYTES = 2_000_000;
+export { DOCUMENT_MAX_BYTES };
 
 const email = requiredLine(TEXT_LIMITS.email).regex(
   /^[^\s@]+@[^\s@]+$/,
   'must be an e-mail address',
 );
 
-export const registerBody = z.object({
+export const registerBody = z.strictObject({
   email,
   password: z.string().min(1).max(TEXT_LIMITS.password),
   kode_referal: singleLine(IDENTITY_LIMITS.referral),
 });
 export type RegisterBody = z.infer<typeof registerBody>;
 
-export const checkReferalBody = z.object({ kode_referal: singleLine(IDENTITY_LIMITS.referral) });
+export const checkReferalBody = z.strictObject({
+  kode_referal: singleLine(IDENTITY_LIMITS.referral),
+});
 export type CheckReferalBody = z.infer<typeof checkReferalBody>;
 
-export const termsAcceptBody = z.object({ setuju: z.literal(true) });
+export const termsAcceptBody = z.strictObject({ setuju: z.literal(true) });
 export type TermsAcceptBody = z.infer<typeof termsAcceptBody>;
 
 export const JENIS_KELAMIN = ['L', 'P'] as const;
@@ -41,9 +42,10 @@ export const documentDataUrl = (maxBytes: number) =>
     .regex(
       /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?;base64,[A-Za-z0-9+/]*=*$/i,
       'must be a data URL',
-    );
+    )
+    .refine((s) => !/;base64,=*$/.test(s), 'must not be an empty file');
 
-export const memberStoreBody = z.object({
+export const memberStoreBody = z.strictObject({
   no_ktp: requiredLine(IDENTITY_LIMITS.nik),
   nama_lengkap: requiredLine(TEXT_LIMITS.name),
   alamat: requiredLine(TEXT_LIMITS.address),

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO, logIn, phone, useJourney } from './support';
 
 const journey = useJourney();
+const shots = process.env.CATALOGUE_SCREENSHOTS;
 
 const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
 const SERVIS_ELEKTRONIK = 'd9213a78-1e5e-4b4a-ba29-ad5acc4bcd98';
@@ -24,6 +25,16 @@ async function choose(page: Page, ...files: string[]) {
     await page.locator('form.product-form input[type="file"]').setInputFiles(file);
     await expect.poll(() => thumbnails.count(), { timeout: 10_000 }).toBe(before + 1);
   }
+}
+
+/** Taps the first stored picture, which asks before deleting it for good, and says yes. */
+async function deleteFirstPicture(page: Page) {
+  const thumbnails = page.locator('.thumbnail');
+  const before = await thumbnails.count();
+  await thumbnails.first().click();
+  await dialog(page).getByText('Hapus gambar ini?').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => thumbnails.count()).toBe(before - 1);
 }
 
 const fill = (page: Page, name: string, value: string) =>
@@ -68,8 +79,7 @@ describe('goods catalogue', () => {
     await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
     await expect.poll(() => page.locator('input[name="harga"]').inputValue()).toBe('185000');
     await choose(page, `${SAMPLES}/barang-3.png`);
-    await page.locator('.thumbnail').first().click();
-    await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
+    await deleteFirstPicture(page);
     await fill(page, 'harga', '99000');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.waitForURL(`${url}/data-produk/`);
@@ -85,6 +95,37 @@ describe('goods catalogue', () => {
     await dialog(page).getByText('Produk telah dihapus!').waitFor();
     await page.waitForURL(`${url}/data-produk/`);
     await expect.poll(() => titles(page)).not.toContain('KEMEJA LURIK TENUN');
+    await page.context().close();
+  });
+});
+
+describe('goods detail', () => {
+  it('shows every picture 240×240 in a row that scrolls sideways', async () => {
+    const seller = { email: 'galeri@tokovirta.test', password: 'rahasia123' };
+    const { system } = journey;
+    await system.market(
+      'seller:create',
+      '--email',
+      seller.email,
+      '--password',
+      seller.password,
+      '--store',
+      'goods',
+    );
+    await system.market('product:fill', '--email', seller.email, '--count', '1', '--pictures', '3');
+    const page = await loggedIn(seller.email, seller.password);
+    await page.goto(`${system.url}/data-produk/`);
+    await page.locator('.windowed-row .product .title').first().click();
+    await page.waitForURL(/\/detail-produk\//);
+    const pictures = page.locator('.detail .gallery img');
+    await expect.poll(() => pictures.count()).toBe(3);
+    for (const picture of await pictures.all()) {
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      expect(await picture.boundingBox()).toMatchObject({ width: 240, height: 240 });
+    }
+    const gallery = page.locator('.detail .gallery');
+    expect(await gallery.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/goods-detail.png` });
     await page.context().close();
   });
 });
@@ -115,8 +156,7 @@ describe('service catalogue', () => {
     await page.waitForURL(/\/edit-produkjasa\//);
     await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
     await choose(page, `${SAMPLES}/jasa-3.png`);
-    await page.locator('.thumbnail').first().click();
-    await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
+    await deleteFirstPicture(page);
     await fill(page, 'keterangan_detail', 'Garansi enam puluh hari');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.waitForURL(`${url}/data-produkjasa/`);
@@ -126,8 +166,10 @@ describe('service catalogue', () => {
     await page.getByText('Garansi enam puluh hari').waitFor();
     await page.getByRole('button', { name: 'Hapus' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    // A deletion restarts the app, which comes back on the dashboard.
+    // A deletion restarts the app, which comes back on the dashboard; the restart has taken
+    // the success dialog away (within its closing animation, well before its own 2000 ms).
     await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+    await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 1000 });
     await page.goto(`${url}/data-produkjasa/`);
     await page.locator('.windowed-row .product').first().waitFor();
     await search(page, 'televisi');

@@ -378,6 +378,10 @@ describe('empty lists and the stages of an order', () => {
     await line.locator('ion-button.track').click();
     await page.waitForURL(tracking);
     await page.locator('.buyer-bar h2', { hasText: 'Joko Susilo' }).waitFor({ timeout: 15_000 });
+    // The route map keeps most of the screen, with its scale bar.
+    const map = (await page.locator('.route-map .map-area').boundingBox())!;
+    expect(map.height).toBeGreaterThan(400);
+    await page.locator('.route-map .leaflet-control-scale').waitFor();
     await page.context().close();
   });
 });

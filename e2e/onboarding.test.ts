@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, logIn, phone, seriousViolations, useJourney } from './support';
+import { chooseRegion, DEMO, logIn, phone, seriousViolations, useJourney } from './support';
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
@@ -21,13 +21,6 @@ async function alertText(page: Page): Promise<string | null> {
 async function dismissAlert(page: Page) {
   await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
   await page.locator('.swal2-container').waitFor({ state: 'detached' });
-}
-
-async function choose(page: Page, title: string, search: string, option: string) {
-  await page.locator('.region-picker', { hasText: title }).click();
-  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
-  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option }).first().click();
-  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 }
 
 describe('a new seller', () => {
@@ -68,8 +61,8 @@ describe('a new seller', () => {
       await page.locator('input[name="no_ktp"]').fill('3471014107900002');
       await page.locator('input[name="nama_lengkap"]').fill('Rina Kusuma');
       await page.locator('input[name="alamat"]').fill('Jl. Kaliurang Km 5');
-      await choose(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
-      await choose(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
+      await chooseRegion(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
+      await chooseRegion(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
       await page.locator('input[name="telp"]').fill('0274123456');
       await page.locator('input[name="whatsapp"]').fill('081200001111');
       await page.locator('ion-radio', { hasText: 'Perempuan' }).click();
@@ -178,6 +171,24 @@ describe('registration from the keyboard', () => {
   });
 });
 
+describe('the member form', () => {
+  it('draws the thin rule before "Agama"', async () => {
+    const page = await (await phone(journey.browser)).newPage();
+    await logIn(page, journey.system.url, DEMO.email, DEMO.password);
+    await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
+    await page.goto(`${journey.system.url}/form-member/`);
+    const rule = page.locator('.member-form hr');
+    await rule.waitFor();
+    const look = await rule.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { height: el.getBoundingClientRect().height, colour: style.backgroundColor };
+    });
+    expect(look.height).toBe(1);
+    expect(look.colour).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
+    await page.context().close();
+  });
+});
+
 describe('the demo goods seller', () => {
   it('closes a day and opens it again', async () => {
     const context = await phone(journey.browser);
@@ -195,6 +206,7 @@ describe('the demo goods seller', () => {
       .toBe('Senin » Tutup');
     await dismissAlert(page);
     await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    if (shots) await page.screenshot({ path: `${shots}/schedule.png` });
 
     await senin.locator('.open-day').click();
     await page.locator('.swal2-confirm').click();

@@ -98,6 +98,98 @@ describe('goods orders', () => {
   });
 });
 
+describe('the courier sheet', () => {
+  it('stays open beside it, keeps a receipt to its own line and waits for the line it shows', async () => {
+    for (const buyer of ['Andi Wijaya', 'Bela Sari']) {
+      await journey.system.market(
+        'order:place',
+        '--seller',
+        GOODS.email,
+        '--buyer',
+        buyer,
+        '--paid',
+      );
+    }
+    const page = await notifications(GOODS);
+    for (const buyer of ['Andi', 'Bela']) {
+      await line(page, buyer).locator('ion-button.bungkus').click();
+      await expect
+        .poll(() => alertText(page).textContent())
+        .toBe('Status bungkus berahsil dirubah');
+      await line(page, buyer).locator('ion-button.kurir').waitFor({ timeout: 10_000 });
+      await quiet(page);
+    }
+    const sheet = page.locator('ion-modal.courier-sheet');
+    const shown = () => sheet.evaluate((el) => !el.classList.contains('overlay-hidden'));
+    const field = sheet.locator('ion-input.no-resi input');
+    const simpan = sheet.locator('ion-button.simpan');
+    const busy = () =>
+      simpan.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
+    const handOvers: { url: string; body: unknown }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/penjual/kirimkurir/'))
+        handOvers.push({ url: r.url(), body: r.postDataJSON() });
+    });
+
+    // Andi's hand-over fails: the sheet closes and the receipt stays, for Andi.
+    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 503, body: '{}' }));
+    await line(page, 'Andi').locator('ion-button.kurir').click();
+    await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Andi');
+    await field.fill('RESI-ANDI');
+    // A tap beside the sheet leaves it open.
+    await page.touchscreen.tap(195, 780);
+    await page.waitForTimeout(600);
+    expect(await shown()).toBe(true);
+    await simpan.click();
+    await expect.poll(shown).toBe(false);
+    await expect
+      .poll(() => alertText(page).textContent())
+      .toBe('Kirim kurir gagal, silahkan coba lagi !');
+    expect(handOvers).toHaveLength(1);
+    await quiet(page);
+    await page.unroute('**/api/penjual/kirimkurir/**');
+
+    // Bela's sheet starts empty, and "Simpan" is busy until Bela's line has come.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/penjual/detailpembeli/**', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await line(page, 'Bela').locator('ion-button.kurir').click();
+    await expect.poll(shown).toBe(true);
+    expect(await field.inputValue()).toBe('');
+    expect(await busy()).toBe(true);
+    await field.fill('RESI-BELA');
+    await simpan.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await shown()).toBe(true);
+    expect(handOvers).toHaveLength(1);
+    if (shots) await page.screenshot({ path: `${shots}/courier-sheet-waiting.png` });
+    release();
+    await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Bela');
+    await simpan.click();
+    await expect.poll(() => alertText(page).textContent()).toBe('Status Kirim Kurir successfully');
+    expect(handOvers[1].body).toEqual({ no_resi: 'RESI-BELA' });
+    expect(await line(page, 'Bela').locator('ion-button.kurir').count()).toBe(0);
+    await quiet(page);
+    await page.unroute('**/api/penjual/detailpembeli/**');
+
+    // A lookup that fails: "Simpan" says so and sends nothing.
+    await page.route('**/api/penjual/detailpembeli/**', (r) => r.abort());
+    await line(page, 'Andi').locator('ion-button.kurir').click();
+    await expect.poll(shown).toBe(true);
+    await field.fill('RESI-ANDI');
+    await expect.poll(busy).toBe(false);
+    await simpan.click();
+    await expect
+      .poll(() => alertText(page).textContent())
+      .toBe('Data pesanan tidak dapat dimuat. Silahkan buka Kurir lagi.');
+    expect(handOvers).toHaveLength(2);
+    await page.context().close();
+  });
+});
+
 describe('service bookings', () => {
   it('accepts a paid booking and draws the route from the offline endpoint', async () => {
     await journey.system.market(

@@ -9,13 +9,13 @@ import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { SAMPLES_DIR } from './paths';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
 import { bearer, startTestServer, TEST_DATABASE_FILE, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer({ databaseFile: true });
   ctx = { db: t.db, dataDir: t.dataDir };
@@ -26,7 +26,7 @@ afterAll(() => t.close());
  * A second connection that commits small write transactions back to back, each holding the
  * write lock for a moment, until stopped. `stop` resolves with how many it committed.
  */
-function startWriter(file: string): { stop(): Promise<number> } {
+function startWriter(file: string): { started: Promise<unknown>; stop(): Promise<number> } {
   const stopFlag = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(
     `
@@ -39,6 +39,7 @@ function startWriter(file: string): { stop(): Promise<number> } {
     const burst = db.transaction((n) => { for (let i = 0; i < 200; i++) insert.run(n); });
     const stop = new Int32Array(workerData.stop);
     let commits = 0;
+    burst.immediate(commits++);
     parentPort.postMessage('started');
     while (Atomics.load(stop, 0) === 0) { burst.immediate(commits); commits++; }
     db.close();
@@ -59,6 +60,7 @@ function startWriter(file: string): { stop(): Promise<number> } {
     worker.once('error', reject);
   });
   return {
+    started,
     async stop() {
       await started;
       Atomics.store(stopFlag, 0, 1);
@@ -90,7 +92,9 @@ it('pays, stores pictures and settles withdrawals while another connection write
   ).json().topup[0] as { id_topupewallet: string; nominal: number };
   const pages: string[] = [];
   for (let i = 0; i < 20; i++) {
-    const { id_ewallet } = (await post(api.storeTopup.path, key, option)).json();
+    const { id_ewallet } = (
+      await post(api.storeTopup.path, key, { id_topupewallet: option.id_topupewallet })
+    ).json();
     const paid = (await post(api.topupPayment.path, key, { id_ewallet, nominal: '' })).json();
     pages.push(new URL(paid.url).pathname);
   }
@@ -118,6 +122,8 @@ it('pays, stores pictures and settles withdrawals while another connection write
   const id_produkbarang = list.dataproduk[0].id_produkbarang as string;
 
   const writer = startWriter(join(t.dataDir, TEST_DATABASE_FILE));
+  // The writer has committed once and goes on while the seller's requests run.
+  await writer.started;
   const uploads = Array.from({ length: 20 }, () =>
     post(api.storePhotoBarang.path, key, { photo_produkbarang: picture, id_produkbarang }),
   );
@@ -137,7 +143,7 @@ it('pays, stores pictures and settles withdrawals while another connection write
   await Promise.all(settles);
   const commits = await writer.stop();
 
-  expect(commits).toBeGreaterThan(0);
+  expect(commits).toBeGreaterThan(1);
   expect(answers.map((r) => r.statusCode)).toEqual(pages.map(() => 303));
   expect(uploaded.map((r) => r.statusCode)).toEqual(uploads.map(() => 200));
   const shown = (

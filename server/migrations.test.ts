@@ -32,6 +32,7 @@ const LANDED: [name: string, sha256: string][] = [
   ['006_orders', '0b9d5246be55a2374012f2010070f3985bd7e5033bf177deb1436b14cefab9e0'],
   ['007_onboarding', '29b96071a5e2403690755e59e6ea5cb85be939e4d0cf2e00070cbfaf4b95f5df'],
   ['008_login_failures', 'f52aa889393b374ad676dd40bd501b9e96e2f51c6fc84eb0ff5839a59f3d1828'],
+  ['009_idempotency', '0957360cd592c1a90914003c7ecb9e9be310773d7347e32160e6523db4d77688'],
 ];
 
 describe('migrations', () => {
@@ -278,6 +279,14 @@ const COLUMNS: { [T in keyof Database]: Record<keyof Database[T], true> } = {
     settled_at: true,
   },
   login_gagal: { id: true, email_hash: true, failed_at: true },
+  idempotency_key: {
+    scope: true,
+    key: true,
+    request_hash: true,
+    status_code: true,
+    answer: true,
+    created_at: true,
+  },
 };
 
 it('the row types name the tables and columns that the migrations make', async () => {

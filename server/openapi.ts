@@ -4,6 +4,7 @@
  * the marketplace's own backend team.
  */
 import { z } from 'zod';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_PATTERN } from '@contract/api';
 import type { RegisteredRoute } from './routes/context';
 
 type JsonSchema = Record<string, unknown>;
@@ -25,7 +26,22 @@ function parameters(route: RegisteredRoute): JsonSchema[] {
       schema: property,
     }));
   };
-  return [...of(route.params, 'path'), ...of(route.query, 'query')];
+  const header = route.endpoint.idempotent
+    ? [
+        {
+          name: IDEMPOTENCY_HEADER,
+          in: 'header',
+          required: false,
+          description:
+            'One key per submission, sent again when the same submission is repeated after a ' +
+            'lost or failed answer. A repeat of a request that succeeded within a day gets the ' +
+            'first answer (with `Idempotent-Replayed: true`) and changes nothing; the key with ' +
+            'another body answers 422. Without the header every request is a new one.',
+          schema: { type: 'string', pattern: IDEMPOTENCY_KEY_PATTERN.source },
+        },
+      ]
+    : [];
+  return [...of(route.params, 'path'), ...of(route.query, 'query'), ...header];
 }
 
 const ERROR_ANSWER: JsonSchema = {
@@ -49,6 +65,16 @@ function operation(route: RegisteredRoute): JsonSchema {
       content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },
     },
   };
+  if (route.endpoint.idempotent) {
+    responses['409'] = {
+      description: `The first request with this ${IDEMPOTENCY_HEADER} is still running`,
+      content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },
+    };
+    responses['422'] = {
+      description: `This ${IDEMPOTENCY_HEADER} came before with another request`,
+      content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },
+    };
+  }
   if (route.access === 'seller') {
     responses['401'] = {
       description: 'No login key, or one that is unknown, revoked or of a blocked seller',

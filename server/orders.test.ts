@@ -3,12 +3,12 @@ import { api, buildPath, type AnyEndpoint } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createSeller } from './operators/session';
-import type { OperatorContext } from './operators/command';
-import { finishOrder, payOrder, placeOrder, receiveOrder } from './operators/orders';
+import type { DataContext } from './dataContext';
+import { finishOrder, payOrder, placeOrder, receiveOrder } from './db/seed/orders';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 let goodsKey: string;
 let servicesKey: string;
 let strangerKey: string;
@@ -160,6 +160,13 @@ describe('packing and the courier hand-over', () => {
     );
     expect(mismatch.status).toBe(400);
     expect((await goodsLine(id))?.status_dibungkus).toBe('B');
+  });
+
+  it("answers a service line of the seller's own on the goods endpoints as another seller's", async () => {
+    const booking = await placeOrder(ctx, { sellerEmail: DEMO.servicesSellerEmail, paid: true });
+    const id = booking.id_transaksidetail;
+    expect((await pack(servicesKey, id)).status).toBe(404);
+    expect((await handOver(servicesKey, id)).status).toBe(404);
   });
 
   it("answers the buyer's address and the line's courier", async () => {

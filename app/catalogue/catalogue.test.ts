@@ -284,5 +284,7 @@ describe('the service detail', () => {
     expect(fake.navigations).toEqual(['/data-produkjasa/']);
     expect(fake.restarts).toBe(restarts);
     expect(fake.alerts[0].title).toBe(title);
+    // The restart takes the success dialog away with it.
+    expect(fake.dialogsClosed).toBe(restarts);
   });
 });

@@ -163,7 +163,8 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
     const sent = removal(
       ctx,
       () => ctx.backend.status(api.destroyJasa, { params: { id_produk: id } }),
-      () => ctx.nav.restart(),
+      // The restart takes the success dialog away with it.
+      () => ctx.nav.restart({ closeDialogs: true }),
     );
     ctx.nav.navigate(paths.serviceList);
     await sent;

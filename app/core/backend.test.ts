@@ -28,6 +28,18 @@ describe('backend client', () => {
     });
   });
 
+  it('sends a POST that has no data without a body', async () => {
+    const fetchFn = vi.fn(async () => new Response('{"status":"ok"}'));
+    await createBackend('', storageWith('k1'), fetchFn).status(api.bukaTutup, {
+      params: { id_jadwal: 'j1' },
+    });
+    expect(fetchFn).toHaveBeenCalledWith('/api/penjual/jadwaltoko/j1/bukatutup', {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: 'Bearer k1' },
+      body: undefined,
+    });
+  });
+
   it('URL-encodes path ids and sends no key when there is none', async () => {
     const fetchFn = vi.fn(async () => new Response('{"cities_origin":[]}'));
     await createBackend('', storageWith(), fetchFn).call(api.cities, {

@@ -76,10 +76,11 @@ export function createBackend(
     else if (needsLoginKey(endpoint)) {
       throw new BackendError(`${endpoint.path} needs a login key`, 401);
     }
+    // A POST carries its JSON object; one that has no data carries no body at all.
     let body: string | undefined;
-    if (endpoint.method === 'POST') {
+    if (options?.body !== undefined) {
       headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(options?.body ?? {});
+      body = JSON.stringify(options.body);
     }
     let response: Response;
     try {

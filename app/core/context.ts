@@ -6,12 +6,14 @@ import { inject, type InjectionKey, type Ref } from 'vue';
 import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
 import type { MapService } from './map';
+import type { FitRule, Fitted } from './picture/fit';
 
 /** Options of one backend call: path parameters and body where the endpoint has them. */
 export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends [never]
   ? { params?: undefined }
   : { params: Record<ParamsOf<E['path']>, string> }) &
-  ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: BodyOf<E> });
+  // A body that may be left out (an endpoint without data) is optional.
+  (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> });
 
 export interface Backend {
   /**
@@ -29,8 +31,11 @@ export interface Backend {
 export interface Navigation {
   /** Closes the screen shown and opens a fresh instance of the screen at `path`. */
   navigate(path: string): void;
-  /** Starts the whole app again at its start address; only local storage survives. */
-  restart(): void;
+  /**
+   * Starts the whole app again at its start address; only local storage survives. An alert
+   * dialog shown just before stays on screen, unless `closeDialogs` takes it away too.
+   */
+  restart(options?: { closeDialogs?: boolean }): void;
 }
 
 export type AlertIcon = 'error' | 'success' | 'warning' | 'info';
@@ -64,6 +69,8 @@ export interface Feedback {
   readonly busy: Readonly<Ref<boolean>>;
   /** An alert dialog; the caller does not wait for it, and it outlives navigation. */
   alert(options: AlertOptions): void;
+  /** Closes the alert dialog on screen, if any. */
+  closeAlerts(): void;
   /** A confirmation dialog; resolves true only when the confirm button was tapped. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The screen kit's notice dialog titled "Tokovirta" with one "OK" button. */
@@ -109,6 +116,11 @@ export interface DeviceBridge {
   openUrl(url: string): void;
 }
 
+/** Brings a chosen picture within a size and weight, off the main thread where it can. */
+export interface PictureService {
+  fit(file: Blob, rule: FitRule): Promise<Fitted>;
+}
+
 export interface AppContext {
   backend: Backend;
   nav: Navigation;
@@ -117,6 +129,7 @@ export interface AppContext {
   storage: KeyValueStorage;
   device: DeviceBridge;
   map: MapService;
+  pictures: PictureService;
   settings: Settings;
 }
 

@@ -53,6 +53,13 @@ export function createFeedback(): Feedback {
         allowOutsideClick: true,
       }).then(closed, closed);
     },
+    closeAlerts() {
+      // After any dialog asked for before: each waits for the same code to load.
+      dialogs().then(
+        ([Swal]) => Swal.close(),
+        () => undefined,
+      );
+    },
     async confirm(options: ConfirmOptions) {
       const result = await swal(options, {
         showCancelButton: true,

@@ -3,15 +3,7 @@
  * rows from `start` up to (not including) `end` are built, and two spacers of `padTop` and
  * `padBottom` px stand in for the rows above and below, so the scroll bar keeps its size.
  */
-import {
-  computed,
-  onBeforeUnmount,
-  onMounted,
-  ref,
-  shallowRef,
-  watch,
-  type Ref,
-} from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
 /** One option of a picker list: `key` identifies the row, `value` is what choosing it gives. */
 export interface PickerOption {

@@ -9,6 +9,7 @@ import {
   goodsActions,
   HANDOVER_FAILED_TEXT,
   LEADS,
+  ORDER_NOT_LOADED,
   OVERLAY_MS,
   RECEIPT_TOO_LONG_TEXT,
   useNotifications,
@@ -341,11 +342,26 @@ describe('the courier sheet', () => {
     expect(screen.sheet.value).toMatchObject({ name: 'Siti ', courier: 'POS ( REG)' });
   });
 
-  it('"Simpan" without a receipt closes the sheet, alerts for 1000 ms and sends nothing', async () => {
+  /** The sheet opened for a line whose lookup has answered. */
+  async function sheetFor(line = goods()) {
     const screen = useNotifications(fake.ctx);
-    screen.state.sheetOpen = true;
+    fake.answer(api.detailPembeli, {
+      ...detail('budi', 'jne'),
+      transaksidetail: {
+        id_transaksidetail: line.id_transaksidetail,
+        kurir: 'jne',
+        service: 'REG',
+      },
+    });
+    screen.openCourierSheet(line);
+    await flush();
+    return screen;
+  }
+
+  it('"Simpan" without a receipt closes the sheet, alerts for 1000 ms and sends nothing', async () => {
+    const screen = await sheetFor();
     screen.state.no_resi = '   ';
-    await screen.prosesKirimKurir('d1');
+    await screen.prosesKirimKurir();
     expect(screen.state.sheetOpen).toBe(false);
     expect(fake.alerts).toEqual([
       { icon: 'error', title: 'Error', text: 'No Resi Silahkan Diisi !', timer: 1000 },
@@ -354,11 +370,13 @@ describe('the courier sheet', () => {
   });
 
   it('"Simpan" with a receipt sends it, reloads at once and the overlay goes off 2000 ms later', async () => {
+    const screen = await sheetFor();
     answerLists(GOODS_TYPE_ID);
     fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
-    const screen = useNotifications(fake.ctx);
+    const lunasLoads = fake.callsTo(api.notifikasi).length;
+    fake.loading.length = 0;
     screen.state.no_resi = 'JNE 001';
-    await screen.prosesKirimKurir('d1');
+    await screen.prosesKirimKurir();
     expect(fake.callsTo(api.kirimKurir)[0]).toMatchObject({
       path: '/api/penjual/kirimkurir/d1',
       body: { no_resi: 'JNE 001' },
@@ -368,7 +386,7 @@ describe('the courier sheet', () => {
       text: 'Status Kirim Kurir successfully',
       timer: 1000,
     });
-    expect(fake.callsTo(api.notifikasi)).toHaveLength(1);
+    expect(fake.callsTo(api.notifikasi)).toHaveLength(lunasLoads + 1);
     expect(screen.state.no_resi).toBe('');
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.loading).toEqual([true, false]);
@@ -379,9 +397,9 @@ describe('the courier sheet', () => {
     ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), RECEIPT_TOO_LONG_TEXT],
   ])('a receipt %s is sent, or refused first and kept', async (_, no_resi, refusal) => {
     fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
-    const screen = useNotifications(fake.ctx);
+    const screen = await sheetFor();
     screen.state.no_resi = no_resi;
-    await screen.prosesKirimKurir('d1');
+    await screen.prosesKirimKurir();
     expect(fake.callsTo(api.kirimKurir)).toHaveLength(refusal ? 0 : 1);
     if (refusal) {
       expect(fake.alerts).toEqual([{ icon: 'error', title: 'Error', text: refusal, timer: 1000 }]);
@@ -389,15 +407,56 @@ describe('the courier sheet', () => {
     }
   });
 
-  it('a failed send says so and keeps the receipt', async () => {
+  it('a failed send says so and keeps the receipt, for that line only', async () => {
     fake.fail(api.kirimKurir);
-    const screen = useNotifications(fake.ctx);
+    const screen = await sheetFor();
     screen.state.no_resi = 'JNE 001';
-    await screen.prosesKirimKurir('d1');
+    await screen.prosesKirimKurir();
     expect(fake.alerts).toEqual([
       { icon: 'error', title: 'Error', text: HANDOVER_FAILED_TEXT, timer: 3000 },
     ]);
+    screen.openCourierSheet(goods());
     expect(screen.state.no_resi).toBe('JNE 001');
+    screen.openCourierSheet(goods({ id_member: 'm2', id_transaksidetail: 'd2' }));
+    expect(screen.state.no_resi).toBe('');
+  });
+
+  it('"Simpan" waits for the line\'s lookup; a late answer for the line before fills nothing', async () => {
+    const screen = useNotifications(fake.ctx);
+    screen.openCourierSheet(goods());
+    screen.openCourierSheet(goods({ id_member: 'm2', id_transaksidetail: 'd2' }));
+    screen.state.no_resi = 'JNE 002';
+    expect(screen.sheetStatus.value).toBe('waiting');
+    await screen.prosesKirimKurir();
+    expect(screen.state.sheetOpen).toBe(true);
+    const [first, second] = fake.pending(api.detailPembeli);
+    first.resolve(detail('andi', 'jne'));
+    await flush();
+    expect(screen.sheetStatus.value).toBe('waiting');
+    expect(screen.sheet.value.name).toBe('');
+    second.resolve({
+      ...detail('bela', 'pos'),
+      transaksidetail: { id_transaksidetail: 'd2', kurir: 'pos', service: 'REG' },
+    });
+    await flush();
+    expect(screen.sheetStatus.value).toBe('ready');
+    fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
+    await screen.prosesKirimKurir();
+    expect(fake.callsTo(api.kirimKurir)[0].path).toBe('/api/penjual/kirimkurir/d2');
+  });
+
+  it('a failed lookup: "Simpan" closes the sheet and says the order could not be loaded', async () => {
+    const screen = useNotifications(fake.ctx);
+    fake.fail(api.detailPembeli);
+    screen.openCourierSheet(goods());
+    await flush();
+    screen.state.no_resi = 'JNE 001';
+    await screen.prosesKirimKurir();
+    expect(screen.state.sheetOpen).toBe(false);
+    expect(fake.alerts).toEqual([
+      { icon: 'error', title: 'Error', text: ORDER_NOT_LOADED, timer: 3000 },
+    ]);
+    expect(fake.callsTo(api.kirimKurir)).toHaveLength(0);
   });
 });
 

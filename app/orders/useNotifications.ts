@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { kindOfType } from '@contract/ids';
 import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type {
   BuyerDetail,
@@ -29,6 +29,8 @@ export const HANDOVER_FAILED_TEXT = 'Kirim kurir gagal, silahkan coba lagi !';
 
 /** The busy overlay of this screen stays on this long after opening and after a reload. */
 export const OVERLAY_MS = 2500;
+/** "Simpan" after the sheet's order line could not be loaded. */
+export const ORDER_NOT_LOADED = 'Data pesanan tidak dapat dimuat. Silahkan buka Kurir lagi.';
 
 export type Tab = 'lunas' | 'dipesan' | 'selesai';
 export type GoodsAction = 'bungkus' | 'kurir' | 'diterima';
@@ -116,6 +118,8 @@ function freshState() {
     no_resi: '',
     /** The courier sheet. */
     sheetOpen: false,
+    /** The line the courier sheet was opened for, and how its buyer lookup went. */
+    sheetLookup: { line: '', answered: false, failed: false },
     /** Which tabs' lists have been answered since opening: only those may say they are empty. */
     answered: { lunas: false, dipesan: false, selesai: false } as Record<Tab, boolean>,
   };
@@ -125,12 +129,7 @@ function freshState() {
 export function useNotifications(ctx: AppContext) {
   const state = reactive(freshState());
 
-  const kind = computed(() => {
-    const id = state.checkjenisusahas?.id_jenisusaha;
-    if (id === GOODS_TYPE_ID) return 'goods';
-    if (id === SERVICES_TYPE_ID) return 'services';
-    return null;
-  });
+  const kind = computed(() => kindOfType(state.checkjenisusahas?.id_jenisusaha) ?? null);
 
   async function getCheckBayarLunas() {
     try {
@@ -288,31 +287,58 @@ export function useNotifications(ctx: AppContext) {
     });
   }
 
-  /** Fills the courier sheet from the buyer lookup; until it answers the sheet keeps its content. */
+  /**
+   * Fills the courier sheet from the buyer lookup; until it answers the sheet keeps its content.
+   * A late answer for a line the sheet is no longer open for fills nothing.
+   */
   async function reviewToko(id_member: string, id_transaksidetail: string) {
+    const current = () => state.sheetLookup.line === id_transaksidetail;
     try {
       const answer = await ctx.backend.call(api.detailPembeli, {
         params: { id_member, id_transaksidetail },
       });
-      state.datapembelis = answer.datapembeli;
-      state.datatransaksidetail = answer.transaksidetail;
+      if (current()) {
+        state.datapembelis = answer.datapembeli;
+        state.datatransaksidetail = answer.transaksidetail;
+        state.sheetLookup.answered = true;
+      }
     } catch {
+      if (current()) state.sheetLookup.failed = true;
       return;
     }
     void getCheckBayarLunas();
   }
 
+  /**
+   * Opens the courier sheet for a line. A receipt number typed for another line is not carried
+   * over; the same line again (after a failed hand-over, say) keeps it.
+   */
   function openCourierSheet(line: GoodsOrderLine) {
+    if (state.sheetLookup.line !== line.id_transaksidetail) state.no_resi = '';
+    state.sheetLookup = { line: line.id_transaksidetail, answered: false, failed: false };
     state.sheetOpen = true;
     void reviewToko(line.id_member, line.id_transaksidetail);
   }
 
+  /** What the sheet knows of its line: waiting for the lookup, loaded, or not loadable. */
+  const sheetStatus = computed<'waiting' | 'ready' | 'failed'>(() => {
+    const lookup = state.sheetLookup;
+    if (lookup.answered) return 'ready';
+    return lookup.failed ? 'failed' : 'waiting';
+  });
+
+  /**
+   * "Simpan": hands the line to the courier with the receipt number. While the line's lookup is
+   * still out the button is busy and does nothing, so that a receipt never goes out for the line
+   * that the sheet showed before.
+   */
   async function prosesKirimKurir(
     id_transaksidetail = state.datatransaksidetail?.id_transaksidetail,
   ) {
+    if (sheetStatus.value === 'waiting') return;
     state.sheetOpen = false;
     // A receipt of spaces only is as empty as none.
-    if (state.no_resi.trim() === '' || !id_transaksidetail) {
+    if (state.no_resi.trim() === '') {
       ctx.feedback.alert({
         icon: 'error',
         title: 'Error',
@@ -328,6 +354,10 @@ export function useNotifications(ctx: AppContext) {
         text: RECEIPT_TOO_LONG_TEXT,
         timer: 1000,
       });
+      return;
+    }
+    if (sheetStatus.value === 'failed' || !id_transaksidetail) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: ORDER_NOT_LOADED, timer: 3000 });
       return;
     }
     try {
@@ -368,7 +398,6 @@ export function useNotifications(ctx: AppContext) {
       msg = (
         await ctx.backend.call(api.cekPemesananJasa, {
           params: { id_member, id_kategoriproduk },
-          body: {},
         })
       ).msg;
     } catch {
@@ -590,6 +619,7 @@ export function useNotifications(ctx: AppContext) {
     lines,
     emptyNotice,
     sheet,
+    sheetStatus,
     getCheckBayarLunas,
     getCheckBelumBayar,
     getCheckBarangDiterima,

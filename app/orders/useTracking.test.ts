@@ -9,12 +9,12 @@ import { LOAD_DELAY_MS, LOAD_FAILED_TEXT, useTracking } from './useTracking';
 
 const answer: ProsesOrderJasaAnswer = {
   datapemesanjasa: {
-    nama_lengkap: 'Budi & Sons #1',
+    nama_lengkap: 'budi & sons #1',
     telp: '081234567801',
     whatsapp: '6281234567801',
     alamat: 'jl. kebon sirih 12',
   },
-  datapenjualjasa: { nama_toko: 'Toko Dewi', alamat_toko: 'jl. medan merdeka 1' },
+  datapenjualjasa: { nama_toko: 'toko dewi', alamat_toko: 'jl. medan merdeka 1' },
   datakelurahanpembeli: { nama_kabupaten: 'kota depok', nama_provinsi: 'Jawa Barat' },
   datakelurahanpenjual: { nama_kabupaten: 'Kota Jakarta Pusat', nama_provinsi: 'DKI Jakarta' },
   prosesorderjasa: {
@@ -73,7 +73,8 @@ describe('the tracking screen', () => {
     screen.chatBuyer();
     expect(fake.openedOutside).toEqual([
       'tel:081234567801',
-      'https://wa.me/6281234567801/?text=Hello%20Budi%20%26%20Sons%20%231',
+      // The greeting names the buyer as the backend wrote the name.
+      'https://wa.me/6281234567801/?text=Hello%20budi%20%26%20sons%20%231',
     ]);
   });
 

@@ -54,11 +54,11 @@ export function useTracking(ctx: AppContext, inputs: TrackingInputs) {
       };
     }
     return {
-      buyerName: buyer.nama_lengkap,
+      buyerName: capitalizeWords(buyer.nama_lengkap),
       buyerCity: capitalizeWords(buyerRegion.nama_kabupaten),
       buyerAddress: capitalizeWords(buyer.alamat),
       buyerRegion: `${buyerRegion.nama_kabupaten}, ${buyerRegion.nama_provinsi}`,
-      storeName: store.nama_toko,
+      storeName: capitalizeWords(store.nama_toko),
       storeAddress: capitalizeWords(
         `${store.alamat_toko}, ${storeRegion.nama_kabupaten}, ${storeRegion.nama_provinsi}`,
       ),

@@ -87,7 +87,7 @@ export function useJadwalToko(ctx: AppContext) {
   async function switchDay(id_jadwal: string, index: number, done: string): Promise<boolean> {
     let status: number;
     try {
-      status = await ctx.backend.status(api.bukaTutup, { params: { id_jadwal }, body: {} });
+      status = await ctx.backend.status(api.bukaTutup, { params: { id_jadwal } });
     } catch {
       failedAlert();
       return false;

@@ -15,6 +15,7 @@ import type {
   GeoPosition,
   ToastPosition,
 } from '../core/context';
+import { fitPicture, type Codec, type Decoded } from '../core/picture/fit';
 import { readSettings } from '../settings';
 import { createFakeMapService } from './fakeMap';
 
@@ -65,6 +66,8 @@ export interface FakeApp {
   callsTo<E extends AnyEndpoint>(endpoint: E): FakeCall<AnswerOf<E>>[];
   navigations: string[];
   restarts: number;
+  /** How often the alert dialog on screen was closed, by itself or with a restart. */
+  dialogsClosed: number;
   alerts: AlertOptions[];
   /** Addresses opened outside the app (calls, chats), in order. */
   openedOutside: string[];
@@ -80,6 +83,17 @@ export interface FakeApp {
   position: GeoPosition | null;
   /** Addresses opened in the app's own view, in order. */
   opened: string[];
+  /**
+   * The pictures the fake device decodes: every file of an image type, at this size unless
+   * `pictureSizes` names the file; `undecodable` files fail to open.
+   */
+  pictureSize: { width: number; height: number };
+  pictureSizes: Map<Blob, { width: number; height: number }>;
+  undecodable: Set<Blob>;
+  /** The bytes per pixel of a JPEG the fake device draws. */
+  jpegBytesPerPixel: number;
+  /** The sizes of the JPEGs drawn, in order. */
+  redrawn: { width: number; height: number }[];
 }
 
 /** A success answer with another status than 200, for calls judged by their status. */
@@ -105,6 +119,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     calls: [],
     navigations: [],
     restarts: 0,
+    dialogsClosed: 0,
     alerts: [],
     openedOutside: [],
     confirms: [],
@@ -116,6 +131,11 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     storage,
     position: null,
     opened: [],
+    pictureSize: { width: 800, height: 600 },
+    pictureSizes: new Map(),
+    undecodable: new Set(),
+    jpegBytesPerPixel: 0.2,
+    redrawn: [],
     answer(endpoint, answer) {
       respond(endpoint, answer as Responder<unknown>);
     },
@@ -187,7 +207,10 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     },
     nav: {
       navigate: (path) => void fake.navigations.push(path),
-      restart: () => void fake.restarts++,
+      restart: (options) => {
+        fake.restarts++;
+        if (options?.closeDialogs) fake.dialogsClosed++;
+      },
     },
     feedback: {
       busy,
@@ -202,6 +225,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
           globalThis.setTimeout(options.onClose, options.timer);
         }
       },
+      closeAlerts: () => void fake.dialogsClosed++,
       confirm: async (options) => {
         fake.confirms.push(options);
         return fake.confirmAnswer;
@@ -229,6 +253,21 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       openUrl: (url) => void fake.openedOutside.push(url),
     },
     map: createFakeMapService(),
+    pictures: { fit: (file, rule) => fitPicture(fakeCodec, file, rule) },
+  };
+  const fakeCodec: Codec<Decoded> = {
+    async decode(file) {
+      if (!file.type.startsWith('image/') || fake.undecodable.has(file)) throw new Error('no');
+      return { ...(fake.pictureSizes.get(file) ?? fake.pictureSize) };
+    },
+    async encodeJpeg(_, width, height) {
+      fake.redrawn.push({ width, height });
+      const size = Math.ceil(width * height * fake.jpegBytesPerPixel);
+      // Only a picture light enough to be taken is ever read; a heavier one need not be made.
+      if (size > 10_000_000) return { size, type: 'image/jpeg' } as Blob;
+      return new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+    },
+    release: () => undefined,
   };
   return fake;
 }

@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import {
+  FIELDS_BODY_BYTES,
+  IDEMPOTENCY_HEADER,
+  IDEMPOTENCY_KEY_PATTERN,
   routePattern,
   type Access,
   type AnswerOf,
@@ -10,10 +14,12 @@ import {
   type ParamsOf,
 } from '@contract/api';
 import type { PaymentSettings } from '../config';
-import type { Database, Penjual } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SessionSeller } from '../db/session';
 import type { PictureStore } from '../pictures';
 import { bearerKey, sellerForKey } from '../auth';
-import { unauthorized } from '../errors';
+import { completeKey, releaseKey, reserveKey } from '../db/idempotency';
+import { badRequest, conflict, HttpError, unauthorized } from '../errors';
 
 /** What every route module gets. */
 export interface RouteContext {
@@ -31,7 +37,9 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The logged-in seller, set by the login check of routes that take a login key. */
-    seller: Penjual | null;
+    seller: SessionSeller | null;
+    /** The idempotency key this request reserved, whose answer is kept when it is sent. */
+    idempotency?: { scope: string; key: string };
   }
 }
 
@@ -91,6 +99,60 @@ async function checkLogin(request: FastifyRequest, access: Exclude<Access, 'publ
   }
 }
 
+/** The request's idempotency key, or undefined without one; 400 for a malformed one. */
+function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const value = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(value)) {
+    throw badRequest(`${IDEMPOTENCY_HEADER}: must be 1 to 100 letters, digits or "-_.:"`);
+  }
+  return value;
+}
+
+/**
+ * Runs before the handler of an endpoint that takes an idempotency key: a first request with a
+ * key reserves it (its answer is kept when sent, see `keepAnswer`); a repeat of a request that
+ * succeeded gets that answer and the handler does not run; the key with another request is
+ * refused (422), and so is a repeat while the first still runs (409).
+ */
+async function replayOrReserve(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const key = idempotencyKeyOf(request);
+  if (key === undefined) return;
+  const scope = request.seller?.id_penjual ?? 'public';
+  const requestHash = createHash('sha256')
+    .update(JSON.stringify([request.method, request.url.split('?')[0], request.body ?? null]))
+    .digest('hex');
+  const found = await reserveKey(request.server.db, scope, key, requestHash, Date.now());
+  switch (found.kind) {
+    case 'mismatch':
+      throw new HttpError(422, `${IDEMPOTENCY_HEADER}: already used with another request`);
+    case 'running':
+      throw conflict(`${IDEMPOTENCY_HEADER}: the first request with this key is still running`);
+    case 'replay':
+      return reply
+        .code(found.statusCode)
+        .header('idempotent-replayed', 'true')
+        .type('application/json; charset=utf-8')
+        .send(found.answer);
+    case 'reserved':
+      request.idempotency = { scope, key };
+  }
+}
+
+/** Keeps a successful answer under the request's reserved key, or frees the key on a failure. */
+async function keepAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  const reserved = request.idempotency;
+  if (!reserved) return payload;
+  request.idempotency = undefined;
+  const { db } = request.server;
+  if (reply.statusCode < 300 && typeof payload === 'string') {
+    await completeKey(db, reserved.scope, reserved.key, reply.statusCode, payload);
+  } else {
+    await releaseKey(db, reserved.scope, reserved.key);
+  }
+  return payload;
+}
+
 /**
  * Registers a handler for one endpoint of the shared contract, at the contract's path. The login
  * check runs first, then the path parameters and the body are validated (400 naming the failing
@@ -120,6 +182,8 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
+    // Bodies with pictures may be as large as the server allows; the others need little room.
+    ...(!endpoint.pictures && { bodyLimit: FIELDS_BODY_BYTES }),
     ...(access === 'public' ? {} : { onRequest: (request) => checkLogin(request, access) }),
     ...(validated && {
       preValidation: async (request) => {
@@ -128,12 +192,13 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
         if (route.body) request.body = route.body.parse(request.body);
       },
     }),
+    ...(endpoint.idempotent && { preHandler: replayOrReserve, onSend: keepAnswer }),
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }
 
 /** The seller of a request that passed the login check. */
-export function sellerOf(request: FastifyRequest): Penjual {
+export function sellerOf(request: FastifyRequest): SessionSeller {
   if (!request.seller) throw unauthorized();
   return request.seller;
 }

@@ -15,3 +15,13 @@ export const handHoldingMoney = svg(
 export const handshake = svg(
   '<path fill="currentColor" d="M16 176l96-48 80 32 64-24 80 24 96-40 64 56-48 160-40 8-88 72c-18 14-44 12-58-6l-10-12-10 8c-18 14-44 10-58-8l-6-8-18 6c-20 6-40-6-46-26l-6-20-32-8zM176 208l-40 48 24 24 72-48 104 96 24-24-112-112z"/>',
 );
+
+/** A closed door in its frame, with its knob. */
+export const doorClosed = svg(
+  '<path fill="currentColor" fill-rule="evenodd" d="M128 32h256a32 32 0 0 1 32 32v384h48v32H48v-32h48V64a32 32 0 0 1 32-32zM336 248a24 24 0 1 0 0 48a24 24 0 1 0 0-48z"/>',
+);
+
+/** An open door: the frame, its dark opening and the door swung out towards the viewer. */
+export const doorOpen = svg(
+  '<path fill="currentColor" fill-rule="evenodd" d="M128 32h256a32 32 0 0 1 32 32v384h48v32H48v-32h48V64a32 32 0 0 1 32-32zM144 80v368h224V80zM144 80l152 40v312l-152 16zM248 256a20 20 0 1 0 0 40a20 20 0 1 0 0-40z"/>',
+);

@@ -1,0 +1,169 @@
+/** Writes sent with an Idempotency-Key: a repeat gets the first answer and changes nothing. */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, IDEMPOTENCY_HEADER } from '@contract/api';
+import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
+import type { DataContext } from './dataContext';
+import { createSeller } from './operators/session';
+import { walletCommands } from './operators/wallet';
+import { SAMPLES_DIR } from './paths';
+import { bearer, startTestServer, type TestServer } from './test-support';
+
+let t: TestServer;
+let ctx: DataContext;
+beforeAll(async () => {
+  t = await startTestServer();
+  ctx = { db: t.db, dataDir: t.dataDir };
+});
+afterAll(() => t.close());
+
+const png = await readFile(join(SAMPLES_DIR, 'produk', 'barang-1.png'));
+const picture = `data:image/png;base64,${png.toString('base64')}`;
+
+let sellers = 0;
+/** A fresh seller with an active goods store and a wallet of 1000000, logged in. */
+async function seller(): Promise<Record<string, string>> {
+  const email = `sekali${++sellers}@tokovirta.test`;
+  await createSeller(ctx, { email, password: 'rahasia123', member: true, store: 'goods' });
+  await walletCommands
+    .find((c) => c.name === 'wallet:set')!
+    .run(ctx, ['--email', email, '--balance', '1000000']);
+  return bearer(await t.login(email, 'rahasia123'));
+}
+
+const send = (url: string, headers: Record<string, string>, payload: object, key?: string) =>
+  t.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...headers, ...(key ? { [IDEMPOTENCY_HEADER]: key } : {}) },
+    payload,
+  });
+const get = async (url: string, headers: Record<string, string>) =>
+  (await t.app.inject({ method: 'GET', url, headers })).json();
+
+const withdrawals = async (h: Record<string, string>) =>
+  (await get(api.withdraws.path, h)).datawithdraw as unknown[];
+const balance = async (h: Record<string, string>) =>
+  (await get(api.ewallets.path, h)).ewallet.nominal as number;
+const goods = {
+  id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
+  nama_produk: 'Kemeja Lurik',
+  keterangan: 'Kemeja lurik tenun',
+  tersedia: 'Y',
+  stok: '12',
+  berat: '1',
+  harga: '150000',
+  photo_produkbarang: [picture],
+};
+const products = async (h: Record<string, string>) =>
+  (await get(api.produks.path, h)).dataproduk as { id_produkbarang: string }[];
+
+describe('a withdrawal sent with a key', () => {
+  it.each([
+    // second request: the same key and body, the same key with another body, no key at all
+    ['the same key and body', 'k-1', { nominal_withdraw: '1000' }, 200, 1],
+    ['the same key with another body', 'k-1', { nominal_withdraw: '2000' }, 422, 1],
+    ['no key', undefined, { nominal_withdraw: '1000' }, 200, 2],
+  ])('then %s', async (_, secondKey, secondBody, status, booked) => {
+    const h = await seller();
+    const first = await send(api.storeWithdraw.path, h, { nominal_withdraw: '1000' }, 'k-1');
+    expect(first.statusCode).toBe(200);
+    const second = await send(api.storeWithdraw.path, h, secondBody, secondKey);
+    expect(second.statusCode).toBe(status);
+    if (secondKey && status === 200) {
+      expect(second.json()).toEqual(first.json());
+      expect(second.headers['idempotent-replayed']).toBe('true');
+    }
+    expect(await withdrawals(h)).toHaveLength(booked);
+    expect(await balance(h)).toBe(1_000_000 - booked * 1000);
+  });
+
+  it('sent twice at once is booked once', async () => {
+    const h = await seller();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        send(api.storeWithdraw.path, h, { nominal_withdraw: '5000' }, 'k-at-once'),
+      ),
+    );
+    expect(answers.filter((r) => r.statusCode === 200).length).toBeGreaterThanOrEqual(1);
+    expect(answers.every((r) => r.statusCode === 200 || r.statusCode === 409)).toBe(true);
+    expect(await withdrawals(h)).toHaveLength(1);
+  });
+
+  it('after a refusal, the same key runs again; another seller has keys of its own', async () => {
+    const h = await seller();
+    // Too much: refused, nothing kept under the key.
+    expect(
+      (await send(api.storeWithdraw.path, h, { nominal_withdraw: '950000' }, 'k-2')).statusCode,
+    ).toBe(409);
+    await walletCommands
+      .find((c) => c.name === 'wallet:set')!
+      .run(ctx, ['--email', `sekali${sellers}@tokovirta.test`, '--balance', '2000000']);
+    expect(
+      (await send(api.storeWithdraw.path, h, { nominal_withdraw: '950000' }, 'k-2')).statusCode,
+    ).toBe(200);
+    const other = await seller();
+    expect(
+      (await send(api.storeWithdraw.path, other, { nominal_withdraw: '1000' }, 'k-2')).statusCode,
+    ).toBe(200);
+    expect(await withdrawals(other)).toHaveLength(1);
+  });
+
+  it('refuses a malformed key and stores nothing', async () => {
+    const h = await seller();
+    const res = await send(api.storeWithdraw.path, h, { nominal_withdraw: '1000' }, 'a b');
+    expect(res.statusCode).toBe(400);
+    expect(await withdrawals(h)).toHaveLength(0);
+  });
+});
+
+describe('a repeat after a lost answer', () => {
+  it('stores one product and one extra picture', async () => {
+    const h = await seller();
+    for (let i = 0; i < 2; i++) {
+      expect((await send(api.storeProduk.path, h, goods, 'product-1')).statusCode).toBe(200);
+    }
+    const [product] = await products(h);
+    expect(await products(h)).toHaveLength(1);
+    const body = { photo_produkbarang: picture, id_produkbarang: product.id_produkbarang };
+    const answers = [];
+    for (let i = 0; i < 2; i++)
+      answers.push(await send(api.storePhotoBarang.path, h, body, 'pic-1'));
+    expect(answers[1].json()).toEqual(answers[0].json());
+    const list = await get(api.produks.path, h);
+    expect(list.gambarproduk[product.id_produkbarang]).toHaveLength(2);
+  });
+
+  it('registers one seller, with the same answer twice', async () => {
+    const body = {
+      email: 'daftar.sekali@tokovirta.test',
+      password: 'rahasia123',
+      kode_referal: DEMO_REFERRAL_CODE,
+    };
+    const first = await send(api.register.path, {}, body, 'register-1');
+    const second = await send(api.register.path, {}, body, 'register-1');
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.body).toBe(first.body);
+    // Without the key the address is taken now.
+    expect((await send(api.register.path, {}, body)).statusCode).not.toBe(200);
+  });
+});
+
+it('never keeps a login answer: each login with a key makes its own login key', async () => {
+  await seller();
+  const body = { email: `sekali${sellers}@tokovirta.test`, password: 'rahasia123' };
+  const first = (await send(api.login.path, {}, body, 'login-1')).json().key;
+  const second = (await send(api.login.path, {}, body, 'login-1')).json().key;
+  expect(first).toEqual(expect.any(String));
+  expect(second).not.toBe(first);
+});
+
+it('documents the header on the endpoints that take it', async () => {
+  const doc = await get(api.openApi.path, {});
+  const names = (op: { parameters: { name: string }[] }) => op.parameters.map((p) => p.name);
+  expect(names(doc.paths[api.storeWithdraw.path].post)).toContain(IDEMPOTENCY_HEADER);
+  expect(names(doc.paths[api.register.path].post)).toContain(IDEMPOTENCY_HEADER);
+  expect(names(doc.paths[api.login.path].post)).not.toContain(IDEMPOTENCY_HEADER);
+  expect(doc.paths[api.storeWithdraw.path].post.responses).toHaveProperty('422');
+});
