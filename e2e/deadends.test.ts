@@ -104,7 +104,10 @@ async function alertText(page: Page): Promise<string | null> {
 async function choose(page: Page, title: string, search: string, option: string) {
   await page.locator('.region-picker', { hasText: title }).click();
   await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
-  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option }).first().click();
+  await page
+    .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option })
+    .first()
+    .click();
   await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 }
 
@@ -195,6 +198,21 @@ describe('a login check without an answer', () => {
       await context.close();
     },
   );
+});
+
+describe('a category list without an answer', () => {
+  it('keeps the bar and its back arrow, and says the marketplace cannot be reached', async () => {
+    const context = await phone(journey.browser, { storageState: demoState });
+    const page = await context.newPage();
+    await page.route('**/api/penjual/kategoriproduk', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(`${journey.system.url}/data-barang/${GOODS_TYPE_ID}`);
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(UNREACHABLE);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL(`${journey.system.url}/home/`);
+    await context.close();
+  });
 });
 
 describe('opening a store', () => {
