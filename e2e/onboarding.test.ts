@@ -2,7 +2,15 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  alertText,
+  chooseRegion,
+  DEMO,
+  logIn,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
@@ -10,24 +18,10 @@ const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
 const journey = useJourney();
 const shots = process.env.ONBOARDING_SCREENSHOTS;
 
-/** The text of the alert dialog on screen, once it shows. */
-async function alertText(page: Page): Promise<string | null> {
-  const dialog = page.locator('.swal2-popup');
-  await dialog.waitFor({ timeout: 15_000 });
-  return dialog.locator('.swal2-html-container').textContent();
-}
-
 /** Closes an alert dialog that has no buttons, as a tap beside it does. */
 async function dismissAlert(page: Page) {
   await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
   await page.locator('.swal2-container').waitFor({ state: 'detached' });
-}
-
-async function choose(page: Page, title: string, search: string, option: string) {
-  await page.locator('.region-picker', { hasText: title }).click();
-  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
-  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option }).first().click();
-  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 }
 
 describe('a new seller', () => {
@@ -68,8 +62,8 @@ describe('a new seller', () => {
       await page.locator('input[name="no_ktp"]').fill('3471014107900002');
       await page.locator('input[name="nama_lengkap"]').fill('Rina Kusuma');
       await page.locator('input[name="alamat"]').fill('Jl. Kaliurang Km 5');
-      await choose(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
-      await choose(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
+      await chooseRegion(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
+      await chooseRegion(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
       await page.locator('input[name="telp"]').fill('0274123456');
       await page.locator('input[name="whatsapp"]').fill('081200001111');
       await page.locator('ion-radio', { hasText: 'Perempuan' }).click();

@@ -29,7 +29,9 @@ describe('opening a store', () => {
     await page.locator('ion-modal.picker-list.show-modal .windowed-row').first().waitFor();
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('jawa barat');
-    await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' }).click();
+    await page
+      .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' })
+      .click();
     await page.locator('.region-picker', { hasText: 'Kabupaten :' }).click();
     await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('kota bandung');
     await page

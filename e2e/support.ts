@@ -242,3 +242,60 @@ export function useJourney(prepare?: (system: System) => Promise<void>) {
   });
   return journey;
 }
+
+export interface Seller {
+  email: string;
+  password: string;
+}
+
+/** Creates sellers through the operator command line: with member data, and a store when named. */
+export async function createSellers(
+  system: System,
+  sellers: (Seller & { store?: 'goods' | 'services'; member?: false })[],
+): Promise<void> {
+  for (const { email, password, store, member } of sellers) {
+    await system.market(
+      'seller:create',
+      '--email',
+      email,
+      '--password',
+      password,
+      ...(store ? ['--store', store] : []),
+      ...(member === false ? ['--no-member'] : []),
+    );
+  }
+}
+
+/** The last line an operator command prints: the id of what it made. */
+export const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
+
+/** A phone page of `seller`, logged in through the login screen and on the dashboard. */
+export async function loggedInPage(
+  browser: Browser,
+  url: string,
+  seller: Seller,
+  geolocation?: { latitude: number; longitude: number },
+): Promise<Page> {
+  const page = await (await phone(browser, { geolocation })).newPage();
+  await logIn(page, url, seller.email, seller.password);
+  await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+  return page;
+}
+
+/** The text of the alert dialog on screen, once it shows. */
+export async function alertText(page: Page): Promise<string | null> {
+  const dialog = page.locator('.swal2-popup');
+  await dialog.waitFor({ timeout: 15_000 });
+  return dialog.locator('.swal2-html-container').textContent();
+}
+
+/** Picks `option` in the region picker titled `title`, found by typing `search`. */
+export async function chooseRegion(page: Page, title: string, search: string, option: string) {
+  await page.locator('.region-picker', { hasText: title }).click();
+  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
+  await page
+    .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option })
+    .first()
+    .click();
+  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
+}
