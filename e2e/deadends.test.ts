@@ -19,6 +19,7 @@ import {
   seriousViolations,
   useJourney,
   type Seller,
+  cropStorePictures,
 } from './support';
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
@@ -245,19 +246,7 @@ describe('opening a store', () => {
       await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(tap.dx);
       await page.getByRole('button', { name: 'Next' }).click();
 
-      for (const [step, file, crop] of [
-        ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
-        ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
-      ] as const) {
-        const section = page.locator(`section[data-step="${step}"]`);
-        await section.locator('input[type="file"]').setInputFiles(file);
-        await section.locator('.cropper-container').waitFor();
-        await page.getByRole('button', { name: crop }).click();
-        await expect
-          .poll(() => section.locator('img.preview').getAttribute('src'))
-          .toMatch(/^data:image\/png;base64,/);
-        await page.getByRole('button', { name: 'Next' }).click();
-      }
+      await cropStorePictures(page);
       await page.locator('input[name="no_rekening"]').fill('0098765432');
       await page.locator('input[name="nama_bank"]').fill('Bank Jogja');
       await page.getByRole('button', { name: 'Save' }).click();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 /**
  * What the browser journeys share: the stand-in started as `npm start` starts it (on a free port,
  * with a fresh temporary database), Debian's chromium driven by playwright-core at phone size,
@@ -298,4 +298,26 @@ export async function chooseRegion(page: Page, title: string, search: string, op
     .first()
     .click();
   await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
+}
+
+/**
+ * Steps 2 and 3 of the store form: a PNG logo and a JPEG photo, each chosen and cropped, then
+ * "Next"; `check` runs on each step once its crop shows.
+ */
+export async function cropStorePictures(page: Page, check?: () => Promise<void>) {
+  for (const [step, file, crop] of [
+    ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
+    ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
+  ] as const) {
+    const section = page.locator(`section[data-step="${step}"]`);
+    await section.waitFor();
+    await section.locator('input[type="file"]').setInputFiles(file);
+    await section.locator('.cropper-container').waitFor();
+    await page.getByRole('button', { name: crop }).click();
+    await expect
+      .poll(() => section.locator('img.preview').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
+    await check?.();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
 }
