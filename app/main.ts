@@ -87,6 +87,11 @@ async function start(): Promise<void> {
     storage: window.localStorage,
     device,
     map: createMapService(settings),
+    // The picture code is fetched with the first picture chosen.
+    pictures: {
+      fit: (file, rule) =>
+        import('./core/picture/pictureService').then((m) => m.pictures().fit(file, rule)),
+    },
   };
 
   const [{ default: App }, { installKit }] = await shellLoaded;

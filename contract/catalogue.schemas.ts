@@ -6,13 +6,16 @@
  * back a value it loaded and did not touch; either way a whole number within the field's bound.
  */
 import { z } from 'zod';
-import { fitsWholeAmount, PRODUCT_LIMITS, TEXT_LIMITS } from './limits';
+import {
+  fitsWholeAmount,
+  MAX_NEW_PRODUCT_PICTURES,
+  MAX_PRODUCT_PICTURE_BYTES,
+  PRODUCT_LIMITS,
+  TEXT_LIMITS,
+} from './limits';
 import { id, imageDataUrl, requiredLine } from './schemas';
 
-/** The largest picture a product form sends, in bytes. */
-export const MAX_PRODUCT_PICTURE_BYTES = 2_000_000;
-
-export { PRODUCT_LIMITS };
+export { MAX_PRODUCT_PICTURE_BYTES, PRODUCT_LIMITS };
 
 /** A whole number from 0 to `max`, written in digits or given as a number. */
 export const wholeAmount = (max: number) =>
@@ -30,7 +33,7 @@ const yesNo = z.enum(['Y', 'T']);
 const picture = imageDataUrl(MAX_PRODUCT_PICTURE_BYTES);
 
 /** Pictures sent with a new product: at least one; the body limit bounds their number. */
-const pictures = z.array(picture).min(1).max(20);
+const pictures = z.array(picture).min(1).max(MAX_NEW_PRODUCT_PICTURES);
 
 export const produkParams = z.object({ id_produk: id });
 export const produkBarangParams = z.object({ id_produk: id, id_produkbarang: id });

@@ -1,8 +1,9 @@
 /**
- * The stand-in's bounds, as plain figures both sides read. The validation schemas build on them,
- * and the app checks against the same figures before sending, so that the two cannot drift apart
- * and a seller learns which field is at fault instead of meeting a refusal that names nothing.
- * This module holds no zod: the app imports it at run time.
+ * The stand-in's bounds, as plain figures both sides read: of texts, of numbers, and of what
+ * one request carries (its body, its pictures). The validation schemas and the server build on
+ * them, and the app checks against the same figures before sending, so that the two cannot drift
+ * apart and a seller learns which field or picture is at fault instead of meeting a refusal that
+ * names nothing. This module holds no zod: the app imports it at run time.
  */
 
 /** Upper bounds of texts, in characters. */
@@ -63,4 +64,42 @@ export function fitsWholeAmount(value: unknown, max: number): boolean {
     /^\d+$/.test(value) &&
     Number(value) <= max
   );
+}
+
+/** The largest request body, in bytes; pictures travel as Base64 text inside JSON bodies. */
+export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/** The picture types stored, by their lower-case media type; "image/jpg" is what some file choosers report. */
+export const PICTURE_MEDIA_TYPES = [
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'image/gif',
+  'image/webp',
+] as const;
+export type PictureMediaType = (typeof PICTURE_MEDIA_TYPES)[number];
+
+/** The largest store or profile picture (a whole picture or its crop), in decoded bytes. */
+export const PICTURE_MAX_BYTES = 8_000_000;
+
+/** The largest product picture, in decoded bytes. */
+export const MAX_PRODUCT_PICTURE_BYTES = 2_000_000;
+
+/** The most pictures a new product's one request may carry. */
+export const MAX_NEW_PRODUCT_PICTURES = 20;
+
+/** The largest member document (a file of any type), in decoded bytes. */
+export const DOCUMENT_MAX_BYTES = 2_000_000;
+
+/** The length of a Base64 data URL of `bytes` bytes with the given media type. */
+export function dataUrlLength(bytes: number, mediaType: string): number {
+  return `data:${mediaType};base64,`.length + Math.ceil(bytes / 3) * 4;
+}
+
+/** The decoded size of a Base64 data URL, in bytes (from its length and padding). */
+export function dataUrlBytes(url: string): number {
+  const comma = url.indexOf(',');
+  const base64 = url.length - comma - 1;
+  const padding = url.endsWith('==') ? 2 : url.endsWith('=') ? 1 : 0;
+  return Math.floor((base64 * 3) / 4) - padding;
 }

@@ -3,11 +3,10 @@
  * imports this module at run time.
  */
 import { z } from 'zod';
-import { IDENTITY_LIMITS } from './limits';
+import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS } from './limits';
 import { coordinate, id, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
 
-/** The member document may be a file of any type, at most this many bytes. */
-export const DOCUMENT_MAX_BYTES = 2_000_000;
+export { DOCUMENT_MAX_BYTES };
 
 const email = requiredLine(TEXT_LIMITS.email).regex(
   /^[^\s@]+@[^\s@]+$/,

@@ -8,7 +8,7 @@
  * characters, so that no body can grow a stored value beyond what a screen can show.
  */
 import { z } from 'zod';
-import { TEXT_LIMITS } from './limits';
+import { PICTURE_MAX_BYTES, TEXT_LIMITS } from './limits';
 
 export { TEXT_LIMITS };
 
@@ -49,7 +49,7 @@ export const digits = (maxLength = 15) =>
  * An RFC 2397 image data URL with Base64 content, of at most `maxBytes` decoded bytes. The
  * picture piece checks the bytes themselves.
  */
-export const imageDataUrl = (maxBytes = 8_000_000) =>
+export const imageDataUrl = (maxBytes = PICTURE_MAX_BYTES) =>
   z
     .string()
     // Base64 is four characters for three bytes, plus the "data:image/...;base64," header.

@@ -27,6 +27,16 @@ async function choose(page: Page, ...files: string[]) {
   }
 }
 
+/** Taps the first stored picture, which asks before deleting it for good, and says yes. */
+async function deleteFirstPicture(page: Page) {
+  const thumbnails = page.locator('.thumbnail');
+  const before = await thumbnails.count();
+  await thumbnails.first().click();
+  await dialog(page).getByText('Hapus gambar ini?').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => thumbnails.count()).toBe(before - 1);
+}
+
 const fill = (page: Page, name: string, value: string) =>
   page.locator(`form.product-form input[name="${name}"]`).fill(value);
 const titles = (page: Page) => page.locator('.windowed-row .product .title').allInnerTexts();
@@ -69,8 +79,7 @@ describe('goods catalogue', () => {
     await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
     await expect.poll(() => page.locator('input[name="harga"]').inputValue()).toBe('185000');
     await choose(page, `${SAMPLES}/barang-3.png`);
-    await page.locator('.thumbnail').first().click();
-    await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
+    await deleteFirstPicture(page);
     await fill(page, 'harga', '99000');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.waitForURL(`${url}/data-produk/`);
@@ -147,8 +156,7 @@ describe('service catalogue', () => {
     await page.waitForURL(/\/edit-produkjasa\//);
     await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
     await choose(page, `${SAMPLES}/jasa-3.png`);
-    await page.locator('.thumbnail').first().click();
-    await expect.poll(() => page.locator('.thumbnail').count()).toBe(2);
+    await deleteFirstPicture(page);
     await fill(page, 'keterangan_detail', 'Garansi enam puluh hari');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.waitForURL(`${url}/data-produkjasa/`);
@@ -159,9 +167,9 @@ describe('service catalogue', () => {
     await page.getByRole('button', { name: 'Hapus' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     // A deletion restarts the app, which comes back on the dashboard; the restart has taken
-    // the success dialog away.
+    // the success dialog away (within its closing animation, well before its own 2000 ms).
     await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
-    expect(await page.locator('.swal2-container').count()).toBe(0);
+    await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 1000 });
     await page.goto(`${url}/data-produkjasa/`);
     await page.locator('.windowed-row .product').first().waitFor();
     await search(page, 'televisi');

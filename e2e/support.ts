@@ -184,6 +184,17 @@ export async function logIn(page: Page, url: string, email: string, password: st
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
+/** Picks a province or city in the region picker titled `title`, found by `search`. */
+export async function chooseRegion(page: Page, title: string, search: string, option: string) {
+  await page.locator('.region-picker', { hasText: title }).click();
+  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
+  await page
+    .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option })
+    .first()
+    .click();
+  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
+}
+
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
@@ -287,17 +298,6 @@ export async function alertText(page: Page): Promise<string | null> {
   const dialog = page.locator('.swal2-popup');
   await dialog.waitFor({ timeout: 15_000 });
   return dialog.locator('.swal2-html-container').textContent();
-}
-
-/** Picks `option` in the region picker titled `title`, found by typing `search`. */
-export async function chooseRegion(page: Page, title: string, search: string, option: string) {
-  await page.locator('.region-picker', { hasText: title }).click();
-  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
-  await page
-    .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option })
-    .first()
-    .click();
-  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 }
 
 /**

@@ -15,6 +15,7 @@ import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { api } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
+import { BODY_LIMIT_BYTES } from '@contract/limits';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
 import { HttpError, notFound } from './errors';
@@ -81,9 +82,6 @@ function loggerOptions(options: LoggerOptions | undefined): FastifyServerOptions
   };
 }
 
-/** Several 2 MB pictures travel as Base64 inside one JSON body. */
-const BODY_LIMIT = 32 * 1024 * 1024;
-
 const SECURITY_HEADERS = {
   'content-security-policy': [
     "default-src 'self'",
@@ -133,7 +131,7 @@ export function isUnsafePath(rawPath: string): boolean {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT_BYTES });
   const context: RouteContext = {
     db,
     dataDir,

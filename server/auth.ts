@@ -10,7 +10,13 @@ import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pLimit from 'p-limit';
 import type { Database, Penjual } from './db/schema';
-import { deleteSellerSessions, deleteSession, insertSession, sellerBySession } from './db/session';
+import {
+  deleteSellerSessions,
+  deleteSession,
+  insertSession,
+  sellerBySession,
+  type SessionSeller,
+} from './db/session';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
@@ -108,7 +114,10 @@ export function revokeSellerSessions(db: Kysely<Database>, idPenjual: string): P
 }
 
 /** The seller whose live session holds this key, or null (unknown, revoked, or blocked). */
-export async function sellerForKey(db: Kysely<Database>, key: string): Promise<Penjual | null> {
+export async function sellerForKey(
+  db: Kysely<Database>,
+  key: string,
+): Promise<SessionSeller | null> {
   const seller = await sellerBySession(db, hashLoginKey(key));
   if (!seller || seller.blokir === 'Y') return null;
   return seller;

@@ -9,13 +9,13 @@ import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { SAMPLES_DIR } from './paths';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
 import { bearer, startTestServer, TEST_DATABASE_FILE, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer({ databaseFile: true });
   ctx = { db: t.db, dataDir: t.dataDir };

@@ -8,11 +8,11 @@ import { api } from '@contract/api';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import { activateStore } from './operators/store';
 import { createSeller, setBlocked, setVersion } from './operators/session';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer();
   ctx = { db: t.db, dataDir: t.dataDir };

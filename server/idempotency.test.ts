@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, IDEMPOTENCY_HEADER } from '@contract/api';
 import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
 import { SAMPLES_DIR } from './paths';
 import { bearer, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer();
   ctx = { db: t.db, dataDir: t.dataDir };

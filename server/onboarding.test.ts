@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
 import { onboardingCommands } from './operators/onboarding';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { ASSETS_DIR } from './paths';
 import { createSeller } from './operators/session';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
@@ -13,7 +13,7 @@ const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer();
   ctx = { db: t.db, dataDir: t.dataDir };

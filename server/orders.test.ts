@@ -3,12 +3,12 @@ import { api, buildPath, type AnyEndpoint } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createSeller } from './operators/session';
-import type { OperatorContext } from './operators/command';
-import { finishOrder, payOrder, placeOrder, receiveOrder } from './operators/orders';
+import type { DataContext } from './dataContext';
+import { finishOrder, payOrder, placeOrder, receiveOrder } from './db/seed/orders';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 let goodsKey: string;
 let servicesKey: string;
 let strangerKey: string;

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm, rmdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PICTURE_MEDIA_TYPES, type PictureMediaType } from '@contract/limits';
 import { badRequest } from './errors';
 
 interface PictureType {
@@ -35,14 +36,21 @@ const WEBP: PictureType = {
   matches: (b) => startsWith(b, 'RIFF') && startsWith(b, 'WEBP', 8),
 };
 
-/** Media types taken, by their lower-case name; "image/jpg" is what some file choosers report. */
-const PICTURE_TYPES: Record<string, PictureType> = {
+/** Media types taken, the contract's list. */
+const PICTURE_TYPES: Record<PictureMediaType, PictureType> = {
   'image/png': PNG,
   'image/jpeg': JPEG,
   'image/jpg': JPEG,
   'image/gif': GIF,
   'image/webp': WEBP,
 };
+
+function pictureType(mediaType: string): PictureType | undefined {
+  const name = mediaType.toLowerCase();
+  return (PICTURE_MEDIA_TYPES as readonly string[]).includes(name)
+    ? PICTURE_TYPES[name as PictureMediaType]
+    : undefined;
+}
 
 export interface Picture {
   extension: string;
@@ -56,7 +64,7 @@ export interface Picture {
 export function decodePicture(field: string, dataUrl: string): Picture {
   const match = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]+=*)$/i.exec(dataUrl);
   if (!match) throw badRequest(`${field}: must be an image data URL`);
-  const type = PICTURE_TYPES[match[1].toLowerCase()];
+  const type = pictureType(match[1]);
   if (!type)
     throw badRequest(`${field}: picture type ${match[1]} is not accepted (PNG, JPEG, GIF or WebP)`);
   const bytes = Buffer.from(match[2], 'base64');
@@ -233,5 +241,5 @@ export function decodeDocument(field: string, dataUrl: string): DocumentFile {
  * are of that type. Anything else (a PDF, an SVG, a page) goes out as a download.
  */
 export function isInlinePicture(mediaType: string, bytes: Buffer): boolean {
-  return PICTURE_TYPES[mediaType.toLowerCase()]?.matches(bytes) ?? false;
+  return pictureType(mediaType)?.matches(bytes) ?? false;
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
 import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { ASSETS_DIR } from './paths';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
@@ -12,7 +12,7 @@ const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer();
   ctx = { db: t.db, dataDir: t.dataDir };

@@ -5,13 +5,13 @@ import { creditWallet } from './db/wallet';
 import { writeTransaction } from './db/sqlite';
 import { TOPUP_AMOUNTS } from './db/seed/wallet';
 import { createSeller } from './operators/session';
-import type { OperatorContext } from './operators/command';
+import type { DataContext } from './dataContext';
 import { walletCommands } from './operators/wallet';
 import { findSellerByEmail, insertSeller } from './sellers';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
-let ctx: OperatorContext;
+let ctx: DataContext;
 let goodsKey: string;
 let servicesKey: string;
 beforeAll(async () => {

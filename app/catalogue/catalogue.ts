@@ -1,13 +1,21 @@
 /**
  * What the product screens share: the category name rule, the shortened service description,
- * the list search, the confirmation before a deletion, the digits-only fields, the picture
- * limit of the product forms, their picked and stored pictures, and the save that reports its
- * failure.
+ * the list search, the confirmation before a deletion, the digits-only fields, the pictures
+ * of the product forms (picked for a new product, stored for an edited one), and the save that
+ * reports its failure.
  */
-import { fitsWholeAmount, PRODUCT_LIMITS, TEXT_LIMITS } from '@contract/limits';
+import {
+  BODY_LIMIT_BYTES,
+  dataUrlLength,
+  fitsWholeAmount,
+  MAX_NEW_PRODUCT_PICTURES,
+  MAX_PRODUCT_PICTURE_BYTES,
+  PRODUCT_LIMITS,
+  TEXT_LIMITS,
+} from '@contract/limits';
 import type { AppContext, ConfirmOptions } from '../core/context';
 import { formatPrice } from '../core/format';
-import { readAsDataUrl } from '../core/picture/picture';
+import { sentWhole, takeImageFile } from '../core/picture/picture';
 
 /** A category name as the lists and the goods detail show it: its first "<br />" as one non-breaking space. */
 export function categoryName(name: string | null | undefined): string {
@@ -62,20 +70,40 @@ export const onlyDigits = (value: unknown) => /^\d*$/.test(String(value ?? ''));
 /** The longest description the forms accept, in characters: the stand-in's own bound. */
 export const MAX_DESCRIPTION = TEXT_LIMITS.description;
 
-/** The largest picture the product forms take, in bytes. */
-export const MAX_PICTURE_BYTES = 2_000_000;
-export const TOO_LARGE = {
-  icon: 'warning',
-  title: 'Warning!',
-  text: 'File size too large! File size must be smaller than 2MB!',
-} as const;
-
 /** A save that failed: the form stays as filled. */
 export const SAVE_FAILED_TEXT = 'Produk gagal disimpan, silahkan coba lagi !';
 
 /** A text field holds no text: empty (or missing). */
 export const holdsNoText = (value: unknown) =>
   value === undefined || value === null || String(value) === '';
+
+/** What a product picture is sent for: at most the backend's bytes, scaled down when heavier. */
+const PRODUCT_PICTURE = sentWhole(MAX_PRODUCT_PICTURE_BYTES);
+
+/**
+ * The most pictures a new product's one request carries: the backend's count, or as many
+ * pictures of the largest size as its body limit holds beside the product's texts.
+ */
+export const MAX_PICKED_PICTURES = Math.min(
+  MAX_NEW_PRODUCT_PICTURES,
+  Math.floor(
+    (BODY_LIMIT_BYTES - 64 * 1024) / (dataUrlLength(MAX_PRODUCT_PICTURE_BYTES, 'image/jpeg') + 3),
+  ),
+);
+export const TOO_MANY_PICTURES_TEXT = `Maksimal ${MAX_PICKED_PICTURES} gambar untuk satu produk.`;
+/** Under the picked pictures: how many more one request can carry. */
+export const picturesLeftText = (picked: number) =>
+  `Bisa tambah ${MAX_PICKED_PICTURES - picked} gambar lagi.`;
+
+/** The question before a stored picture is deleted for good. */
+export const DELETE_PICTURE_CONFIRM: ConfirmOptions = {
+  icon: 'warning',
+  title: 'Hapus gambar ini?',
+  confirmText: 'OK',
+  cancelText: 'CANCEL',
+};
+
+type PictureContext = Pick<AppContext, 'feedback' | 'clock' | 'pictures'>;
 
 /**
  * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,
@@ -123,25 +151,19 @@ export const withinLimit = (field: BoundedField, value: unknown): Check => [
 
 /**
  * Takes a chosen picture file: the busy overlay goes on and off again 2000 ms later whatever
- * happens; a file over the limit is refused with the "Warning!" dialog; any other is read whole
- * into a data URL. Resolves the data URL, or null when refused or unreadable.
+ * happens; a file that is not an image is refused with its message; an image at or under the
+ * limit is taken as it is, a heavier one scaled down until it fits, and one that cannot be
+ * brought under is refused with the "Warning!" dialog. Resolves the data URL, or null when
+ * refused or unreadable.
  */
 export async function takeProductPicture(
-  ctx: Pick<AppContext, 'feedback' | 'clock'>,
+  ctx: PictureContext,
   file: File | null | undefined,
 ): Promise<string | null> {
   if (!file) return null;
   ctx.feedback.isLoading(true);
   ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-  if (file.size > MAX_PICTURE_BYTES) {
-    ctx.feedback.alert({ ...TOO_LARGE });
-    return null;
-  }
-  try {
-    return await readAsDataUrl(file);
-  } catch {
-    return null;
-  }
+  return takeImageFile(ctx, file, PRODUCT_PICTURE);
 }
 
 /** Opens the file chooser; the view holds the chooser element. */
@@ -149,13 +171,23 @@ function showFileChooser(chooser: { click(): void } | null | undefined): void {
   chooser?.click();
 }
 
-/** The pictures picked for a new product (`list()`), which all travel with its save. */
-export function pickedPictures(ctx: Pick<AppContext, 'feedback' | 'clock'>, list: () => string[]) {
+/**
+ * The pictures picked for a new product (`list()`), which all travel with its save; no more are
+ * taken than its one request can carry.
+ */
+export function pickedPictures(ctx: PictureContext, list: () => string[]) {
+  const full = () => {
+    if (list().length < MAX_PICKED_PICTURES) return false;
+    ctx.feedback.message(TOO_MANY_PICTURES_TEXT);
+    return true;
+  };
   return {
     showFileChooser,
     async uploadPhotoBerkas(file: File | null | undefined): Promise<void> {
+      if (!file || full()) return;
       const url = await takeProductPicture(ctx, file);
-      if (url !== null) list().push(url);
+      // Another picture may have filled the last place meanwhile.
+      if (url !== null && !full()) list().push(url);
     },
     /** Drops a picked picture, without asking and without any request. */
     deletePhotoProdukBarang(index: number): void {
@@ -165,12 +197,12 @@ export function pickedPictures(ctx: Pick<AppContext, 'feedback' | 'clock'>, list
 }
 
 /**
- * The stored pictures of a product being edited (`state.gambarproduks`): each is stored or
- * deleted at once by a request of its own and applied when its answer comes, in whatever order
- * the answers come.
+ * The stored pictures of a product being edited (`state.gambarproduks`): each is stored at once
+ * by a request of its own, or deleted for good once the seller has said so, and applied when its
+ * answer comes, in whatever order the answers come.
  */
 export function storedPictures<P>(
-  ctx: Pick<AppContext, 'feedback' | 'clock'>,
+  ctx: PictureContext,
   state: { gambarproduks: P[] },
   requests: {
     store: (url: string) => Promise<P>;
@@ -178,6 +210,8 @@ export function storedPictures<P>(
     idOf: (picture: P) => string;
   },
 ) {
+  /** Pictures asked about or being deleted: a second tap on one does nothing. */
+  const deleting = new Set<string>();
   return {
     showFileChooser,
     /** Stores a chosen picture at once; its record joins the thumbnails when the answer comes. */
@@ -192,17 +226,24 @@ export function storedPictures<P>(
         // A failed upload adds no thumbnail and shows nothing.
       }
     },
-    /** Deletes a stored picture at once, without asking; its thumbnail goes when the answer comes. */
+    /** Asks first, then deletes a stored picture; its thumbnail goes when the answer comes. */
     async deletePhotoProdukJasa(id: string, _position?: number): Promise<void> {
-      ctx.feedback.isLoading(true);
-      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      if (deleting.has(id)) return;
+      deleting.add(id);
       try {
-        await requests.destroy(id);
-      } catch {
-        return;
+        if (!(await ctx.feedback.confirm(DELETE_PICTURE_CONFIRM))) return;
+        ctx.feedback.isLoading(true);
+        ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+        try {
+          await requests.destroy(id);
+        } catch {
+          return;
+        }
+        // By id, not position: other answers may have changed the list meanwhile.
+        state.gambarproduks = state.gambarproduks.filter((g) => requests.idOf(g) !== id);
+      } finally {
+        deleting.delete(id);
       }
-      // By id, not position: other answers may have changed the list meanwhile.
-      state.gambarproduks = state.gambarproduks.filter((g) => requests.idOf(g) !== id);
     },
   };
 }

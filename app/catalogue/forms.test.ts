@@ -4,7 +4,7 @@ import type { GoodsProductFields } from '@contract/catalogue';
 import type { CekLoginAnswer } from '@contract/session';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { PRODUCT_LIMITS, TEXT_LIMITS } from '@contract/limits';
-import { FIELD_LIMITS, SAVE_FAILED_TEXT } from './catalogue';
+import { FIELD_LIMITS, MAX_PICKED_PICTURES, SAVE_FAILED_TEXT } from './catalogue';
 import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';
 import { useServiceCreate, useServiceEdit } from './useServiceForms';
 
@@ -93,13 +93,21 @@ describe('the goods creation form', () => {
     if (blocked) expect(fake.alerts).toEqual([]);
   });
 
-  it('takes a picture of 2000000 bytes and refuses one of 2000001 with its warning', async () => {
+  it('takes a picture of 2000000 bytes as it is, scales a heavier one, refuses what cannot fit', async () => {
     const { fake, screen } = await goodsCreate();
-    await screen.uploadPhotoBerkas(file(2_000_000));
-    expect(screen.produks.photo_produkbarang).toHaveLength(1);
+    const atLimit = file(2_000_000);
+    await screen.uploadPhotoBerkas(atLimit);
     expect(screen.produks.photo_produkbarang[0]).toMatch(/^data:image\/png;base64,/);
-    await screen.uploadPhotoBerkas(file(2_000_001));
-    expect(screen.produks.photo_produkbarang).toHaveLength(1);
+    expect(fake.redrawn).toEqual([]);
+    // A camera photo: drawn again at 2048 px as a JPEG.
+    fake.pictureSize = { width: 4000, height: 3000 };
+    await screen.uploadPhotoBerkas(file(2_000_001, 'image/jpeg'));
+    expect(fake.redrawn).toEqual([{ width: 2048, height: 1536 }]);
+    expect(screen.produks.photo_produkbarang[1]).toMatch(/^data:image\/jpeg;base64,/);
+    // A picture that stays too heavy however small it is drawn.
+    fake.jpegBytesPerPixel = 50;
+    await screen.uploadPhotoBerkas(file(2_000_001, 'image/jpeg'));
+    expect(screen.produks.photo_produkbarang).toHaveLength(2);
     expect(fake.alerts).toEqual([
       {
         icon: 'warning',
@@ -107,6 +115,25 @@ describe('the goods creation form', () => {
         text: 'File size too large! File size must be smaller than 2MB!',
       },
     ]);
+  });
+
+  it('refuses a file that is not a picture at once, on a form without a type filter', async () => {
+    const { fake, screen } = await goodsCreate();
+    await screen.uploadPhotoBerkas(file(10, 'application/pdf'));
+    expect(screen.produks.photo_produkbarang).toEqual([]);
+    expect(fake.messages).toEqual(['Please select an image file']);
+  });
+
+  it('takes no more pictures than one request can carry, even when picked at once', async () => {
+    const { fake, screen } = await goodsCreate();
+    // 32 MiB carry twelve 2 MB pictures beside the texts.
+    expect(MAX_PICKED_PICTURES).toBe(12);
+    await Promise.all(Array.from({ length: 13 }, () => screen.uploadPhotoBerkas(file(10))));
+    expect(screen.produks.photo_produkbarang).toHaveLength(12);
+    expect(fake.messages).toEqual(['Maksimal 12 gambar untuk satu produk.']);
+    screen.deletePhotoProdukBarang(0);
+    await screen.uploadPhotoBerkas(file(10));
+    expect(screen.produks.photo_produkbarang).toHaveLength(12);
   });
 
   it('drops a picked picture by a tap, and keeps the description at 250 characters', async () => {
@@ -265,6 +292,24 @@ describe('the goods editing form', () => {
       { key: 'g3', src: 'http://backend.test/images/produk/barang/b1/g3.png' },
       { key: 'g2', src: 'http://backend.test/images/produk/barang/b1/g2.png' },
     ]);
+  });
+
+  it('asks before deleting a stored picture for good; a refusal or a second tap sends nothing', async () => {
+    const { fake, screen } = await goodsEdit();
+    fake.confirmAnswer = false;
+    await screen.deletePhotoProdukJasa('g1', 0);
+    expect(fake.confirms).toEqual([
+      { icon: 'warning', title: 'Hapus gambar ini?', confirmText: 'OK', cancelText: 'CANCEL' },
+    ]);
+    expect(fake.callsTo(api.destroyPhotoBarang)).toEqual([]);
+    fake.confirmAnswer = true;
+    const deletion = screen.deletePhotoProdukJasa('g1', 0);
+    await screen.deletePhotoProdukJasa('g1', 0);
+    await flush();
+    expect(fake.callsTo(api.destroyPhotoBarang)).toHaveLength(1);
+    fake.pending(api.destroyPhotoBarang)[0].resolve({ status: 'ok' });
+    await deletion;
+    expect(screen.thumbnails.value).toEqual([]);
   });
 
   it('keeps a thumbnail whose deletion failed, and adds none for a failed upload', async () => {

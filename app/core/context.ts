@@ -6,6 +6,7 @@ import { inject, type InjectionKey, type Ref } from 'vue';
 import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
 import type { MapService } from './map';
+import type { FitRule, Fitted } from './picture/fit';
 
 /** Options of one backend call: path parameters and body where the endpoint has them. */
 export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends [never]
@@ -115,6 +116,11 @@ export interface DeviceBridge {
   openUrl(url: string): void;
 }
 
+/** Brings a chosen picture within a size and weight, off the main thread where it can. */
+export interface PictureService {
+  fit(file: Blob, rule: FitRule): Promise<Fitted>;
+}
+
 export interface AppContext {
   backend: Backend;
   nav: Navigation;
@@ -123,6 +129,7 @@ export interface AppContext {
   storage: KeyValueStorage;
   device: DeviceBridge;
   map: MapService;
+  pictures: PictureService;
   settings: Settings;
 }
 

@@ -2,6 +2,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import { api } from '@contract/api';
 import type { KategoriProduk } from '@contract/home';
 import type { Toko } from '@contract/store';
+import type { StoreKind } from '@contract/ids';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
@@ -9,7 +10,7 @@ import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { sanitizeHtml } from '../core/sanitize';
 
-export type CategoryKind = 'goods' | 'services';
+export type CategoryKind = StoreKind;
 
 export interface CategoryTile {
   key: string;

@@ -104,6 +104,13 @@ describe('the member form', () => {
       new File([new Uint8Array(2_000_000)], 'ktp.pdf', { type: 'application/pdf' }),
     );
     expect(form.member.photo).toMatch(/^data:application\/pdf;base64,/);
+    // A camera photo over the limit is scaled down and taken.
+    fake.pictureSize = { width: 4000, height: 3000 };
+    await form.uploadPhotoBerkas(
+      new File([new Uint8Array(3_500_000)], 'ktp.jpg', { type: 'image/jpeg' }),
+    );
+    expect(form.member.photo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(fake.alerts).toHaveLength(1);
   });
 
   async function filledForm() {

@@ -3,22 +3,20 @@
  * a document picture and the device position, sent in one request; then the dashboard.
  *
  * The document may be a file of any type up to 2000000 bytes: it is read whole into a data URL
- * with its own media type, not cropped. The position comes from the device and cannot be moved.
+ * with its own media type, not cropped; a heavier picture (a camera photo) is scaled down until
+ * it fits. The position comes from the device and cannot be moved.
  */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
-import { IDENTITY_LIMITS, TEXT_LIMITS } from '@contract/limits';
+import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS, TEXT_LIMITS } from '@contract/limits';
 import type { MemberStoreBody } from '@contract/onboarding.schemas';
 import { BackendError } from '../core/backend';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { readAsDataUrl } from '../core/picture/picture';
+import { takeDocument } from '../core/picture/picture';
 import { useMemberMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
-
-/** The largest document accepted, in bytes; one of exactly this size is taken. */
-export const DOCUMENT_MAX_BYTES = 2_000_000;
 
 /** The longest text each field takes: the backend's own bounds. */
 export const MEMBER_FIELD_LIMITS = {
@@ -75,23 +73,14 @@ export function useMemberForm(ctx: AppContext) {
   const regions = useRegionPicker(ctx, state);
   const maps = useMemberMapPicker(ctx, member);
 
-  /** Takes the chosen document; a file over the limit is refused and changes nothing. */
+  /**
+   * Takes the chosen document; a file that cannot be brought under the limit is refused with
+   * the "Warning!" dialog (it has its confirm button and stays until it is tapped) and changes
+   * nothing.
+   */
   async function uploadPhotoBerkas(file: File | null | undefined): Promise<void> {
-    if (!file) return;
-    if (file.size > DOCUMENT_MAX_BYTES) {
-      // Without a timer the dialog has its confirm button and stays until it is tapped.
-      ctx.feedback.alert({
-        icon: 'warning',
-        title: 'Warning!',
-        text: 'File size too large! File size must be smaller than 2MB!',
-      });
-      return;
-    }
-    try {
-      member.photo = await readAsDataUrl(file);
-    } catch {
-      // an unreadable file changes nothing
-    }
+    const url = await takeDocument(ctx, file, DOCUMENT_MAX_BYTES);
+    if (url !== null) member.photo = url;
   }
 
   function body(): MemberStoreBody {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { kindOfType } from '@contract/ids';
 import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type {
   BuyerDetail,
@@ -129,12 +129,7 @@ function freshState() {
 export function useNotifications(ctx: AppContext) {
   const state = reactive(freshState());
 
-  const kind = computed(() => {
-    const id = state.checkjenisusahas?.id_jenisusaha;
-    if (id === GOODS_TYPE_ID) return 'goods';
-    if (id === SERVICES_TYPE_ID) return 'services';
-    return null;
-  });
+  const kind = computed(() => kindOfType(state.checkjenisusahas?.id_jenisusaha) ?? null);
 
   async function getCheckBayarLunas() {
     try {

@@ -136,6 +136,30 @@ describe('profile editing', () => {
     expect(form.cropSource.value).toBe('http://backend.test/images/penjual/m1/photo-1.png');
   });
 
+  it('takes a camera photo at 2048 px, crops at 1280 px, and names a photo the backend would refuse', async () => {
+    const form = await openEdit();
+    fake.pictureSize = { width: 4000, height: 3000 };
+    await form.setLogoToko(
+      new File([new Uint8Array(5_000_000)], 'IMG.jpg', { type: 'image/jpeg' }),
+    );
+    expect(fake.redrawn).toEqual([{ width: 2048, height: 1536 }]);
+    const sides: number[] = [];
+    form.cropLogoToko({
+      crop: (side) => (sides.push(side), `data:image/png;base64,${'A'.repeat(12_000_000)}`),
+    });
+    expect(sides).toEqual([1280]);
+    await form.UpdateProfile();
+    expect(fake.callsTo(api.updateProfile)).toEqual([]);
+    expect(fake.alerts).toEqual([
+      {
+        icon: 'error',
+        title: 'Error',
+        text: 'Crop photo terlalu besar untuk dikirim. Pilih gambar yang lebih kecil.',
+      },
+    ]);
+    expect(fake.loading.at(-1)).toBe(false);
+  });
+
   it('a failed save switches the overlay off and stays', async () => {
     const form = await openEdit();
     fake.fail(api.updateProfile);

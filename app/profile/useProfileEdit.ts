@@ -8,6 +8,7 @@
  */
 import { computed, ref } from 'vue';
 import { api } from '@contract/api';
+import { PICTURE_MAX_BYTES } from '@contract/limits';
 import type { MemberProfile } from '@contract/profile';
 import type { UpdateProfileBody } from '@contract/profile.schemas';
 import type { AppContext } from '../core/context';
@@ -15,6 +16,7 @@ import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { croppedPicture } from '../core/picture/croppedPicture';
+import { CROP_SIDES, tooLargeToSend } from '../core/picture/picture';
 import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
@@ -76,7 +78,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
    * loaded last, which replaces `member` whole when it arrives.
    */
   const photo = croppedPicture(
-    ctx.feedback,
+    ctx,
     {
       get photo() {
         return member.value.photo ?? '';
@@ -91,8 +93,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
         member.value.photo_crop = url;
       },
     },
-    'photo',
-    'photo_crop',
+    { whole: 'photo', crop: 'photo_crop', cropSide: CROP_SIDES.photo },
   );
 
   /** The save body, its keys in the backend's order; `password` only once the field was filled. */
@@ -137,8 +138,18 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       ctx.feedback.isLoading(false);
       return;
     }
+    const sent = body();
+    const tooLarge = tooLargeToSend(sent, [
+      { label: 'Photo', value: sent.photo, maxBytes: PICTURE_MAX_BYTES },
+      { label: 'Crop photo', value: sent.photo_crop, maxBytes: PICTURE_MAX_BYTES },
+    ]);
+    if (tooLarge) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: tooLarge });
+      ctx.feedback.isLoading(false);
+      return;
+    }
     try {
-      await ctx.backend.call(api.updateProfile, { body: body() });
+      await ctx.backend.call(api.updateProfile, { body: sent });
     } catch {
       ctx.feedback.isLoading(false);
       return;

@@ -12,7 +12,9 @@ const device: GeoPosition = { latitude: -6.914744, longitude: 107.60981 };
 const picture = (name: string, content = name) =>
   new File([content], `${name}.jpg`, { type: 'image/jpeg' });
 const dataUrlOf = (content: string) => `data:image/jpeg;base64,${btoa(content)}`;
-const cropper = (crop: string | null) => ({ crop: () => crop });
+const cropper = (crop: string | null, sides: number[] = []) => ({
+  crop: (side: number) => (sides.push(side), crop),
+});
 
 type Screen = ReturnType<typeof useStoreForm>;
 
@@ -210,9 +212,73 @@ describe('pictures', () => {
       logo_toko_crop: '',
     });
   });
+
+  it('scales a camera photo to 2048 px and crops the logo at 512 px and the photo at 1280 px', async () => {
+    const { fake, screen } = await openForm();
+    await reach(screen, 2);
+    fake.pictureSize = { width: 4000, height: 3000 };
+    await screen.setLogoToko(picture('camera'));
+    expect(fake.redrawn).toEqual([{ width: 2048, height: 1536 }]);
+    expect(screen.toko.logo_toko).toMatch(/^data:image\/jpeg;base64,/);
+    const sides: number[] = [];
+    screen.cropLogoToko(cropper('data:image/png;base64,TE9HTw==', sides));
+    screen.cropPhotoToko(cropper('data:image/png;base64,UEhPVE8=', sides));
+    expect(sides).toEqual([512, 1280]);
+  });
+
+  it('keeps the later of two pictures chosen one after the other, whichever is ready first', async () => {
+    const { fake, screen } = await openForm();
+    const slow = picture('slow');
+    let release = () => {};
+    const fit = fake.ctx.pictures.fit;
+    fake.ctx.pictures.fit = (file, rule) =>
+      file === slow ? new Promise((r) => (release = () => r(fit(file, rule)))) : fit(file, rule);
+    const first = screen.setLogoToko(slow);
+    await screen.setLogoToko(picture('fast'));
+    release();
+    await first;
+    expect(screen.toko.logo_toko).toBe(dataUrlOf('fast'));
+  });
+
+  it.each([
+    [
+      'cannot be opened',
+      (f: FakeApp, file: File) => f.undecodable.add(file),
+      'Gambar tidak dapat dibuka. Pilih gambar lain.',
+    ],
+    [
+      'is over 8000×8000',
+      (f: FakeApp, file: File) => f.pictureSizes.set(file, { width: 8001, height: 4000 }),
+      'Gambar lebih besar dari 8000×8000 piksel. Pilih gambar yang lebih kecil.',
+    ],
+  ])('a picture that %s is refused with its message and changes nothing', async (_, make, text) => {
+    const { fake, screen } = await openForm();
+    await screen.setLogoToko(picture('logo'));
+    const file = picture('bad');
+    make(fake, file);
+    await screen.setLogoToko(file);
+    expect(fake.messages).toEqual([text]);
+    expect(screen.toko.logo_toko).toBe(dataUrlOf('logo'));
+  });
 });
 
 describe('saving', () => {
+  it('names a picture over the backend limit and sends nothing', async () => {
+    const { fake, screen } = await openForm();
+    await reachSaveable(screen);
+    // A crop made elsewhere at full size: 9 MB of PNG.
+    screen.cropPhotoToko(cropper(`data:image/png;base64,${'A'.repeat(12_000_000)}`));
+    await screen.SimpanToko();
+    expect(fake.callsTo(api.storeToko)).toEqual([]);
+    expect(fake.alerts).toEqual([
+      {
+        icon: 'error',
+        title: 'Error',
+        text: 'Crop photo toko terlalu besar untuk dikirim. Pilih gambar yang lebih kecil.',
+      },
+    ]);
+  });
+
   it('sends the body keys in order, the account number as typed and the position as numbers', async () => {
     const { fake, screen } = await openForm();
     await reachSaveable(screen);

@@ -5,9 +5,12 @@
  * Each step's "Next" runs that step's checks in a fixed order; the first failing one shows its
  * alert and the step stays. There is no way back to an earlier step other than leaving.
  *
- * Pictures: a chosen file is read whole into a data URL (the whole-picture field) and loaded
- * into the crop view; "Crop" renders the framed region into a PNG data URL (the crop field).
- * Choosing another picture later leaves the earlier crop in place until the next crop.
+ * Pictures: a chosen file goes into the whole-picture field as a data URL (scaled down to 2048 px
+ * on its long side when larger) and is loaded into the crop view; "Crop" renders the framed
+ * region into a PNG data URL (the crop field), a logo at most 512×512, the photo at most 1280 px
+ * on its long side. Choosing another picture later leaves the earlier crop in place until the
+ * next crop. A body the backend would refuse for its pictures is not sent: the seller is told
+ * which picture is too large.
  *
  * The save waits for its answer: on success the seller moves on to the opening schedule; on
  * failure the seller stays on the last step with everything entered, so four pictures and every
@@ -15,12 +18,14 @@
  */
 import { computed, reactive, shallowRef } from 'vue';
 import { api } from '@contract/api';
+import { PICTURE_MAX_BYTES } from '@contract/limits';
 import type { StoreTokoRequest } from '@contract/store';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { croppedPicture } from '../core/picture/croppedPicture';
+import { CROP_SIDES, tooLargeToSend } from '../core/picture/picture';
 import { openScreen } from '../core/screen';
 import { useStoreMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
@@ -144,8 +149,16 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     return ok;
   }
 
-  const logo = croppedPicture(ctx.feedback, toko, 'logo_toko', 'logo_toko_crop');
-  const photo = croppedPicture(ctx.feedback, toko, 'photo_toko', 'photo_toko_crop');
+  const logo = croppedPicture(ctx, toko, {
+    whole: 'logo_toko',
+    crop: 'logo_toko_crop',
+    cropSide: CROP_SIDES.logo,
+  });
+  const photo = croppedPicture(ctx, toko, {
+    whole: 'photo_toko',
+    crop: 'photo_toko_crop',
+    cropSide: CROP_SIDES.photo,
+  });
   const pictureOf = { 2: logo, 3: photo } as const;
 
   /** The check of picture step `at`; when it passes, "Next" moves on to the following step. */
@@ -208,10 +221,21 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     ) {
       return;
     }
+    const sent = body();
+    const tooLarge = tooLargeToSend(sent, [
+      { label: 'Logo toko', value: sent.logo_toko, maxBytes: PICTURE_MAX_BYTES },
+      { label: 'Crop logo toko', value: sent.logo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
+      { label: 'Photo toko', value: sent.photo_toko, maxBytes: PICTURE_MAX_BYTES },
+      { label: 'Crop photo toko', value: sent.photo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
+    ]);
+    if (tooLarge) {
+      ctx.feedback.alert({ icon: 'error', title: 'Error', text: tooLarge });
+      return;
+    }
     saving.value = true;
     ctx.feedback.isLoading(true);
     try {
-      await ctx.backend.call(api.storeToko, { body: body() });
+      await ctx.backend.call(api.storeToko, { body: sent });
     } catch {
       saving.value = false;
       ctx.feedback.isLoading(false);

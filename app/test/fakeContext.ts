@@ -15,6 +15,7 @@ import type {
   GeoPosition,
   ToastPosition,
 } from '../core/context';
+import { fitPicture, type Codec, type Decoded } from '../core/picture/fit';
 import { readSettings } from '../settings';
 import { createFakeMapService } from './fakeMap';
 
@@ -82,6 +83,17 @@ export interface FakeApp {
   position: GeoPosition | null;
   /** Addresses opened in the app's own view, in order. */
   opened: string[];
+  /**
+   * The pictures the fake device decodes: every file of an image type, at this size unless
+   * `pictureSizes` names the file; `undecodable` files fail to open.
+   */
+  pictureSize: { width: number; height: number };
+  pictureSizes: Map<Blob, { width: number; height: number }>;
+  undecodable: Set<Blob>;
+  /** The bytes per pixel of a JPEG the fake device draws. */
+  jpegBytesPerPixel: number;
+  /** The sizes of the JPEGs drawn, in order. */
+  redrawn: { width: number; height: number }[];
 }
 
 /** A success answer with another status than 200, for calls judged by their status. */
@@ -119,6 +131,11 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     storage,
     position: null,
     opened: [],
+    pictureSize: { width: 800, height: 600 },
+    pictureSizes: new Map(),
+    undecodable: new Set(),
+    jpegBytesPerPixel: 0.2,
+    redrawn: [],
     answer(endpoint, answer) {
       respond(endpoint, answer as Responder<unknown>);
     },
@@ -236,6 +253,21 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       openUrl: (url) => void fake.openedOutside.push(url),
     },
     map: createFakeMapService(),
+    pictures: { fit: (file, rule) => fitPicture(fakeCodec, file, rule) },
+  };
+  const fakeCodec: Codec<Decoded> = {
+    async decode(file) {
+      if (!file.type.startsWith('image/') || fake.undecodable.has(file)) throw new Error('no');
+      return { ...(fake.pictureSizes.get(file) ?? fake.pictureSize) };
+    },
+    async encodeJpeg(_, width, height) {
+      fake.redrawn.push({ width, height });
+      const size = Math.ceil(width * height * fake.jpegBytesPerPixel);
+      // Only a picture light enough to be taken is ever read; a heavier one need not be made.
+      if (size > 10_000_000) return { size, type: 'image/jpeg' } as Blob;
+      return new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+    },
+    release: () => undefined,
   };
   return fake;
 }

@@ -1,8 +1,9 @@
 /** Products of both kinds: the shared row, its goods or service part, and their pictures. */
 import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
+import type { Jenis } from '@contract/ids';
 import { precompiled } from './database';
-import type { Database, NewProduk, ProductKind } from './schema';
+import type { Database, NewProduk } from './schema';
 import { PICTURE_ROOTS } from '@contract/pictures';
 import { writeTransaction, type WriteTx } from './sqlite';
 
@@ -13,7 +14,7 @@ type Trx = WriteTx;
 async function insertProduct(
   db: Db,
   produk: Omit<NewProduk, 'jenis'>,
-  jenis: ProductKind,
+  jenis: Jenis,
   insertPart: (trx: Trx) => Promise<void>,
 ): Promise<void> {
   await writeTransaction(db, async (trx) => {
@@ -144,7 +145,7 @@ export function storeKindOfSeller(db: Db, idPenjual: string) {
 }
 
 /** Active products of one kind whose store belongs to the seller, with their category's name. */
-function ownProducts(db: Db, idPenjual: string, jenis: ProductKind) {
+function ownProducts(db: Db, idPenjual: string, jenis: Jenis) {
   return db
     .selectFrom('produk')
     .innerJoin('toko', 'toko.id_toko', 'produk.id_toko')

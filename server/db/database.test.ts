@@ -76,6 +76,28 @@ describe('precompiled queries', () => {
     expect(seen).toEqual({ id_penjual: 'p3' });
   });
 
+  it('waits while another transaction holds the connection, and never sees its rows', async () => {
+    const db = await twoSellers();
+    let inserted!: () => void;
+    let finish!: () => void;
+    const insertDone = new Promise<void>((r) => (inserted = r));
+    const finishing = new Promise<void>((r) => (finish = r));
+    const writing = db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('penjual')
+        .values({ id_penjual: 'p3', email: '3@x.test', password_hash: 'h', nama: 'S3' })
+        .execute();
+      inserted();
+      await finishing;
+      throw new Error('rolled back');
+    });
+    await insertDone;
+    const reading = sellerByEmailAndName.first(db, { email: '3@x.test', nama: 'S3' });
+    finish();
+    await expect(writing).rejects.toThrow('rolled back');
+    expect(await reading).toBeUndefined();
+  });
+
   it('refuses a value that would become part of the SQL text', async () => {
     const db = await twoSellers();
     const byColumn = precompiled((db, { column }: { column: string }) =>

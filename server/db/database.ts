@@ -7,7 +7,9 @@ import {
   Kysely,
   Migrator,
   SqliteDialect,
+  SqliteDriver,
   type Compilable,
+  type DatabaseConnection,
   type CompiledQuery,
   type Migration,
   type SqliteDatabase,
@@ -72,6 +74,31 @@ export function withStatementCache(
   };
 }
 
+/**
+ * Kysely's SQLite driver, telling whether its one connection is handed out: to a query, or to a
+ * transaction for as long as it lasts.
+ */
+class SqliteDriverInUse extends SqliteDriver {
+  inUse = false;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.inUse = true;
+    return connection;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.inUse = false;
+    await super.releaseConnection();
+  }
+}
+
+/** The driver and kept statements of each open database, for reads run straight on them. */
+const connections = new WeakMap<
+  Kysely<Database>,
+  { driver: SqliteDriverInUse; database: SqliteDatabase }
+>();
+
 /** Begins the stand-in of a named value in a query built once; no stored text holds a NUL. */
 const SLOT = '\u0000slot:';
 
@@ -87,6 +114,11 @@ export interface Precompiled<P, O> {
  * so the queries of every request are written this way. `build` builds the query as it would
  * with the values themselves, using them only as bound values (compared, inserted), never as
  * names or raw SQL; a stand-in that does not come out as a bound value is refused.
+ *
+ * A read on the database itself, while no query or transaction holds the connection, runs its
+ * kept statement at once instead of through Kysely's executor, whose promises cost more than the
+ * read: run synchronously, it cannot interleave with anything, and it sees only committed rows.
+ * Otherwise (the connection is held, or `db` is a transaction's) it queues through Kysely.
  */
 export function precompiled<P extends Record<string, string>, O>(
   build: (db: Kysely<Database>, values: P) => Compilable<O>,
@@ -111,6 +143,11 @@ export function precompiled<P extends Record<string, string>, O>(
       const name = slots[i];
       return name === null ? fixed : values[name];
     });
+    const own = connections.get(db);
+    if (own && !own.driver.inUse) {
+      const statement = own.database.prepare(compiled.sql);
+      if (statement.reader) return statement.all(parameters) as O[];
+    }
     return (await db.executeQuery<O>({ ...compiled, parameters })).rows;
   }
 
@@ -129,9 +166,16 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
 
+  const config = { database: withStatementCache(sqlite) };
+  const driver = new SqliteDriverInUse(config);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new (class extends SqliteDialect {
+      override createDriver() {
+        return driver;
+      }
+    })(config),
   });
+  connections.set(db, { driver, database: config.database });
   const migrator = new Migrator({
     db,
     // A migration that sorts before an applied one is refused: the database would differ from

@@ -1,13 +1,13 @@
 /** Business types and product categories. */
 import type { Kysely } from 'kysely';
 import type { JenisUsaha, KategoriProduk } from '@contract/home';
-import type { Kind } from './seed/home';
+import type { Jenis } from '@contract/ids';
 import type { Database, NewJenisUsaha, NewKategoriProduk } from './schema';
 import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
-export async function listBusinessTypes(db: Db): Promise<(JenisUsaha & { jenis: Kind })[]> {
+export async function listBusinessTypes(db: Db): Promise<(JenisUsaha & { jenis: Jenis })[]> {
   return db
     .selectFrom('jenisusaha')
     .select(['id_jenisusaha', 'nama_jenisusaha', 'icon_aktif', 'icon_disable', 'jenis'])
@@ -36,7 +36,7 @@ const categories = (db: Db) =>
       'jenisusaha.jenis',
     ]);
 
-export type CategoryRow = KategoriProduk & { jenis: Kind };
+export type CategoryRow = KategoriProduk & { jenis: Jenis };
 
 export function listCategories(db: Db): Promise<CategoryRow[]> {
   return categories(db).orderBy('kategoriproduk.urutan').execute();

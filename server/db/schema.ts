@@ -1,6 +1,7 @@
 /** Row types of the stand-in's tables, as Kysely sees them. */
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { Toko } from '@contract/store';
+import type { Jenis } from '@contract/ids';
 import type { YesNo } from '@contract/types';
 import type { WithdrawStatus } from '@contract/wallet';
 
@@ -54,7 +55,7 @@ export interface MemberTable {
 export interface JenisUsahaTable {
   id_jenisusaha: string;
   nama_jenisusaha: string;
-  jenis: 'barang' | 'jasa';
+  jenis: Jenis;
   icon_aktif: string;
   icon_disable: string;
   urutan: number;
@@ -149,14 +150,12 @@ export interface PembeliTable {
   created_at: Generated<string>;
 }
 
-export type ProductKind = 'barang' | 'jasa';
-
 /** A product of either kind; its goods or service part is in its own table. */
 export interface ProdukTable {
   id_produk: string;
   id_toko: string;
   id_kategoriproduk: string;
-  jenis: ProductKind;
+  jenis: Jenis;
   nama_produk: string;
   /** Whole rupiah, as the seller entered it. */
   harga: number;

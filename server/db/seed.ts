@@ -5,7 +5,7 @@
  * running the seed again changes nothing.
  */
 import type { DemoSettings } from '../config';
-import type { OperatorContext } from '../operators/command';
+import type { DataContext } from '../dataContext';
 import { seedCatalogue } from './seed/catalogue';
 import { seedHome } from './seed/home';
 import { seedLocation } from './seed/location';
@@ -26,7 +26,7 @@ export interface SeedReport {
   demoOrders: boolean;
 }
 
-export async function seedDatabase(ctx: OperatorContext, demo: DemoSettings): Promise<SeedReport> {
+export async function seedDatabase(ctx: DataContext, demo: DemoSettings): Promise<SeedReport> {
   const { db } = ctx;
   const referenceData = await seedHome(db);
   const regions = await seedLocation(db);

@@ -38,18 +38,6 @@ export function findSellerByStoredEmail(db: Db, email: string): Promise<Penjual 
   return db.selectFrom('penjual').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-const memberCount = precompiled((db, { idPenjual }: { idPenjual: string }) =>
-  db
-    .selectFrom('member')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('id_penjual', '=', idPenjual),
-);
-
-export async function countMembers(db: Db, idPenjual: string): Promise<number> {
-  const row = await memberCount.first(db, { idPenjual });
-  return Number(row?.n ?? 0);
-}
-
 export async function setSellerBlocked(db: Db, idPenjual: string, blocked: boolean): Promise<void> {
   await db
     .updateTable('penjual')
@@ -117,17 +105,33 @@ export async function deleteSellerSessions(db: Db, idPenjual: string): Promise<n
   return Number(result.numDeletedRows);
 }
 
+/** A seller found by a login key, with how many member records it has (the login check's count). */
+export type SessionSeller = Penjual & { members: number };
+
+// One statement for what every request with a login key needs, the member count included, so
+// that the login check asks no second one.
 const sessionSeller = precompiled((db, { tokenHash }: { tokenHash: string }) =>
   db
     .selectFrom('sesi_login')
     .innerJoin('penjual', 'penjual.id_penjual', 'sesi_login.id_penjual')
     .selectAll('penjual')
+    .select((eb) =>
+      eb
+        .selectFrom('member')
+        .select((m) => m.fn.countAll<number>().as('n'))
+        .whereRef('member.id_penjual', '=', 'penjual.id_penjual')
+        .as('members'),
+    )
     .where('sesi_login.token_hash', '=', tokenHash),
 );
 
 /** The seller whose session has this key hash, blocked or not. */
-export function sellerBySession(db: Db, tokenHash: string): Promise<Penjual | undefined> {
-  return sessionSeller.first(db, { tokenHash });
+export async function sellerBySession(
+  db: Db,
+  tokenHash: string,
+): Promise<SessionSeller | undefined> {
+  const row = await sessionSeller.first(db, { tokenHash });
+  return row && { ...row, members: Number(row.members ?? 0) };
 }
 
 export async function latestVersion(db: Db): Promise<FiturVersi | undefined> {

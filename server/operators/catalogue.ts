@@ -1,102 +1,10 @@
-/** Operator commands of the product catalogue, and the work behind them (shared with the seed). */
-import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { insertGoodsProduct, insertServiceProduct, storeKindOfSeller } from '../db/catalogue';
+/** Operator commands of the product catalogue; products are made as the seed makes its own. */
+import type { Jenis } from '@contract/ids';
+import { sellerByEmail, type DataContext, OperatorError } from '../dataContext';
+import { storeKindOfSeller } from '../db/catalogue';
 import { listCategories } from '../db/home';
-import type { ProductKind } from '../db/schema';
-import { picturesOf, sellerByEmail } from './command';
-import { SAMPLES_DIR } from '../paths';
-import type { Picture } from '../pictures';
-import {
-  emailOption,
-  OperatorError,
-  parse,
-  required,
-  UsageError,
-  wholeNumber,
-  type Command,
-  type OperatorContext,
-} from './command';
-import { PICTURE_ROOTS } from '@contract/pictures';
-
-/** How many sample pictures of each kind lie under server/assets/samples/produk/. */
-const SAMPLE_COUNT = 4;
-
-/** The sample pictures of one kind, read once per call. */
-export async function samplePictures(jenis: ProductKind): Promise<Picture[]> {
-  const pictures: Picture[] = [];
-  for (let i = 1; i <= SAMPLE_COUNT; i++) {
-    const bytes = await readFile(join(SAMPLES_DIR, 'produk', `${jenis}-${i}.png`));
-    pictures.push({ extension: 'png', bytes });
-  }
-  return pictures;
-}
-
-export interface ProductInput {
-  id_produk?: string;
-  /** The goods or service part's id (`id_produkbarang` / `id_produkjasa`). */
-  id_part?: string;
-  id_toko: string;
-  id_kategoriproduk: string;
-  nama_produk: string;
-  harga: number;
-  /** Goods: the description; services: the product description. */
-  keterangan: string;
-  /** Services only. */
-  keterangan_detail?: string;
-  berat?: number;
-  stok?: number;
-  pictures: Picture[];
-}
-
-/** Stores one product of the given kind with its pictures, through the picture store. */
-export async function createProduct(
-  ctx: OperatorContext,
-  jenis: ProductKind,
-  input: ProductInput,
-): Promise<string> {
-  const id_produk = input.id_produk ?? randomUUID();
-  const produk = {
-    id_produk,
-    id_toko: input.id_toko,
-    id_kategoriproduk: input.id_kategoriproduk,
-    nama_produk: input.nama_produk,
-    harga: input.harga,
-  };
-  const files = Object.fromEntries(input.pictures.map((p, i) => [`foto${i + 1}`, p]));
-  const keys = Object.keys(files);
-  const owner = input.id_part ?? randomUUID();
-  if (jenis === 'barang') {
-    await picturesOf(ctx).save({ root: PICTURE_ROOTS.goods, owner }, files, (names) =>
-      insertGoodsProduct(ctx.db, {
-        produk,
-        id_produkbarang: owner,
-        keterangan: input.keterangan,
-        berat: input.berat ?? 1,
-        stok: input.stok ?? 10,
-        pictures: keys.map((k) => ({
-          id_gambarprodukbarang: randomUUID(),
-          photo_produkbarang: names[k],
-        })),
-      }),
-    );
-  } else {
-    await picturesOf(ctx).save({ root: PICTURE_ROOTS.services, owner }, files, (names) =>
-      insertServiceProduct(ctx.db, {
-        produk,
-        id_produkjasa: owner,
-        keterangan_produk: input.keterangan,
-        keterangan_detail: input.keterangan_detail ?? input.keterangan,
-        pictures: keys.map((k) => ({
-          id_detailprodukjasa: randomUUID(),
-          photo_produkjasa: names[k],
-        })),
-      }),
-    );
-  }
-  return id_produk;
-}
+import { createProduct, samplePictures } from '../db/seed/catalogue';
+import { type Command, emailOption, parse, required, UsageError, wholeNumber } from './command';
 
 const GOODS_NAMES = [
   'Kemeja Batik',
@@ -126,12 +34,12 @@ const COLOURS = ['Merah', 'Biru', 'Hijau', 'Hitam', 'Putih', 'Coklat', 'Kuning',
 
 export interface FillResult {
   made: number;
-  jenis: ProductKind;
+  jenis: Jenis;
 }
 
 /** Gives the seller `count` generated products of its store's kind, `pictures` pictures each. */
 export async function fillProducts(
-  ctx: OperatorContext,
+  ctx: DataContext,
   email: string,
   count: number,
   pictures: number,

@@ -4,35 +4,19 @@
  * server/operators/, and server/cli.ts lists the modules.
  */
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import type { Kysely } from 'kysely';
-import type { Database, Penjual } from '../db/schema';
-import { PictureStore } from '../pictures';
-import { findSellerByEmail } from '../sellers';
-
-export interface OperatorContext {
-  db: Kysely<Database>;
-  dataDir: string;
-  /** Stores pictures; made on the data directory when not given. */
-  pictures?: PictureStore;
-  assetsDir?: string;
-}
+import type { DataContext } from '../dataContext';
 
 export interface Command {
   name: string;
   /** The usage line and indented lines of explanation, as the help shows them. */
   help: string;
   /** Does the work; resolves with what to print. */
-  run(ctx: OperatorContext, args: string[]): Promise<string>;
+  run(ctx: DataContext, args: string[]): Promise<string>;
 }
 
 /** Wrong use of the command line: the help follows the message. */
 export class UsageError extends Error {
   override name = 'UsageError';
-}
-
-/** A command that cannot be carried out on the data as it stands. */
-export class OperatorError extends Error {
-  override name = 'OperatorError';
 }
 
 type Options = NonNullable<ParseArgsConfig['options']>;
@@ -77,14 +61,3 @@ export function oneOf<T extends string>(
 }
 
 export const emailOption = { email: { type: 'string' } } as const;
-
-/** The picture store of a context, made on its data directory when it has none. */
-export function picturesOf(ctx: OperatorContext): PictureStore {
-  return ctx.pictures ?? new PictureStore(ctx.dataDir);
-}
-
-export async function sellerByEmail(ctx: OperatorContext, email: string): Promise<Penjual> {
-  const seller = await findSellerByEmail(ctx.db, email);
-  if (!seller) throw new OperatorError(`no seller with e-mail ${email}`);
-  return seller;
-}

@@ -1,8 +1,8 @@
 /** Operator commands of registration and the terms: the marketplace staff's side. */
 import { readFile } from 'node:fs/promises';
-import { insertReferralCode, setRegistrationOpen } from '../db/onboarding';
-import { setTerms } from '../db/onboarding';
-import { OperatorError, parse, UsageError, type Command } from './command';
+import { OperatorError } from '../dataContext';
+import { insertReferralCode, setRegistrationOpen, setTerms } from '../db/onboarding';
+import { type Command, parse, UsageError } from './command';
 
 const registrationCommand = (open: boolean): Command => ({
   name: open ? 'registration:open' : 'registration:close',

@@ -1,19 +1,12 @@
 /** Operator commands of seller accounts and the version record, and the work behind them. */
 import { randomUUID } from 'node:crypto';
+import { STORE_KINDS, type StoreKind } from '@contract/ids';
 import { revokeSellerSessions } from '../auth';
+import { type DataContext, OperatorError, sellerByEmail } from '../dataContext';
+import { createActiveStore } from '../db/seed/store';
 import { setSellerBlocked, setVersionName } from '../db/session';
 import { findSellerByEmail, insertSeller } from '../sellers';
-import {
-  emailOption,
-  oneOf,
-  OperatorError,
-  parse,
-  required,
-  sellerByEmail,
-  type Command,
-  type OperatorContext,
-} from './command';
-import { createActiveStore, type StoreKind } from './store';
+import { type Command, emailOption, oneOf, parse, required } from './command';
 
 export interface CreateSellerInput {
   email: string;
@@ -31,7 +24,7 @@ export interface CreateSellerResult {
 }
 
 export async function createSeller(
-  ctx: OperatorContext,
+  ctx: DataContext,
   input: CreateSellerInput,
 ): Promise<CreateSellerResult> {
   const email = input.email.trim();
@@ -56,7 +49,7 @@ export async function createSeller(
 }
 
 export async function setBlocked(
-  ctx: OperatorContext,
+  ctx: DataContext,
   email: string,
   blocked: boolean,
 ): Promise<{ id_penjual: string; revokedSessions: number }> {
@@ -66,10 +59,7 @@ export async function setBlocked(
   return { id_penjual: seller.id_penjual, revokedSessions };
 }
 
-export async function setVersion(
-  ctx: OperatorContext,
-  name: string,
-): Promise<{ id_fitur: string }> {
+export async function setVersion(ctx: DataContext, name: string): Promise<{ id_fitur: string }> {
   if (name.trim() === '') throw new OperatorError('the version name must not be empty');
   const id_fitur = await setVersionName(ctx.db, name, randomUUID());
   return { id_fitur };
@@ -104,7 +94,7 @@ export const sessionCommands: Command[] = [
         'no-member': { type: 'boolean' },
         store: { type: 'string' },
       });
-      const store = oneOf<StoreKind>(values.store, 'store', ['goods', 'services']);
+      const store = oneOf<StoreKind>(values.store, 'store', STORE_KINDS);
       const seller = await createSeller(ctx, {
         email: required(values.email, 'email'),
         password: required(values.password, 'password'),

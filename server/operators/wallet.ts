@@ -2,6 +2,9 @@
  * Operator commands of the e-wallet: the marketplace's staff setting or removing a wallet, and
  * listing and settling withdrawals (the review that "diterima" or "gagal" closes).
  */
+import type { Withdraw } from '@contract/wallet';
+import { sellerByEmail, type DataContext, OperatorError } from '../dataContext';
+import { writeTransaction } from '../db/sqlite';
 import {
   findWalletOfSeller,
   listWithdrawsOfSeller,
@@ -9,21 +12,9 @@ import {
   setWalletBalance,
   settleWithdraw,
 } from '../db/wallet';
-import { writeTransaction } from '../db/sqlite';
-import type { Withdraw } from '@contract/wallet';
-import { sellerByEmail } from './command';
-import {
-  emailOption,
-  OperatorError,
-  oneOf,
-  parse,
-  required,
-  wholeNumber,
-  type Command,
-  type OperatorContext,
-} from './command';
+import { type Command, emailOption, oneOf, parse, required, wholeNumber } from './command';
 
-export async function setBalance(ctx: OperatorContext, email: string, balance: number) {
+export async function setBalance(ctx: DataContext, email: string, balance: number) {
   const seller = await sellerByEmail(ctx, email);
   await writeTransaction(ctx.db, (trx) => setWalletBalance(trx, seller.id_penjual, balance));
   const wallet = await findWalletOfSeller(ctx.db, seller.id_penjual);
@@ -31,20 +22,20 @@ export async function setBalance(ctx: OperatorContext, email: string, balance: n
   return wallet;
 }
 
-export async function removeWalletOf(ctx: OperatorContext, email: string): Promise<void> {
+export async function removeWalletOf(ctx: DataContext, email: string): Promise<void> {
   const seller = await sellerByEmail(ctx, email);
   if (!(await removeWallet(ctx.db, seller.id_penjual))) {
     throw new OperatorError(`seller ${email} has no wallet`);
   }
 }
 
-export async function withdrawalsOf(ctx: OperatorContext, email: string): Promise<Withdraw[]> {
+export async function withdrawalsOf(ctx: DataContext, email: string): Promise<Withdraw[]> {
   const seller = await sellerByEmail(ctx, email);
   return listWithdrawsOfSeller(ctx.db, seller.id_penjual);
 }
 
 export async function settleWithdrawal(
-  ctx: OperatorContext,
+  ctx: DataContext,
   idWithdraw: string,
   status: 'diterima' | 'gagal',
 ): Promise<Withdraw> {

@@ -66,7 +66,8 @@ import {
   type ServiceRow,
 } from '../db/catalogue';
 import { findCategory } from '../db/home';
-import type { NewProduk, ProductKind } from '../db/schema';
+import type { Jenis } from '@contract/ids';
+import type { NewProduk } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
@@ -77,7 +78,7 @@ const PICTURE_NOT_FOUND = 'Gambar produk not found';
 
 /** What the shared handler steps need to know of a product kind. */
 interface Kind {
-  jenis: ProductKind;
+  jenis: Jenis;
   /** The picture root, whose folders are named by the kind's part id. */
   root: string;
   /** The body field that carries the kind's pictures, named in a refusal. */
@@ -166,7 +167,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
    * The seller's store when it sells `jenis`, and the category when it belongs to the store's
    * business type; 404 otherwise.
    */
-  async function storeAndCategory(idPenjual: string, jenis: ProductKind, idKategori: string) {
+  async function storeAndCategory(idPenjual: string, jenis: Jenis, idKategori: string) {
     const store = await storeKindOfSeller(db, idPenjual);
     if (!store || store.jenis !== jenis) {
       throw notFound(jenis === 'barang' ? 'No goods store' : 'No services store');

@@ -13,7 +13,8 @@ import {
   type ParamsOf,
 } from '@contract/api';
 import type { PaymentSettings } from '../config';
-import type { Database, Penjual } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SessionSeller } from '../db/session';
 import type { PictureStore } from '../pictures';
 import { bearerKey, sellerForKey } from '../auth';
 import { completeKey, releaseKey, reserveKey } from '../db/idempotency';
@@ -35,7 +36,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The logged-in seller, set by the login check of routes that take a login key. */
-    seller: Penjual | null;
+    seller: SessionSeller | null;
     /** The idempotency key this request reserved, whose answer is kept when it is sent. */
     idempotency?: { scope: string; key: string };
   }
@@ -194,7 +195,7 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
 }
 
 /** The seller of a request that passed the login check. */
-export function sellerOf(request: FastifyRequest): Penjual {
+export function sellerOf(request: FastifyRequest): SessionSeller {
   if (!request.seller) throw unauthorized();
   return request.seller;
 }

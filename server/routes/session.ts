@@ -11,7 +11,7 @@ import {
   revokeSession,
   verifyPassword,
 } from '../auth';
-import { countMembers, latestVersion } from '../db/session';
+import { latestVersion } from '../db/session';
 import { findSellerByEmail } from '../sellers';
 import { addRoute, type RouteContext } from './context';
 
@@ -77,7 +77,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
       if (!seller) return { statuspenjual: 'error' };
       return {
         statuspenjual: 'success',
-        countpenjual: await countMembers(db, seller.id_penjual),
+        countpenjual: seller.members,
         penjual: seller.nama,
         dataemail: seller.email,
       };

@@ -1,10 +1,12 @@
 /**
- * One picture of a form in the choose-and-crop pattern: the whole chosen picture goes into one
- * text field of `target` and its PNG crop into another. Choosing another picture later leaves the
- * earlier crop in place until the next crop. The store form has two of these (logo and photo),
- * profile editing one (the photo).
+ * One picture of a form in the choose-and-crop pattern: the whole chosen picture (at most
+ * 2048 px on its long side) goes into one text field of `target` and its PNG crop, at most
+ * `cropSide` px on its long side, into another. Choosing another picture later leaves the earlier
+ * crop in place until the next crop; of two pictures chosen one after the other, the later one
+ * is kept whichever is ready first. The store form has two of these (logo and photo), profile
+ * editing one (the photo).
  */
-import type { Feedback } from '../context';
+import type { AppContext } from '../context';
 import { takeImageFile, type Cropper } from './picture';
 
 export interface CroppedPicture<W extends string, C extends string> {
@@ -21,20 +23,23 @@ export interface CroppedPicture<W extends string, C extends string> {
 }
 
 export function croppedPicture<W extends string, C extends string>(
-  feedback: Pick<Feedback, 'message'>,
+  ctx: Pick<AppContext, 'feedback' | 'pictures'>,
   target: Record<W | C, string>,
-  whole: W,
-  crop: C,
+  fields: { whole: W; crop: C; cropSide: number },
 ): CroppedPicture<W, C> {
+  const { whole, crop, cropSide } = fields;
+  let chosen = 0;
   return {
     whole,
     crop,
     async choose(file) {
-      const url = await takeImageFile(feedback, file);
-      if (url !== null) target[whole] = url;
+      if (!file) return;
+      const turn = ++chosen;
+      const url = await takeImageFile(ctx, file);
+      if (url !== null && turn === chosen) target[whole] = url;
     },
     cropWith(cropper) {
-      const framed = cropper?.crop();
+      const framed = cropper?.crop(cropSide);
       if (framed) target[crop] = framed;
     },
     checks: (missing, uncropped) => [

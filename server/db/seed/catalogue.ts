@@ -1,13 +1,25 @@
 /**
  * Demo products (fixed ids, which the accessibility checks open): a few goods for the goods demo seller and a few services for the services demo
  * seller, each with sample pictures. Each product has a fixed id and goes in only when that id is
- * not there yet, so running the seed again changes nothing.
+ * not there yet, so running the seed again changes nothing. `createProduct` also makes the
+ * products of the operator command product:fill.
  */
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Jenis } from '@contract/ids';
+import { PICTURE_ROOTS } from '@contract/pictures';
+import {
+  productExists,
+  storeKindOfSeller,
+  insertGoodsProduct,
+  insertServiceProduct,
+} from '../catalogue';
 import type { DemoSettings } from '../../config';
-import { createProduct, samplePictures } from '../../operators/catalogue';
-import type { OperatorContext } from '../../operators/command';
+import { type DataContext, picturesOf } from '../../dataContext';
+import { SAMPLES_DIR } from '../../paths';
+import type { Picture } from '../../pictures';
 import { findSellerByEmail } from '../../sellers';
-import { productExists, storeKindOfSeller } from '../catalogue';
 
 const GOODS = [
   {
@@ -79,13 +91,13 @@ const SERVICES = [
   },
 ];
 
-async function storeOf(ctx: OperatorContext, email: string) {
+async function storeOf(ctx: DataContext, email: string) {
   const seller = await findSellerByEmail(ctx.db, email);
   return seller ? storeKindOfSeller(ctx.db, seller.id_penjual) : undefined;
 }
 
 /** Seeds the demo products; returns how many went in. */
-export async function seedCatalogue(ctx: OperatorContext, demo: DemoSettings): Promise<number> {
+export async function seedCatalogue(ctx: DataContext, demo: DemoSettings): Promise<number> {
   let made = 0;
   const goodsStore = await storeOf(ctx, demo.sellerEmail);
   if (goodsStore?.jenis === 'barang') {
@@ -114,4 +126,82 @@ export async function seedCatalogue(ctx: OperatorContext, demo: DemoSettings): P
     }
   }
   return made;
+}
+
+/** How many sample pictures of each kind lie under server/assets/samples/produk/. */
+const SAMPLE_COUNT = 4;
+
+/** The sample pictures of one kind, read once per call. */
+export async function samplePictures(jenis: Jenis): Promise<Picture[]> {
+  const pictures: Picture[] = [];
+  for (let i = 1; i <= SAMPLE_COUNT; i++) {
+    const bytes = await readFile(join(SAMPLES_DIR, 'produk', `${jenis}-${i}.png`));
+    pictures.push({ extension: 'png', bytes });
+  }
+  return pictures;
+}
+
+export interface ProductInput {
+  id_produk?: string;
+  /** The goods or service part's id (`id_produkbarang` / `id_produkjasa`). */
+  id_part?: string;
+  id_toko: string;
+  id_kategoriproduk: string;
+  nama_produk: string;
+  harga: number;
+  /** Goods: the description; services: the product description. */
+  keterangan: string;
+  /** Services only. */
+  keterangan_detail?: string;
+  berat?: number;
+  stok?: number;
+  pictures: Picture[];
+}
+
+/** Stores one product of the given kind with its pictures, through the picture store. */
+export async function createProduct(
+  ctx: DataContext,
+  jenis: Jenis,
+  input: ProductInput,
+): Promise<string> {
+  const id_produk = input.id_produk ?? randomUUID();
+  const produk = {
+    id_produk,
+    id_toko: input.id_toko,
+    id_kategoriproduk: input.id_kategoriproduk,
+    nama_produk: input.nama_produk,
+    harga: input.harga,
+  };
+  const files = Object.fromEntries(input.pictures.map((p, i) => [`foto${i + 1}`, p]));
+  const keys = Object.keys(files);
+  const owner = input.id_part ?? randomUUID();
+  if (jenis === 'barang') {
+    await picturesOf(ctx).save({ root: PICTURE_ROOTS.goods, owner }, files, (names) =>
+      insertGoodsProduct(ctx.db, {
+        produk,
+        id_produkbarang: owner,
+        keterangan: input.keterangan,
+        berat: input.berat ?? 1,
+        stok: input.stok ?? 10,
+        pictures: keys.map((k) => ({
+          id_gambarprodukbarang: randomUUID(),
+          photo_produkbarang: names[k],
+        })),
+      }),
+    );
+  } else {
+    await picturesOf(ctx).save({ root: PICTURE_ROOTS.services, owner }, files, (names) =>
+      insertServiceProduct(ctx.db, {
+        produk,
+        id_produkjasa: owner,
+        keterangan_produk: input.keterangan,
+        keterangan_detail: input.keterangan_detail ?? input.keterangan,
+        pictures: keys.map((k) => ({
+          id_detailprodukjasa: randomUUID(),
+          photo_produkjasa: names[k],
+        })),
+      }),
+    );
+  }
+  return id_produk;
 }

@@ -5,17 +5,15 @@
  * entry, so the two always agree.
  */
 import type { Kysely } from 'kysely';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
+import { GOODS_TYPE_ID, SERVICES_TYPE_ID, type Jenis } from '@contract/ids';
 import { insertBusinessTypes } from '../home';
 import type { Database } from '../schema';
 import { isEmpty } from '../sqlite';
 
-export type Kind = 'barang' | 'jasa';
-
 export interface BusinessTypeSeed {
   id_jenisusaha: string;
   nama_jenisusaha: string;
-  jenis: Kind;
+  jenis: Jenis;
   icon_aktif: string;
   icon_disable: string;
 }

@@ -5,22 +5,22 @@
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DemoSettings } from '../../config';
-import { picturesOf } from '../../operators/command';
-import type { OperatorContext } from '../../operators/command';
-import { ASSETS_DIR } from '../../paths';
-import { findSellerByEmail } from '../../sellers';
+import { PICTURE_ROOTS } from '@contract/pictures';
 import {
   insertReferralCode,
   listPeriods,
   listReferralCodes,
   setRegistrationOpen,
+  findMemberOfSeller,
+  findTerms,
+  setTerms,
 } from '../onboarding';
-import { findMemberOfSeller } from '../onboarding';
 import { type MemberUpdate, updateMember } from '../profile';
 import { setSellerReferralCode } from '../session';
-import { findTerms, setTerms } from '../onboarding';
-import { PICTURE_ROOTS } from '@contract/pictures';
+import type { DemoSettings } from '../../config';
+import { picturesOf, type DataContext } from '../../dataContext';
+import { ASSETS_DIR } from '../../paths';
+import { findSellerByEmail } from '../../sellers';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 
@@ -56,7 +56,7 @@ const DEMO_MEMBER: MemberUpdate = {
   agama: 'islam',
 };
 
-export async function seedOnboarding(ctx: OperatorContext, demo: DemoSettings): Promise<void> {
+export async function seedOnboarding(ctx: DataContext, demo: DemoSettings): Promise<void> {
   const { db } = ctx;
   if (!(await findTerms(db, 'penjual'))) await setTerms(db, 'penjual', DEMO_TERMS_PENJUAL);
   if (!(await findTerms(db, 'register'))) await setTerms(db, 'register', DEMO_TERMS_REGISTER);

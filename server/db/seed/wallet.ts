@@ -5,11 +5,11 @@
  * stays removed.
  */
 import { randomUUID } from 'node:crypto';
-import type { DemoSettings } from '../../config';
 import { writeTransaction } from '../sqlite';
-import type { OperatorContext } from '../../operators/command';
-import { findSellerByEmail } from '../../sellers';
 import { hasTopupOptions, insertTopupOptions, insertWithdraw, setWalletBalance } from '../wallet';
+import type { DemoSettings } from '../../config';
+import type { DataContext } from '../../dataContext';
+import { findSellerByEmail } from '../../sellers';
 
 /**
  * The offered amounts, one or more of each look the top-up screen gives them: a plain link
@@ -25,7 +25,7 @@ const DEMO_BALANCE = 1_250_000;
 const DAY = 24 * 60 * 60 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export async function seedWallet(ctx: OperatorContext, demo: DemoSettings): Promise<boolean> {
+export async function seedWallet(ctx: DataContext, demo: DemoSettings): Promise<boolean> {
   const { db } = ctx;
   if (await hasTopupOptions(db)) return false;
   await insertTopupOptions(

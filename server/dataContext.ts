@@ -1,0 +1,32 @@
+/**
+ * What the seed and the operator commands work on: the database, the data directory and the
+ * picture store; and the refusal of work that cannot be done on the data as it stands.
+ */
+import type { Kysely } from 'kysely';
+import type { Database, Penjual } from './db/schema';
+import { PictureStore } from './pictures';
+import { findSellerByEmail } from './sellers';
+
+export interface DataContext {
+  db: Kysely<Database>;
+  dataDir: string;
+  /** Stores pictures; made on the data directory when not given. */
+  pictures?: PictureStore;
+  assetsDir?: string;
+}
+
+/** A command that cannot be carried out on the data as it stands. */
+export class OperatorError extends Error {
+  override name = 'OperatorError';
+}
+
+/** The picture store of a context, made on its data directory when it has none. */
+export function picturesOf(ctx: DataContext): PictureStore {
+  return ctx.pictures ?? new PictureStore(ctx.dataDir);
+}
+
+export async function sellerByEmail(ctx: DataContext, email: string): Promise<Penjual> {
+  const seller = await findSellerByEmail(ctx.db, email);
+  if (!seller) throw new OperatorError(`no seller with e-mail ${email}`);
+  return seller;
+}
