@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
-import { logIn, phone, useJourney } from './support';
+import { loggedInState, logIn, phone, useJourney } from './support';
 
 const journey = useJourney(async (system) => {
   await system.market(
@@ -70,6 +70,42 @@ describe('dashboard', () => {
     const service = page.locator('.tiles.services .tile .name').first();
     await service.waitFor();
     expect(await service.innerHTML()).toMatch(/^\S+<br>\S+/);
+    await page.context().close();
+  });
+
+  it("a tap on the menu button while the side panel's code loads opens the panel once it has come", async () => {
+    const { system, browser } = journey;
+    const storageState = await loggedInState(
+      browser,
+      system.url,
+      'toko@tokovirta.test',
+      'rahasia123',
+    );
+    const page = await (await phone(browser, { storageState })).newPage();
+    const events: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/SidePanel-[\w-]+\.js$/, async (route) => {
+      events.push('panel code asked');
+      await held;
+      await route.continue();
+    });
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/penjual/ceklogipenjual')) events.push('login checked');
+    });
+    await page.goto(`${system.url}/home/`);
+    await page.getByText('melalui aplikasi Tokovirta').waitFor();
+    // With a login key kept, the panel's code is asked for before any login check has answered.
+    expect(events[0]).toBe('panel code asked');
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.waitForTimeout(300);
+    release();
+    await page.waitForFunction(async () => {
+      const menu = document.querySelector('ion-menu') as
+        (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+      return !!menu && (await menu.isOpen());
+    });
     await page.context().close();
   });
 });

@@ -108,4 +108,51 @@ describe('login, shell and logout', () => {
       await page.context().close();
     },
   );
+
+  it.each([
+    ['the Material look', undefined],
+    ['the iOS look', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile'],
+  ])(
+    'draws its fields and button as the kit draws them on registration, in %s',
+    async (_, userAgent) => {
+      const context = await journey.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        userAgent,
+      });
+      const page = await context.newPage();
+      const looks = (selector: string, inner?: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el, inner) => {
+            const target = inner
+              ? (el.shadowRoot?.querySelector(inner) ?? el.querySelector(inner))
+              : el;
+            const style = getComputedStyle(target as Element);
+            const keys = [
+              'border-radius',
+              'font-size',
+              'font-weight',
+              'letter-spacing',
+              'text-transform',
+            ];
+            return {
+              height: Math.round((target as Element).getBoundingClientRect().height),
+              ...Object.fromEntries(keys.map((k) => [k, style.getPropertyValue(k)])),
+              shadow: style.boxShadow !== 'none',
+            };
+          }, inner);
+      await page.goto(`${journey.system.url}/register/`);
+      await page.locator('ion-button.submit').waitFor();
+      const kitButton = await looks('ion-button.submit', '.button-native');
+      const kitFieldHeight = (await looks('ion-input.kit-field')).height;
+      await page.goto(`${journey.system.url}/`);
+      await page.locator('button.submit').waitFor();
+      expect(await looks('button.submit')).toEqual(kitButton);
+      expect((await looks('input.field')).height).toBe(kitFieldHeight);
+      await context.close();
+    },
+  );
 });

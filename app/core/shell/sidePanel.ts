@@ -1,0 +1,49 @@
+/**
+ * Opening the side panel from a screen's menu button. The panel is built once the shell's login
+ * check has answered and its code has come; a tap before that is kept, and the panel opens as
+ * soon as it is there, so that the tap is never lost.
+ */
+import { inject, type InjectionKey } from 'vue';
+import { menuController } from '@ionic/vue';
+
+export const SIDE_PANEL_ID = 'side-panel';
+
+export interface SidePanelOpener {
+  /** Opens the panel now, or as soon as it is built. */
+  open(): void;
+  /** The panel is built and can open. */
+  ready(): void;
+  /** The panel is gone (a restart); a tap before the next one is not carried over. */
+  gone(): void;
+}
+
+export function createSidePanelOpener(
+  openMenu: () => unknown = () => menuController.open(SIDE_PANEL_ID),
+): SidePanelOpener {
+  let built = false;
+  let wanted = false;
+  return {
+    open() {
+      if (built) void openMenu();
+      else wanted = true;
+    },
+    ready() {
+      built = true;
+      if (wanted) void openMenu();
+      wanted = false;
+    },
+    gone() {
+      built = false;
+      wanted = false;
+    },
+  };
+}
+
+export const sidePanelKey: InjectionKey<SidePanelOpener> = Symbol('side panel');
+
+/** The app's side panel opener, for a screen's menu button. */
+export function useSidePanel(): SidePanelOpener {
+  const opener = inject(sidePanelKey);
+  if (!opener) throw new Error('no side panel opener provided');
+  return opener;
+}
