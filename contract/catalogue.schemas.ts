@@ -35,13 +35,13 @@ const picture = imageDataUrl(MAX_PRODUCT_PICTURE_BYTES);
 /** Pictures sent with a new product: at least one; the body limit bounds their number. */
 const pictures = z.array(picture).min(1).max(MAX_NEW_PRODUCT_PICTURES);
 
-export const produkParams = z.object({ id_produk: id });
-export const produkBarangParams = z.object({ id_produk: id, id_produkbarang: id });
-export const produkJasaParams = z.object({ id_produk: id, id_produkjasa: id });
-export const gambarProdukBarangParams = z.object({ id_gambarprodukbarang: id });
-export const detailProdukJasaParams = z.object({ id_detailprodukjasa: id });
+export const produkParams = z.strictObject({ id_produk: id });
+export const produkBarangParams = z.strictObject({ id_produk: id, id_produkbarang: id });
+export const produkJasaParams = z.strictObject({ id_produk: id, id_produkjasa: id });
+export const gambarProdukBarangParams = z.strictObject({ id_gambarprodukbarang: id });
+export const detailProdukJasaParams = z.strictObject({ id_detailprodukjasa: id });
 
-export const nonaktifProdukBody = z.object({ id });
+export const nonaktifProdukBody = z.strictObject({ id });
 export type NonaktifProdukBody = z.infer<typeof nonaktifProdukBody>;
 
 const goodsFields = {
@@ -53,17 +53,20 @@ const goodsFields = {
   harga: wholeAmount(PRODUCT_LIMITS.harga),
 };
 
-export const storeProdukBody = z.object({
+export const storeProdukBody = z.strictObject({
   id_kategoriproduk: id,
   ...goodsFields,
   photo_produkbarang: pictures,
 });
 export type StoreProdukBody = z.infer<typeof storeProdukBody>;
 
-export const updateProdukBarangBody = z.object(goodsFields);
+export const updateProdukBarangBody = z.strictObject(goodsFields);
 export type UpdateProdukBarangBody = z.infer<typeof updateProdukBarangBody>;
 
-export const storePhotoBarangBody = z.object({ photo_produkbarang: picture, id_produkbarang: id });
+export const storePhotoBarangBody = z.strictObject({
+  photo_produkbarang: picture,
+  id_produkbarang: id,
+});
 export type StorePhotoBarangBody = z.infer<typeof storePhotoBarangBody>;
 
 const serviceFields = {
@@ -74,15 +77,15 @@ const serviceFields = {
   harga: wholeAmount(PRODUCT_LIMITS.harga),
 };
 
-export const storeJasaBody = z.object({
+export const storeJasaBody = z.strictObject({
   id_kategoriproduk: id,
   ...serviceFields,
   photo_produkjasa: pictures,
 });
 export type StoreJasaBody = z.infer<typeof storeJasaBody>;
 
-export const updateJasaBody = z.object(serviceFields);
+export const updateJasaBody = z.strictObject(serviceFields);
 export type UpdateJasaBody = z.infer<typeof updateJasaBody>;
 
-export const storePhotoJasaBody = z.object({ photo_produkjasa: picture, id_produkjasa: id });
+export const storePhotoJasaBody = z.strictObject({ photo_produkjasa: picture, id_produkjasa: id });
 export type StorePhotoJasaBody = z.infer<typeof storePhotoJasaBody>;

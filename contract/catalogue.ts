@@ -156,7 +156,12 @@ export const catalogueApi = {
     'POST',
     '/api/penjual/produks/nonaktifproduk/{id_produk}',
   ),
-  storeProduk: endpoint<StoreProdukAnswer, StoreProdukBody>()('POST', '/api/penjual/produks/store'),
+  storeProduk: endpoint<StoreProdukAnswer, StoreProdukBody>()(
+    'POST',
+    '/api/penjual/produks/store',
+    'seller',
+    { pictures: true },
+  ),
   produkBarangShow: endpoint<ProdukBarangShowAnswer>()(
     'GET',
     '/api/penjual/produkbarang/{id_produk}/show',
@@ -168,6 +173,8 @@ export const catalogueApi = {
   storePhotoBarang: endpoint<StoredGoodsPicture, StorePhotoBarangBody>()(
     'POST',
     '/api/penjual/produkbarang/storephotobarang',
+    'seller',
+    { pictures: true },
   ),
   destroyPhotoBarang: endpoint<OkAnswer>()(
     'DELETE',
@@ -178,7 +185,12 @@ export const catalogueApi = {
   jasas: endpoint<JasasAnswer>()('GET', '/api/penjual/jasas'),
   jasaShow: endpoint<JasaShowAnswer>()('GET', '/api/penjual/jasas/{id_produk}/show'),
   destroyJasa: endpoint<OkAnswer>()('DELETE', '/api/penjual/jasas/{id_produk}'),
-  storeJasa: endpoint<StoreProdukAnswer, StoreJasaBody>()('POST', '/api/penjual/jasas/store'),
+  storeJasa: endpoint<StoreProdukAnswer, StoreJasaBody>()(
+    'POST',
+    '/api/penjual/jasas/store',
+    'seller',
+    { pictures: true },
+  ),
   jasaShowJasa: endpoint<JasaShowJasaAnswer>()('GET', '/api/penjual/jasas/{id_produk}/showjasa'),
   updateJasa: endpoint<OkAnswer, UpdateJasaBody>()(
     'POST',
@@ -187,6 +199,8 @@ export const catalogueApi = {
   storePhotoJasa: endpoint<StoredServicePicture, StorePhotoJasaBody>()(
     'POST',
     '/api/penjual/jasas/storephotojasa',
+    'seller',
+    { pictures: true },
   ),
   destroyPhotoJasa: endpoint<OkAnswer>()(
     'DELETE',

@@ -2,4 +2,4 @@
 import { z } from 'zod';
 import { id } from './schemas';
 
-export const katProdukParams = z.object({ id_kategoriproduk: id });
+export const katProdukParams = z.strictObject({ id_kategoriproduk: id });

@@ -5,7 +5,7 @@
 import { z } from 'zod';
 import { id, singleLine } from './schemas';
 
-export const citiesParams = z.object({ province_id: id });
+export const citiesParams = z.strictObject({ province_id: id });
 
 /** "lat,lng" in decimal degrees, within the earth's ranges. */
 const place = z

@@ -13,17 +13,19 @@ const email = requiredLine(TEXT_LIMITS.email).regex(
   'must be an e-mail address',
 );
 
-export const registerBody = z.object({
+export const registerBody = z.strictObject({
   email,
   password: z.string().min(1).max(TEXT_LIMITS.password),
   kode_referal: singleLine(IDENTITY_LIMITS.referral),
 });
 export type RegisterBody = z.infer<typeof registerBody>;
 
-export const checkReferalBody = z.object({ kode_referal: singleLine(IDENTITY_LIMITS.referral) });
+export const checkReferalBody = z.strictObject({
+  kode_referal: singleLine(IDENTITY_LIMITS.referral),
+});
 export type CheckReferalBody = z.infer<typeof checkReferalBody>;
 
-export const termsAcceptBody = z.object({ setuju: z.literal(true) });
+export const termsAcceptBody = z.strictObject({ setuju: z.literal(true) });
 export type TermsAcceptBody = z.infer<typeof termsAcceptBody>;
 
 export const JENIS_KELAMIN = ['L', 'P'] as const;
@@ -40,9 +42,10 @@ export const documentDataUrl = (maxBytes: number) =>
     .regex(
       /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?;base64,[A-Za-z0-9+/]*=*$/i,
       'must be a data URL',
-    );
+    )
+    .refine((s) => !/;base64,=*$/.test(s), 'must not be an empty file');
 
-export const memberStoreBody = z.object({
+export const memberStoreBody = z.strictObject({
   no_ktp: requiredLine(IDENTITY_LIMITS.nik),
   nama_lengkap: requiredLine(TEXT_LIMITS.name),
   alamat: requiredLine(TEXT_LIMITS.address),

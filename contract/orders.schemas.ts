@@ -9,28 +9,35 @@ import { id, requiredLine } from './schemas';
 export { RECEIPT_NUMBER_MAX };
 
 /** POSTs that carry nothing: an empty object, or no body at all. */
-export const emptyBody = z.object({}).strict().optional();
+export const emptyBody = z.strictObject({}).optional();
 export type EmptyBody = z.infer<typeof emptyBody>;
 
-export const lineParams = z.object({ id_transaksidetail: id });
-export const detailPembeliParams = z.object({ id_member: id, id_transaksidetail: id });
-export const cekPemesananParams = z.object({ id_member: id, id_kategoriproduk: id });
-export const acceptParams = z.object({ id_transaksi: id, id_produk: id, id_transaksidetail: id });
-export const rejectParams = z.object({ id_transaksi: id, id_produk: id });
-export const prosesOrderParams = z.object({
+export const lineParams = z.strictObject({ id_transaksidetail: id });
+export const detailPembeliParams = z.strictObject({ id_member: id, id_transaksidetail: id });
+export const cekPemesananParams = z.strictObject({ id_member: id, id_kategoriproduk: id });
+export const acceptParams = z.strictObject({
+  id_transaksi: id,
+  id_produk: id,
+  id_transaksidetail: id,
+});
+export const rejectParams = z.strictObject({ id_transaksi: id, id_produk: id });
+export const prosesOrderParams = z.strictObject({
   id_transaksidetail: id,
   id_transaksi: id,
   id_produk: id,
 });
 
-export const cekBungkusBody = z.object({ id_transaksidetail: id });
+export const cekBungkusBody = z.strictObject({ id_transaksidetail: id });
 export type CekBungkusBody = z.infer<typeof cekBungkusBody>;
 
-export const bungkusBody = z.object({ id_transaksidetail: id, status_dibungkus: z.literal('S') });
+export const bungkusBody = z.strictObject({
+  id_transaksidetail: id,
+  status_dibungkus: z.literal('S'),
+});
 export type BungkusBody = z.infer<typeof bungkusBody>;
 
-export const kirimKurirBody = z.object({ no_resi: requiredLine(RECEIPT_NUMBER_MAX) });
+export const kirimKurirBody = z.strictObject({ no_resi: requiredLine(RECEIPT_NUMBER_MAX) });
 export type KirimKurirBody = z.infer<typeof kirimKurirBody>;
 
-export const memberBody = z.object({ id_member: id });
+export const memberBody = z.strictObject({ id_member: id });
 export type MemberBody = z.infer<typeof memberBody>;

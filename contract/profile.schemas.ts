@@ -10,7 +10,7 @@ import { coordinate, id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } f
 /** A stored picture's file name, as the profile answer gave it. */
 const storedName = singleLine(TEXT_LIMITS.name);
 
-export const updateProfileBody = z.object({
+export const updateProfileBody = z.strictObject({
   /** A new password; empty or absent keeps the old one. */
   password: z.string().max(TEXT_LIMITS.password).optional(),
   nik: requiredLine(IDENTITY_LIMITS.nik),
@@ -31,4 +31,4 @@ export const updateProfileBody = z.object({
   pindah: z.union([z.literal(''), z.boolean()]),
 });
 export type UpdateProfileBody = z.infer<typeof updateProfileBody>;
-export const memberParams = z.object({ id_member: id });
+export const memberParams = z.strictObject({ id_member: id });

@@ -5,7 +5,7 @@
 import { z } from 'zod';
 import { singleLine, TEXT_LIMITS } from './schemas';
 
-export const loginBody = z.object({
+export const loginBody = z.strictObject({
   email: singleLine(TEXT_LIMITS.email),
   password: z.string().max(TEXT_LIMITS.password),
 });

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { DAYS } from './store';
 import { coordinate, digits, id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
 
-export const storeTokoBody = z.object({
+export const storeTokoBody = z.strictObject({
   id_jenisusaha: id,
   nama_toko: requiredLine(TEXT_LIMITS.name),
   alamat: requiredLine(TEXT_LIMITS.address),
@@ -27,7 +27,7 @@ export type StoreTokoBody = z.infer<typeof storeTokoBody>;
 export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 const timeOfDay = z.string().regex(TIME_OF_DAY, 'must be a time of day "HH:mm"');
 
-export const jadwalStoreBody = z.object({
+export const jadwalStoreBody = z.strictObject({
   hari: z.enum(DAYS),
   jam_buka: timeOfDay,
   jam_tutup: timeOfDay,
@@ -35,10 +35,10 @@ export const jadwalStoreBody = z.object({
 export type JadwalStoreBody = z.infer<typeof jadwalStoreBody>;
 
 /** Empty text keeps the stored time. */
-export const jadwalUpdateBody = z.object({
+export const jadwalUpdateBody = z.strictObject({
   jam_buka: z.union([z.literal(''), timeOfDay]),
   jam_tutup: z.union([z.literal(''), timeOfDay]),
 });
 export type JadwalUpdateBody = z.infer<typeof jadwalUpdateBody>;
 
-export const jadwalParams = z.object({ id_jadwal: id });
+export const jadwalParams = z.strictObject({ id_jadwal: id });

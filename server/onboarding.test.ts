@@ -202,6 +202,8 @@ describe('member data', () => {
     ['an empty identity number', { no_ktp: ' ' }],
     ['an unknown religion', { agama: 'other' }],
     ['a latitude beyond 90', { latitude: '91' }],
+    ['an empty document', { photo: 'data:application/pdf;base64,' }],
+    ['a field the form does not have', { catatan: 'x' }],
   ])('refuses %s and stores nothing', async (_, change) => {
     const email = `refused${Math.random().toString(36).slice(2, 8)}@tokovirta.test`;
     const headers = await newSeller(email);

@@ -237,6 +237,12 @@ export function lineOfSeller(db: Db, idPenjual: string, idTransaksiDetail: strin
     .executeTakeFirst();
 }
 
+/** One of the seller's goods lines, by id: a service line is not one, as another seller's is not. */
+async function goodsLineOfSeller(db: Db, idPenjual: string, idTransaksiDetail: string) {
+  const line = await lineOfSeller(db, idPenjual, idTransaksiDetail);
+  return line?.id_jenisusaha === GOODS_TYPE_ID ? line : undefined;
+}
+
 /** What a conditional stage change did: changed, the line is not there, or not in that stage. */
 export type StageChange = 'done' | 'not-found' | 'conflict';
 
@@ -263,7 +269,7 @@ export async function markPacked(
     .where((eb) => inTab(eb, 'lunas'))
     .where('d.status_dibungkus', '=', 'B')
     .executeTakeFirst();
-  return outcome(result.numUpdatedRows, () => lineOfSeller(db, idPenjual, idTransaksiDetail));
+  return outcome(result.numUpdatedRows, () => goodsLineOfSeller(db, idPenjual, idTransaksiDetail));
 }
 
 /** Hands a packed goods line to the courier with its receipt number, once. */
@@ -283,7 +289,7 @@ export async function markHandedOver(
     .where('d.status_dibungkus', '=', 'S')
     .where('d.status_dikirim', '=', 'B')
     .executeTakeFirst();
-  return outcome(result.numUpdatedRows, () => lineOfSeller(db, idPenjual, idTransaksiDetail));
+  return outcome(result.numUpdatedRows, () => goodsLineOfSeller(db, idPenjual, idTransaksiDetail));
 }
 
 export interface BookingCheck {

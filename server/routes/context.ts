@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import {
+  FIELDS_BODY_BYTES,
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
   routePattern,
@@ -181,6 +182,8 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
+    // Bodies with pictures may be as large as the server allows; the others need little room.
+    ...(!endpoint.pictures && { bodyLimit: FIELDS_BODY_BYTES }),
     ...(access === 'public' ? {} : { onRequest: (request) => checkLogin(request, access) }),
     ...(validated && {
       preValidation: async (request) => {
