@@ -146,7 +146,8 @@ describe('the command line', () => {
     const order = await cli('order:place', '--seller', 'cli@tokovirta.test', '--paid');
     // The line's id comes last, for scripts to pick up.
     expect(order.stdout).toMatch(/paid order line[^]*\n[0-9a-f-]{36}\n$/);
-  }, 30_000);
+    // Two processes that each start, migrate and seed a database: slow on a busy machine.
+  }, 90_000);
 
   it.each([
     [['seller:create', '--email', 'a@b.c', '--pasword', 'x'], /Unknown option '--pasword'/],
