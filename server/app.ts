@@ -175,14 +175,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorateRequest('seller', null);
 
-  // The hooks run on every request: written with callbacks, they cost no promise each.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(SECURITY_HEADERS);
-    // API answers carry login keys and bank accounts: no cache may keep them.
-    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
-
   app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
     if (error instanceof ZodError) {
       return reply.code(400).send(errorAnswer(400, summarise(error)));
@@ -208,11 +200,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send(errorAnswer(404, `No such address: ${request.method} ${path}`));
   });
 
-  // Paths under /images/ are checked before routing: no climbing out, encoded or not, and
-  // folders are not shown.
-  app.addHook('onRequest', (request, _reply, done) => {
+  // The one hook of every request, written with a callback so that it costs no promise. The
+  // security headers go on as the request arrives, so that every answer carries them, refusals
+  // included, and no extra hook runs before sending; a route that needs a stricter policy (the
+  // payment page) sets its own over them. Paths under /images/ are checked before routing: no
+  // climbing out, encoded or not, and folders are not shown.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    // API answers carry login keys and bank accounts: no cache may keep them.
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    if (!request.url.startsWith('/images/')) return done();
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/images/')) return done();
     if (isUnsafePath(path)) return done(new HttpError(400, 'Invalid picture path'));
     if (path.endsWith('/')) return done(notFound('No such picture'));
     done();
