@@ -21,7 +21,7 @@ export default defineConfig({
       'app/core/device.ts',
       'app/App.vue',
       'app/core/shell/kit.ts',
-      'app/core/login/LoginPage.vue',
+      'app/session/LoginPage.vue',
     ]),
     bundleReport(),
     precompress(),
