@@ -21,6 +21,7 @@ export default defineConfig({
       'app/core/device.ts',
       'app/App.vue',
       'app/core/shell/kit.ts',
+      'app/styles.ts',
       'app/core/login/LoginPage.vue',
     ]),
     bundleReport(),

@@ -17,15 +17,13 @@ import {
   UNDER_REVIEW,
   viaPanel,
 } from './road';
-import { phone, useJourney } from './support';
+import { lastLine, phone, useJourney } from './support';
 
 const SELLER = { email: 'sari@tokovirta.test', password: 'rahasia-sari', name: 'Sari Wulandari' };
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const SAMPLES = 'server/assets/samples/produk';
 
 const journey = useJourney();
-/** The last line an operator command prints: the id of what it made or moved. */
-const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
 
 describe('a new goods seller', () => {
   it(

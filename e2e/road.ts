@@ -5,23 +5,25 @@
  */
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cameraPhoto, chooseRegion, logIn, openSidePanel } from './support';
+import {
+  cameraPhoto,
+  chooseRegion,
+  cropStorePictures,
+  logIn,
+  openSidePanel,
+  type Seller,
+} from './support';
 
 /** The line that the dashboard and the schedule show while the store is under review. */
 export const UNDER_REVIEW = 'Toko anda sedang ditinjau oleh tim Tokovirta.';
 
-export interface Seller {
-  email: string;
-  password: string;
-  name: string;
-}
-
-/** The alert dialog's text, once one shows. */
-export const alertText = (page: Page) => page.locator('.swal2-html-container');
+export type NewSeller = Seller & { name: string };
 
 /** Waits for the alert dialog saying `text`, then closes it as a tap beside it does. */
 export async function sees(page: Page, text: string) {
-  await expect.poll(() => alertText(page).textContent(), { timeout: 15_000 }).toBe(text);
+  await expect
+    .poll(() => page.locator('.swal2-html-container').textContent(), { timeout: 15_000 })
+    .toBe(text);
   await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
   await page.locator('.swal2-container').waitFor({ state: 'detached' });
 }
@@ -50,7 +52,7 @@ export async function viaPanel(page: Page, label: string) {
 }
 
 /** Registers with the referral code the screen offers, and logs in. */
-export async function registerAndLogIn(page: Page, url: string, seller: Seller) {
+export async function registerAndLogIn(page: Page, url: string, seller: NewSeller) {
   await page.goto(`${url}/register/`);
   await expect
     .poll(() => page.locator('input[name="kode_referal"]').inputValue())
@@ -67,7 +69,7 @@ export async function registerAndLogIn(page: Page, url: string, seller: Seller) 
  * On the member form that a seller without member data is sent to: the identity, the region,
  * a camera photo of the identity card and the device position; ends on the dashboard.
  */
-export async function fillMemberForm(page: Page, url: string, seller: Seller, photo: Buffer) {
+export async function fillMemberForm(page: Page, url: string, seller: NewSeller, photo: Buffer) {
   await page.waitForURL(`${url}/form-member/`, { timeout: 15_000 });
   await page.locator('.member-form .leaflet-marker-icon').waitFor({ timeout: 15_000 });
   await page.locator('input[name="no_ktp"]').fill('3471014107900002');
@@ -126,22 +128,8 @@ export async function openStore(
   await chooseRegion(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
   await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Next' }).click();
-  for (const [step, crop] of [
-    ['2', 'Crop Logo'],
-    ['3', 'Crop Photo'],
-  ] as const) {
-    const section = page.locator(`section[data-step="${step}"]`);
-    await section.waitFor();
-    await section
-      .locator('input[type="file"]')
-      .setInputFiles({ name: `IMG_${step}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-    await section.locator('.cropper-container').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: crop }).click();
-    await expect
-      .poll(() => section.locator('img.preview').getAttribute('src'), { timeout: 15_000 })
-      .toMatch(/^data:image\/png;base64,/);
-    await page.getByRole('button', { name: 'Next' }).click();
-  }
+  const camera = { name: 'IMG_20251220_101500.jpg', mimeType: 'image/jpeg', buffer: photo };
+  await cropStorePictures(page, undefined, { logo: camera, photo: camera });
   await page.locator('input[name="no_rekening"]').fill('0123456789');
   await page.locator('input[name="nama_bank"]').fill('Bank Rakyat');
   await page.getByRole('button', { name: 'Save' }).click();

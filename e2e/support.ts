@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 /**
  * What the browser journeys share: the stand-in started as `npm start` starts it (on a free port,
  * with a fresh temporary database), Debian's chromium driven by playwright-core at phone size,
@@ -290,4 +290,81 @@ export async function cameraPhoto(page: Page, width = 4000, height = 3000, type 
     { width, height, type },
   );
   return Buffer.from(base64, 'base64');
+}
+
+export interface Seller {
+  email: string;
+  password: string;
+}
+
+/** Creates sellers through the operator command line: with member data, and a store when named. */
+export async function createSellers(
+  system: System,
+  sellers: (Seller & { store?: 'goods' | 'services'; member?: false })[],
+): Promise<void> {
+  for (const { email, password, store, member } of sellers) {
+    await system.market(
+      'seller:create',
+      '--email',
+      email,
+      '--password',
+      password,
+      ...(store ? ['--store', store] : []),
+      ...(member === false ? ['--no-member'] : []),
+    );
+  }
+}
+
+/** The last line an operator command prints: the id of what it made. */
+export const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
+
+/** A phone page of `seller`, logged in through the login screen and on the dashboard. */
+export async function loggedInPage(
+  browser: Browser,
+  url: string,
+  seller: Seller,
+  geolocation?: { latitude: number; longitude: number },
+): Promise<Page> {
+  const page = await (await phone(browser, { geolocation })).newPage();
+  await logIn(page, url, seller.email, seller.password);
+  await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+  return page;
+}
+
+/** The text of the alert dialog on screen, once it shows. */
+export async function alertText(page: Page): Promise<string | null> {
+  const dialog = page.locator('.swal2-popup');
+  await dialog.waitFor({ timeout: 15_000 });
+  return dialog.locator('.swal2-html-container').textContent();
+}
+
+type Picture = string | { name: string; mimeType: string; buffer: Buffer };
+
+/**
+ * Steps 2 and 3 of the store form: a logo and a photo (a PNG and a JPEG unless given), each
+ * chosen and cropped, then "Next"; `check` runs on each step once its crop shows.
+ */
+export async function cropStorePictures(
+  page: Page,
+  check?: () => Promise<void>,
+  pictures: { logo: Picture; photo: Picture } = {
+    logo: 'server/assets/images/banner/iklan-tokovirta.png',
+    photo: 'server/assets/images/penjual/no-image.jpg',
+  },
+) {
+  for (const [step, file, crop] of [
+    ['2', pictures.logo, 'Crop Logo'],
+    ['3', pictures.photo, 'Crop Photo'],
+  ] as const) {
+    const section = page.locator(`section[data-step="${step}"]`);
+    await section.waitFor();
+    await section.locator('input[type="file"]').setInputFiles(file);
+    await section.locator('.cropper-container').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: crop }).click();
+    await expect
+      .poll(() => section.locator('img.preview').getAttribute('src'), { timeout: 15_000 })
+      .toMatch(/^data:image\/png;base64,/);
+    await check?.();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
 }

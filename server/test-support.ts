@@ -47,6 +47,7 @@ export async function startTestServer({
     db: database.db,
     dataDir,
     loginAuthMarker: MARKER,
+    checkAnswers: true,
     ...options,
   });
   return {
