@@ -22,7 +22,7 @@ export default defineConfig({
       'app/App.vue',
       'app/core/shell/kit.ts',
       'app/styles.ts',
-      'app/core/login/LoginPage.vue',
+      'app/session/LoginPage.vue',
     ]),
     bundleReport(),
     precompress(),
