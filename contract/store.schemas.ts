@@ -13,7 +13,7 @@ import {
   TEXT_LIMITS,
   yesNo,
 } from './schemas';
-import { DAYS } from './store';
+import { DAYS } from './ids';
 
 export const storeTokoBody = z.strictObject({
   id_jenisusaha: id,
