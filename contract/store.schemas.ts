@@ -3,8 +3,26 @@
  * validates them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
-import { DAYS } from './store';
-import { coordinate, digits, id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
+import {
+  answerOf,
+  coordinate,
+  digits,
+  id,
+  imageDataUrl,
+  okAnswer,
+  requiredLine,
+  TEXT_LIMITS,
+  yesNo,
+} from './schemas';
+import {
+  DAYS,
+  type BukaTutupAnswer,
+  type CheckTokoAnswer,
+  type JadwalListAddAnswer,
+  type JadwalShowAnswer,
+  type JadwalTokoAnswer,
+  type StoreTokoAnswer,
+} from './store';
 
 export const storeTokoBody = z.strictObject({
   id_jenisusaha: id,
@@ -42,3 +60,54 @@ export const jadwalUpdateBody = z.strictObject({
 export type JadwalUpdateBody = z.infer<typeof jadwalUpdateBody>;
 
 export const jadwalParams = z.strictObject({ id_jadwal: id });
+
+const toko = z.strictObject({
+  id_toko: z.string(),
+  id_jenisusaha: z.string(),
+  nama_toko: z.string(),
+  alamat: z.string(),
+  province_id: z.string(),
+  city_id: z.string(),
+  latitude_toko: z.string(),
+  longitude_toko: z.string(),
+  logo_toko: z.string(),
+  logo_toko_crop: z.string(),
+  photo_toko: z.string(),
+  photo_toko_crop: z.string(),
+  no_rekening: z.string(),
+  nama_bank: z.string(),
+  aktif: z.string(),
+});
+
+export const checkTokoAnswer = answerOf<CheckTokoAnswer>()(
+  z.strictObject({ checktoko: z.union([z.literal('null'), toko]) }),
+);
+
+export const storeTokoAnswer = answerOf<StoreTokoAnswer>()(
+  okAnswer.extend({ id_toko: z.string() }),
+);
+
+const hari = z.enum(DAYS);
+const jadwalToko = z.strictObject({
+  id_jadwal: z.string(),
+  hari,
+  jam_buka: z.string(),
+  jam_tutup: z.string(),
+  tutup_sementara: yesNo,
+});
+
+export const jadwalTokoAnswer = answerOf<JadwalTokoAnswer>()(
+  z.strictObject({ jadwaltoko: z.array(jadwalToko) }),
+);
+
+export const jadwalListAddAnswer = answerOf<JadwalListAddAnswer>()(
+  z.strictObject({ jadwaltoko: z.array(z.strictObject({ hari })) }),
+);
+
+export const jadwalShowAnswer = answerOf<JadwalShowAnswer>()(
+  z.strictObject({ jadwaltoko: jadwalToko }),
+);
+
+export const bukaTutupAnswer = answerOf<BukaTutupAnswer>()(
+  okAnswer.extend({ tutup_sementara: yesNo }),
+);

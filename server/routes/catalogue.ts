@@ -6,6 +6,31 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
+import {
+  jasaShowAnswer,
+  jasaShowJasaAnswer,
+  jasasAnswer,
+  produkBarangShowAnswer,
+  produkShowAnswer,
+  produksAnswer,
+  storeProdukAnswer,
+  storedGoodsPictureAnswer,
+  storedServicePictureAnswer,
+  detailProdukJasaParams,
+  gambarProdukBarangParams,
+  MAX_PRODUCT_PICTURE_BYTES,
+  nonaktifProdukBody,
+  produkBarangParams,
+  produkJasaParams,
+  produkParams,
+  storeJasaBody,
+  storePhotoBarangBody,
+  storePhotoJasaBody,
+  storeProdukBody,
+  updateJasaBody,
+  updateProdukBarangBody,
+} from '@contract/catalogue.schemas';
+import { okAnswer } from '@contract/schemas';
 import type {
   CategoryMap,
   GoodsPicture,
@@ -23,21 +48,6 @@ import type {
   StoredServicePicture,
   StoreProdukAnswer,
 } from '@contract/catalogue';
-import {
-  detailProdukJasaParams,
-  gambarProdukBarangParams,
-  MAX_PRODUCT_PICTURE_BYTES,
-  nonaktifProdukBody,
-  produkBarangParams,
-  produkJasaParams,
-  produkParams,
-  storeJasaBody,
-  storePhotoBarangBody,
-  storePhotoJasaBody,
-  storeProdukBody,
-  updateJasaBody,
-  updateProdukBarangBody,
-} from '@contract/catalogue.schemas';
 import type { OkAnswer, YesNo } from '@contract/types';
 import {
   deactivateProduct,
@@ -248,7 +258,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.produks,
-    { summary: "The seller's goods products with their pictures, newest first" },
+    {
+      summary: "The seller's goods products with their pictures, newest first",
+      answer: produksAnswer,
+    },
     async (request): Promise<ProduksAnswer> => {
       const { id_penjual } = sellerOf(request);
       const rows = await listGoodsOfSeller(db, id_penjual);
@@ -263,7 +276,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.produkShow,
-    { summary: 'One goods product in full', params: produkParams },
+    { summary: 'One goods product in full', answer: produkShowAnswer, params: produkParams },
     async (request): Promise<ProdukShowAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
@@ -280,6 +293,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.nonaktifProduk,
     {
       summary: 'Takes a goods product out of the catalogue (its order lines keep it)',
+      answer: okAnswer,
       params: produkParams,
       body: nonaktifProdukBody,
     },
@@ -295,7 +309,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.storeProduk,
-    { summary: 'A new goods product with all its pictures', body: storeProdukBody },
+    {
+      summary: 'A new goods product with all its pictures',
+      answer: storeProdukAnswer,
+      body: storeProdukBody,
+    },
     async (request): Promise<StoreProdukAnswer> => {
       const { body } = request;
       const id_produk = await createProduct(
@@ -323,7 +341,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.produkBarangShow,
-    { summary: 'A goods product as the editing form loads it', params: produkParams },
+    {
+      summary: 'A goods product as the editing form loads it',
+      answer: produkBarangShowAnswer,
+      params: produkParams,
+    },
     async (request): Promise<ProdukBarangShowAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
@@ -348,6 +370,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.updateProdukBarang,
     {
       summary: "Changes a goods product's fields (pictures go one by one)",
+      answer: okAnswer,
       params: produkBarangParams,
       body: updateProdukBarangBody,
     },
@@ -371,7 +394,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.storePhotoBarang,
-    { summary: 'Adds one picture to a goods product', body: storePhotoBarangBody },
+    {
+      summary: 'Adds one picture to a goods product',
+      answer: storedGoodsPictureAnswer,
+      body: storePhotoBarangBody,
+    },
     async (request): Promise<StoredGoodsPicture> => {
       const { id_produkbarang } = request.body;
       found(await findGoodsPartOfSeller(db, sellerOf(request).id_penjual, id_produkbarang));
@@ -392,7 +419,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.destroyPhotoBarang,
-    { summary: 'Deletes one picture of a goods product', params: gambarProdukBarangParams },
+    {
+      summary: 'Deletes one picture of a goods product',
+      answer: okAnswer,
+      params: gambarProdukBarangParams,
+    },
     async (request): Promise<OkAnswer> => {
       const { id_gambarprodukbarang } = request.params;
       const picture = found(
@@ -412,7 +443,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.jasas,
-    { summary: "The seller's services with their pictures, newest first" },
+    { summary: "The seller's services with their pictures, newest first", answer: jasasAnswer },
     async (request): Promise<JasasAnswer> => {
       const { id_penjual } = sellerOf(request);
       const rows = await listServicesOfSeller(db, id_penjual);
@@ -427,7 +458,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.jasaShow,
-    { summary: 'One service in full', params: produkParams },
+    { summary: 'One service in full', answer: jasaShowAnswer, params: produkParams },
     async (request): Promise<JasaShowAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findServiceOfSeller(db, id_penjual, request.params.id_produk));
@@ -453,7 +484,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.destroyJasa,
-    { summary: 'Deletes a service with its pictures', params: produkParams },
+    { summary: 'Deletes a service with its pictures', answer: okAnswer, params: produkParams },
     async (request): Promise<OkAnswer> => {
       const row = found(
         await findServiceOfSeller(db, sellerOf(request).id_penjual, request.params.id_produk),
@@ -473,7 +504,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.storeJasa,
-    { summary: 'A new service with all its pictures', body: storeJasaBody },
+    {
+      summary: 'A new service with all its pictures',
+      answer: storeProdukAnswer,
+      body: storeJasaBody,
+    },
     async (request): Promise<StoreProdukAnswer> => {
       const { body } = request;
       const id_produk = await createProduct(
@@ -500,7 +535,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.jasaShowJasa,
-    { summary: 'A service as the editing form loads it', params: produkParams },
+    {
+      summary: 'A service as the editing form loads it',
+      answer: jasaShowJasaAnswer,
+      params: produkParams,
+    },
     async (request): Promise<JasaShowJasaAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findServiceOfSeller(db, id_penjual, request.params.id_produk));
@@ -524,6 +563,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.updateJasa,
     {
       summary: "Changes a service's fields (pictures go one by one)",
+      answer: okAnswer,
       params: produkJasaParams,
       body: updateJasaBody,
     },
@@ -546,7 +586,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.storePhotoJasa,
-    { summary: 'Adds one picture to a service', body: storePhotoJasaBody },
+    {
+      summary: 'Adds one picture to a service',
+      answer: storedServicePictureAnswer,
+      body: storePhotoJasaBody,
+    },
     async (request): Promise<StoredServicePicture> => {
       const { id_produkjasa } = request.body;
       found(await findServicePartOfSeller(db, sellerOf(request).id_penjual, id_produkjasa));
@@ -567,7 +611,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.destroyPhotoJasa,
-    { summary: 'Deletes one picture of a service', params: detailProdukJasaParams },
+    {
+      summary: 'Deletes one picture of a service',
+      answer: okAnswer,
+      params: detailProdukJasaParams,
+    },
     async (request): Promise<OkAnswer> => {
       const { id_detailprodukjasa } = request.params;
       const picture = found(
