@@ -7,6 +7,26 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
 import {
+  kindPicture,
+  PRODUCT_KINDS,
+  type AnyProductKind,
+  type CategoryMap,
+  type GoodsProduct,
+  type JasaShowAnswer,
+  type JasaShowJasaAnswer,
+  type JasasAnswer,
+  type KindPicture,
+  type PictureMap,
+  type ProdukBarangShowAnswer,
+  type ProdukShowAnswer,
+  type ProduksAnswer,
+  type ServiceProduct,
+  type StoredKindPicture,
+  type StoredGoodsPicture,
+  type StoredServicePicture,
+  type StoreProdukAnswer,
+} from '@contract/catalogue';
+import {
   jasaShowAnswer,
   jasaShowJasaAnswer,
   jasasAnswer,
@@ -31,49 +51,28 @@ import {
   updateProdukBarangBody,
 } from '@contract/catalogue.schemas';
 import { okAnswer } from '@contract/schemas';
-import type {
-  CategoryMap,
-  GoodsPicture,
-  GoodsProduct,
-  JasaShowAnswer,
-  JasaShowJasaAnswer,
-  JasasAnswer,
-  PictureMap,
-  ProdukBarangShowAnswer,
-  ProdukShowAnswer,
-  ProduksAnswer,
-  ServicePicture,
-  ServiceProduct,
-  StoredGoodsPicture,
-  StoredServicePicture,
-  StoreProdukAnswer,
-} from '@contract/catalogue';
 import type { OkAnswer, YesNo } from '@contract/types';
 import {
   deactivateProduct,
-  deleteGoodsPicture,
-  deleteServicePicture,
+  deletePicture,
   deleteServiceProduct,
   findGoodsOfSeller,
-  findGoodsPartOfSeller,
-  findGoodsPictureOfSeller,
+  findPictureOfSeller,
   findServiceOfSeller,
-  findServicePartOfSeller,
-  findServicePictureOfSeller,
-  goodsPicturesOfSeller,
-  insertGoodsPicture,
   insertGoodsProduct,
-  insertServicePicture,
+  insertPicture,
   insertServiceProduct,
   listGoodsOfSeller,
   listServicesOfSeller,
+  ownsPart,
+  picturesOfSeller,
   productHasOrderLines,
-  servicePicturesOfSeller,
   storeKindOfSeller,
   updateGoodsProduct,
   updateServiceProduct,
   type GoodsRow,
   type ServiceRow,
+  type StoredPictureRow,
 } from '../db/catalogue';
 import { findCategory } from '../db/home';
 import type { Jenis } from '@contract/ids';
@@ -81,22 +80,12 @@ import type { NewProduk } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
-import { PICTURE_ROOTS } from '@contract/pictures';
 
 const PRODUCT_NOT_FOUND = 'Produk not found';
 const PICTURE_NOT_FOUND = 'Gambar produk not found';
 
-/** What the shared handler steps need to know of a product kind. */
-interface Kind {
-  jenis: Jenis;
-  /** The picture root, whose folders are named by the kind's part id. */
-  root: string;
-  /** The body field that carries the kind's pictures, named in a refusal. */
-  field: 'photo_produkbarang' | 'photo_produkjasa';
-}
-
-const GOODS: Kind = { jenis: 'barang', root: PICTURE_ROOTS.goods, field: 'photo_produkbarang' };
-const SERVICES: Kind = { jenis: 'jasa', root: PICTURE_ROOTS.services, field: 'photo_produkjasa' };
+const GOODS = PRODUCT_KINDS.goods;
+const SERVICES = PRODUCT_KINDS.services;
 
 /** The seller's own record that a lookup found; 404 when it found none. */
 function found<T>(record: T | undefined, message = PRODUCT_NOT_FOUND): T {
@@ -157,19 +146,25 @@ const serviceRecord = (row: ServiceRow): ServiceProduct => ({
   harga_jual: row.harga,
 });
 
-const goodsPictureMap = (rows: StoredGoodsPicture[]): PictureMap<GoodsPicture> =>
-  groupBy(
-    rows.map(({ id_produkbarang, photo_produkbarang }) => ({
-      id_produkbarang,
-      photo_produkbarang,
-    })),
-    'id_produkbarang',
-  );
+/** A stored picture as its kind's records name it: its id first, then its part and file. */
+function storedRecord<K extends AnyProductKind>(
+  kind: K,
+  row: StoredPictureRow,
+): StoredKindPicture<K> {
+  return {
+    [kind.pictureId]: row.id,
+    ...kindPicture(kind, row.owner, row.file),
+  } as StoredKindPicture<K>;
+}
 
-const servicePictureMap = (rows: StoredServicePicture[]): PictureMap<ServicePicture> =>
+/** Pictures of a kind under their part's id, in display order. */
+const pictureMap = <K extends AnyProductKind>(
+  kind: K,
+  rows: StoredPictureRow[],
+): PictureMap<KindPicture<K>> =>
   groupBy(
-    rows.map(({ id_produkjasa, photo_produkjasa }) => ({ id_produkjasa, photo_produkjasa })),
-    'id_produkjasa',
+    rows.map((row) => kindPicture(kind, row.owner, row.file)),
+    kind.partId,
   );
 
 export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
@@ -196,7 +191,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
    * Answers the new product's id.
    */
   async function createProduct(
-    kind: Kind,
+    kind: AnyProductKind,
     idPenjual: string,
     body: {
       id_kategoriproduk: string;
@@ -208,10 +203,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     insert: (produk: Omit<NewProduk, 'jenis'>, idPart: string, files: string[]) => Promise<void>,
   ): Promise<string> {
     const store = await storeAndCategory(idPenjual, kind.jenis, body.id_kategoriproduk);
-    const files = numbered(kind.field, urls);
+    const files = numbered(kind.photo, urls);
     const id_produk = randomUUID();
     const idPart = randomUUID();
-    await pictures.save({ root: kind.root, owner: idPart }, files, (names) =>
+    await pictures.save({ root: kind.pictureRoot, owner: idPart }, files, (names) =>
       insert(
         {
           id_produk,
@@ -229,27 +224,37 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   }
 
   /**
-   * Stores one more picture in the folder of the part `owner` (already found to be the
-   * seller's); `insert` commits its row given the file's name and answers the record.
+   * Stores one more picture in the folder of the seller's part `owner` and answers its record;
+   * 404 when the part is not the seller's.
    */
-  function addPicture<T>(
-    kind: Kind,
+  async function storePhoto<K extends AnyProductKind>(
+    kind: K,
+    idPenjual: string,
     owner: string,
     dataUrl: string,
-    insert: (file: string) => Promise<T>,
-  ): Promise<T> {
-    const files = { foto: productPicture(kind.field, dataUrl) };
-    return pictures.save({ root: kind.root, owner }, files, (names) => insert(names.foto));
+  ): Promise<StoredKindPicture<K>> {
+    if (!(await ownsPart(db, kind, idPenjual, owner))) throw notFound(PRODUCT_NOT_FOUND);
+    const files = { foto: productPicture(kind.photo, dataUrl) };
+    const id = randomUUID();
+    return pictures.save({ root: kind.pictureRoot, owner }, files, async (names) => {
+      const row = { id, owner, file: names.foto };
+      await insertPicture(db, kind, row);
+      return storedRecord(kind, row);
+    });
   }
 
-  /** Deletes a picture's row with `remove`, then its file from the part's folder. */
-  async function removePicture(
-    kind: Kind,
-    picture: { owner: string; file: string },
-    remove: () => Promise<void>,
+  /** Deletes one of the seller's stored pictures: its row, then its file. */
+  async function destroyPhoto(
+    kind: AnyProductKind,
+    idPenjual: string,
+    idPicture: string,
   ): Promise<OkAnswer> {
-    await remove();
-    await pictures.remove({ root: kind.root, owner: picture.owner }, [picture.file]);
+    const picture = found(
+      await findPictureOfSeller(db, kind, idPenjual, idPicture),
+      PICTURE_NOT_FOUND,
+    );
+    await deletePicture(db, kind, idPicture);
+    await pictures.remove({ root: kind.pictureRoot, owner: picture.owner }, [picture.file]);
     return { status: 'ok' };
   }
 
@@ -267,7 +272,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       const rows = await listGoodsOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(goodsRecord),
-        gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual)),
+        gambarproduk: pictureMap(GOODS, await picturesOfSeller(db, GOODS, id_penjual)),
         kategoriproduk: categoryMap(rows),
       };
     },
@@ -282,7 +287,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
       return {
         dataproduk: [{ ...goodsRecord(row), keterangan: row.keterangan, tersedia: row.tersedia }],
-        gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual, row.id_produk)),
+        gambarproduk: pictureMap(
+          GOODS,
+          await picturesOfSeller(db, GOODS, id_penjual, row.id_produk),
+        ),
         kategoriproduk: categoryMap([row]),
       };
     },
@@ -328,13 +336,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
             keterangan: body.keterangan,
             berat: Number(body.berat),
             stok: Number(body.stok),
-            pictures: files.map((photo_produkbarang) => ({
-              id_gambarprodukbarang: randomUUID(),
-              photo_produkbarang,
-            })),
+            pictures: files,
           }),
       );
-      return { status: 'ok', message: 'Produk created successfully', id_produk };
+      return { status: 'ok', message: GOODS.texts.created, id_produk };
     },
   );
 
@@ -360,7 +365,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
           berat: String(row.berat),
           harga: String(row.harga),
         },
-        gambarproduk: await goodsPicturesOfSeller(db, id_penjual, row.id_produk),
+        gambarproduk: (await picturesOfSeller(db, GOODS, id_penjual, row.id_produk)).map((p) =>
+          storedRecord(GOODS, p),
+        ),
       };
     },
   );
@@ -387,7 +394,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         berat: Number(body.berat),
         harga: Number(body.harga),
       });
-      return { status: 'ok', message: 'Produk barang update successfully' };
+      return { status: 'ok', message: GOODS.texts.updated };
     },
   );
 
@@ -399,21 +406,13 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       answer: storedGoodsPictureAnswer,
       body: storePhotoBarangBody,
     },
-    async (request): Promise<StoredGoodsPicture> => {
-      const { id_produkbarang } = request.body;
-      found(await findGoodsPartOfSeller(db, sellerOf(request).id_penjual, id_produkbarang));
-      const id_gambarprodukbarang = randomUUID();
-      return addPicture(
+    async (request): Promise<StoredGoodsPicture> =>
+      storePhoto(
         GOODS,
-        id_produkbarang,
+        sellerOf(request).id_penjual,
+        request.body.id_produkbarang,
         request.body.photo_produkbarang,
-        async (photo_produkbarang) => {
-          const record = { id_gambarprodukbarang, id_produkbarang, photo_produkbarang };
-          await insertGoodsPicture(db, record);
-          return record;
-        },
-      );
-    },
+      ),
   );
 
   addRoute(
@@ -424,18 +423,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       answer: okAnswer,
       params: gambarProdukBarangParams,
     },
-    async (request): Promise<OkAnswer> => {
-      const { id_gambarprodukbarang } = request.params;
-      const picture = found(
-        await findGoodsPictureOfSeller(db, sellerOf(request).id_penjual, id_gambarprodukbarang),
-        PICTURE_NOT_FOUND,
-      );
-      return removePicture(
-        GOODS,
-        { owner: picture.id_produkbarang, file: picture.photo_produkbarang },
-        () => deleteGoodsPicture(db, id_gambarprodukbarang),
-      );
-    },
+    async (request): Promise<OkAnswer> =>
+      destroyPhoto(GOODS, sellerOf(request).id_penjual, request.params.id_gambarprodukbarang),
   );
 
   // ---- services ------------------------------------------------------------------------------
@@ -449,7 +438,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       const rows = await listServicesOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(serviceRecord),
-        gambarjasa: servicePictureMap(await servicePicturesOfSeller(db, id_penjual)),
+        gambarjasa: pictureMap(SERVICES, await picturesOfSeller(db, SERVICES, id_penjual)),
         kategoriproduk: categoryMap(rows),
       };
     },
@@ -473,8 +462,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
             harga: row.harga,
           },
         ],
-        gambarproduk: servicePictureMap(
-          await servicePicturesOfSeller(db, id_penjual, row.id_produk),
+        gambarproduk: pictureMap(
+          SERVICES,
+          await picturesOfSeller(db, SERVICES, id_penjual, row.id_produk),
         ),
         kategoriproduk: categoryMap([row]),
       };
@@ -495,7 +485,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         await deactivateProduct(db, row.id_produk);
       } else {
         await deleteServiceProduct(db, row.id_produk);
-        await pictures.remove({ root: PICTURE_ROOTS.services, owner: row.id_produkjasa });
+        await pictures.remove({ root: SERVICES.pictureRoot, owner: row.id_produkjasa });
       }
       return { status: 'ok', message: 'Produk telah dihapus' };
     },
@@ -522,13 +512,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
             id_produkjasa,
             keterangan_produk: body.keterangan_produk,
             keterangan_detail: body.keterangan_detail,
-            pictures: files.map((photo_produkjasa) => ({
-              id_detailprodukjasa: randomUUID(),
-              photo_produkjasa,
-            })),
+            pictures: files,
           }),
       );
-      return { status: 'ok', message: 'jasa created successfully', id_produk };
+      return { status: 'ok', message: SERVICES.texts.created, id_produk };
     },
   );
 
@@ -553,7 +540,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
           harga: String(row.harga),
           tersedia: row.tersedia,
         },
-        gambarproduk: await servicePicturesOfSeller(db, id_penjual, row.id_produk),
+        gambarproduk: (await picturesOfSeller(db, SERVICES, id_penjual, row.id_produk)).map((p) =>
+          storedRecord(SERVICES, p),
+        ),
       };
     },
   );
@@ -579,7 +568,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         tersedia: body.tersedia,
         harga: Number(body.harga),
       });
-      return { status: 'ok', message: 'Produk jasa update successfully' };
+      return { status: 'ok', message: SERVICES.texts.updated };
     },
   );
 
@@ -591,21 +580,13 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       answer: storedServicePictureAnswer,
       body: storePhotoJasaBody,
     },
-    async (request): Promise<StoredServicePicture> => {
-      const { id_produkjasa } = request.body;
-      found(await findServicePartOfSeller(db, sellerOf(request).id_penjual, id_produkjasa));
-      const id_detailprodukjasa = randomUUID();
-      return addPicture(
+    async (request): Promise<StoredServicePicture> =>
+      storePhoto(
         SERVICES,
-        id_produkjasa,
+        sellerOf(request).id_penjual,
+        request.body.id_produkjasa,
         request.body.photo_produkjasa,
-        async (photo_produkjasa) => {
-          const record = { id_detailprodukjasa, id_produkjasa, photo_produkjasa };
-          await insertServicePicture(db, record);
-          return record;
-        },
-      );
-    },
+      ),
   );
 
   addRoute(
@@ -616,17 +597,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
       answer: okAnswer,
       params: detailProdukJasaParams,
     },
-    async (request): Promise<OkAnswer> => {
-      const { id_detailprodukjasa } = request.params;
-      const picture = found(
-        await findServicePictureOfSeller(db, sellerOf(request).id_penjual, id_detailprodukjasa),
-        PICTURE_NOT_FOUND,
-      );
-      return removePicture(
-        SERVICES,
-        { owner: picture.id_produkjasa, file: picture.photo_produkjasa },
-        () => deleteServicePicture(db, id_detailprodukjasa),
-      );
-    },
+    async (request): Promise<OkAnswer> =>
+      destroyPhoto(SERVICES, sellerOf(request).id_penjual, request.params.id_detailprodukjasa),
   );
 }
