@@ -34,6 +34,7 @@ export {
   buildPath,
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
+  IDEMPOTENCY_STILL_RUNNING,
   routePattern,
   type Access,
   type AnswerOf,

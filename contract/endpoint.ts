@@ -26,6 +26,12 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** What an idempotency key may hold: 1 to 100 letters, digits, "-", "_", ":" or ".". */
 export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_.:-]{1,100}$/;
 
+/**
+ * The reason of the 409 that answers a repeat while the first request with its key still runs:
+ * the app tells it from the endpoints' own 409s by it, and waits for the first to finish.
+ */
+export const IDEMPOTENCY_STILL_RUNNING = `${IDEMPOTENCY_HEADER}: the first request with this key is still running`;
+
 export interface EndpointOptions {
   /**
    * Whether the endpoint takes an `Idempotency-Key`. By default every POST that needs a login
