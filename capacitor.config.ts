@@ -1,13 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // A phone build is one `npx cap add android` (or ios) away: it wraps the built app in dist/.
+// The payment page opens in the app's own view, so the payment gateway's host (PAYMENT_GATEWAY_HOST
+// when `npx cap sync` runs, e.g. "pay.example.co.id") is listed under server.allowNavigation; the
+// backend's PAYMENT_RETURN_URL then points back at the build's own origin.
+const gatewayHost = process.env.PAYMENT_GATEWAY_HOST?.trim();
+
 const config: CapacitorConfig = {
   appId: 'id.co.tokovirta.seller',
   appName: 'Tokovirta',
   webDir: 'dist',
-  // The payment page opens in the app's own view; a phone build lists the payment gateway's
-  // host under server.allowNavigation, and the stand-in's PAYMENT_RETURN_URL points back at the
-  // build's own origin.
+  ...(gatewayHost ? { server: { allowNavigation: [gatewayHost] } } : {}),
   plugins: {
     // The app hides the splash screen itself, 2000 ms after the bridge is ready.
     SplashScreen: { launchAutoHide: false },

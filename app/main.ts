@@ -1,13 +1,5 @@
 import { createApp, type App as VueApp } from 'vue';
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import './theme.css';
-
 import { createBackend } from './core/backend';
 import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createFeedback, prefetchDialogs } from './core/feedback';
@@ -28,10 +20,12 @@ const clock: Clock = {
 const loading = () => document.getElementById('loading');
 
 /**
- * The shell and the screen kit come as chunks of their own, fetched beside the main one (the
- * page preloads them), so that running each is a task of its own.
+ * The shell, the screen kit and the global styles come as chunks of their own, fetched beside
+ * the main one (the page preloads them), so that running each is a task of its own and the
+ * loading screen paints before the styles arrive. The styles' chunk resolves once they apply.
  */
-const loadShell = () => Promise.all([import('./App.vue'), import('./core/shell/kit')]);
+const loadShell = () =>
+  Promise.all([import('./styles'), import('./App.vue'), import('./core/shell/kit')]);
 
 /** The router with the route table, and the device bridge: chunks of their own too. */
 const startCode = Promise.all([import('./router'), import('./core/device')]).then(
@@ -94,7 +88,7 @@ async function start(): Promise<void> {
     },
   };
 
-  const [{ default: App }, { installKit }] = await shellLoaded;
+  const [, { default: App }, { installKit }] = await shellLoaded;
   await nextTask();
   const app: VueApp = createApp(App, { visit: appRouter.visit });
   installKit(app, device.isNative);

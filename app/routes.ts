@@ -6,7 +6,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { retryingScreen, type Screen } from './core/screenLoader';
 
-const login: Screen = () => import('./core/login/LoginPage.vue');
+const login: Screen = () => import('./session/LoginPage.vue');
 
 export interface RouteEntry {
   pattern: string;
@@ -56,7 +56,7 @@ export const routeTable: RouteEntry[] = [
     pattern: '/update-tokovirta/',
     name: 'update',
     title: 'Update Tokovirta',
-    screen: () => import('./core/version/UpdatePage.vue'),
+    screen: () => import('./session/UpdatePage.vue'),
   },
   {
     pattern: '/form-member/',

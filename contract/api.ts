@@ -32,6 +32,7 @@ export const api = {
 
 export {
   buildPath,
+  FIELDS_BODY_BYTES,
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
   IDEMPOTENCY_STILL_RUNNING,

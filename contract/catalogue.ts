@@ -1,5 +1,5 @@
 /** Goods and service products, their pictures: endpoints and records. */
-import { endpoint } from './endpoint';
+import { endpoint, type AnyEndpoint } from './endpoint';
 import type {
   NonaktifProdukBody,
   StorePhotoBarangBody,
@@ -9,6 +9,8 @@ import type {
   UpdateJasaBody,
   UpdateProdukBarangBody,
 } from './catalogue.schemas';
+import { STORE_KIND, type Jenis } from './ids';
+import { PICTURE_ROOTS, type PictureRoot } from './pictures';
 import type { OkAnswer, YesNo } from './types';
 
 /** One goods product as the list shows it. */
@@ -156,7 +158,12 @@ export const catalogueApi = {
     'POST',
     '/api/penjual/produks/nonaktifproduk/{id_produk}',
   ),
-  storeProduk: endpoint<StoreProdukAnswer, StoreProdukBody>()('POST', '/api/penjual/produks/store'),
+  storeProduk: endpoint<StoreProdukAnswer, StoreProdukBody>()(
+    'POST',
+    '/api/penjual/produks/store',
+    'seller',
+    { pictures: true },
+  ),
   produkBarangShow: endpoint<ProdukBarangShowAnswer>()(
     'GET',
     '/api/penjual/produkbarang/{id_produk}/show',
@@ -168,6 +175,8 @@ export const catalogueApi = {
   storePhotoBarang: endpoint<StoredGoodsPicture, StorePhotoBarangBody>()(
     'POST',
     '/api/penjual/produkbarang/storephotobarang',
+    'seller',
+    { pictures: true },
   ),
   destroyPhotoBarang: endpoint<OkAnswer>()(
     'DELETE',
@@ -178,7 +187,12 @@ export const catalogueApi = {
   jasas: endpoint<JasasAnswer>()('GET', '/api/penjual/jasas'),
   jasaShow: endpoint<JasaShowAnswer>()('GET', '/api/penjual/jasas/{id_produk}/show'),
   destroyJasa: endpoint<OkAnswer>()('DELETE', '/api/penjual/jasas/{id_produk}'),
-  storeJasa: endpoint<StoreProdukAnswer, StoreJasaBody>()('POST', '/api/penjual/jasas/store'),
+  storeJasa: endpoint<StoreProdukAnswer, StoreJasaBody>()(
+    'POST',
+    '/api/penjual/jasas/store',
+    'seller',
+    { pictures: true },
+  ),
   jasaShowJasa: endpoint<JasaShowJasaAnswer>()('GET', '/api/penjual/jasas/{id_produk}/showjasa'),
   updateJasa: endpoint<OkAnswer, UpdateJasaBody>()(
     'POST',
@@ -187,9 +201,95 @@ export const catalogueApi = {
   storePhotoJasa: endpoint<StoredServicePicture, StorePhotoJasaBody>()(
     'POST',
     '/api/penjual/jasas/storephotojasa',
+    'seller',
+    { pictures: true },
   ),
   destroyPhotoJasa: endpoint<OkAnswer>()(
     'DELETE',
     '/api/penjual/jasas/destroyphotojasa/{id_detailprodukjasa}',
   ),
 } as const;
+
+/** The names the ids and pictures of a product kind go by. */
+export interface KindNames {
+  /** The id of the kind's own part of a product; it names the product's picture folder. */
+  partId: string;
+  /** The file name of a picture in a record, and the body field that carries pictures. */
+  photo: string;
+  /** The id of one stored picture, which deletes it. */
+  pictureId: string;
+}
+
+/** A picture record of a kind: its part's id and the file's name. */
+export type KindPicture<K extends KindNames> = Record<K['partId'] | K['photo'], string>;
+/** A stored picture record of a kind, with the id that deletes it. */
+export type StoredKindPicture<K extends KindNames> = KindPicture<K> &
+  Record<K['pictureId'], string>;
+
+/** A product kind as both sides see it (the entries of `PRODUCT_KINDS`). */
+export interface ProductKindDescriptor extends KindNames {
+  /** The kind as the store's business type and the product row name it. */
+  jenis: Jenis;
+  pictureRoot: PictureRoot;
+  endpoints: Record<
+    'list' | 'show' | 'fields' | 'create' | 'update' | 'storePhoto' | 'destroyPhoto',
+    AnyEndpoint
+  >;
+  /** The messages of a successful save, which the app shows as they come. */
+  texts: { created: string; updated: string };
+}
+
+/**
+ * What sets goods and services apart, for both sides: the kind's name in the store's business
+ * type, its picture root, the names of its ids, its endpoints and the texts of its saves.
+ */
+export const PRODUCT_KINDS = {
+  goods: {
+    jenis: STORE_KIND.goods.jenis,
+    pictureRoot: PICTURE_ROOTS.goods,
+    partId: 'id_produkbarang',
+    photo: 'photo_produkbarang',
+    pictureId: 'id_gambarprodukbarang',
+    endpoints: {
+      list: catalogueApi.produks,
+      show: catalogueApi.produkShow,
+      fields: catalogueApi.produkBarangShow,
+      create: catalogueApi.storeProduk,
+      update: catalogueApi.updateProdukBarang,
+      storePhoto: catalogueApi.storePhotoBarang,
+      destroyPhoto: catalogueApi.destroyPhotoBarang,
+    },
+    texts: { created: 'Produk created successfully', updated: 'Produk barang update successfully' },
+  },
+  services: {
+    jenis: STORE_KIND.services.jenis,
+    pictureRoot: PICTURE_ROOTS.services,
+    partId: 'id_produkjasa',
+    photo: 'photo_produkjasa',
+    pictureId: 'id_detailprodukjasa',
+    endpoints: {
+      list: catalogueApi.jasas,
+      show: catalogueApi.jasaShow,
+      fields: catalogueApi.jasaShowJasa,
+      create: catalogueApi.storeJasa,
+      update: catalogueApi.updateJasa,
+      storePhoto: catalogueApi.storePhotoJasa,
+      destroyPhoto: catalogueApi.destroyPhotoJasa,
+    },
+    texts: { created: 'jasa created successfully', updated: 'Produk jasa update successfully' },
+  },
+} as const satisfies Record<string, ProductKindDescriptor>;
+
+export type ProductKindName = keyof typeof PRODUCT_KINDS;
+export type GoodsKind = (typeof PRODUCT_KINDS)['goods'];
+export type ServicesKind = (typeof PRODUCT_KINDS)['services'];
+export type AnyProductKind = GoodsKind | ServicesKind;
+
+/** The picture record of a kind for the file `file` in the folder of the part `owner`. */
+export function kindPicture<K extends KindNames>(
+  kind: K,
+  owner: string,
+  file: string,
+): KindPicture<K> {
+  return { [kind.partId]: owner, [kind.photo]: file } as KindPicture<K>;
+}

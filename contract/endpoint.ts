@@ -32,7 +32,16 @@ export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_.:-]{1,100}$/;
  */
 export const IDEMPOTENCY_STILL_RUNNING = `${IDEMPOTENCY_HEADER}: the first request with this key is still running`;
 
+/**
+ * The largest body of a request that carries no pictures (a login, a registration, a schedule
+ * day, an amount), in bytes: far above any such form's fields, far below what a picture needs.
+ * A request with pictures may carry up to the backend's own, much larger limit.
+ */
+export const FIELDS_BODY_BYTES = 64 * 1024;
+
 export interface EndpointOptions {
+  /** Whether the body carries pictures, which the backend takes up to its whole body limit. */
+  pictures?: boolean;
   /**
    * Whether the endpoint takes an `Idempotency-Key`. By default every POST that needs a login
    * key does; a public POST does only when it says so (the login never does: its answer holds a
@@ -47,6 +56,8 @@ export interface Endpoint<M extends Method, P extends string, Body, Answer> {
   readonly access: Access;
   /** Takes an `Idempotency-Key` header (see `EndpointOptions`). */
   readonly idempotent: boolean;
+  /** The body carries pictures; other bodies are refused beyond `FIELDS_BODY_BYTES`. */
+  readonly pictures: boolean;
   /** Carries the body and answer types; never set at run time. */
   readonly types?: { body: Body; answer: Answer };
 }
@@ -68,6 +79,7 @@ export const endpoint =
     path,
     access,
     idempotent: options.idempotent ?? (method === 'POST' && access === 'seller'),
+    pictures: options.pictures ?? false,
   });
 
 /** Puts URL-encoded values in place of the braced names of a path. */

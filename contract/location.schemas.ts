@@ -3,9 +3,10 @@
  * them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
-import { id, singleLine } from './schemas';
+import type { CarRouteAnswer, CitiesAnswer, ProvincesAnswer } from './location';
+import { answerOf, id, singleLine } from './schemas';
 
-export const citiesParams = z.object({ province_id: id });
+export const citiesParams = z.strictObject({ province_id: id });
 
 /** "lat,lng" in decimal degrees, within the earth's ranges. */
 const place = z
@@ -31,3 +32,49 @@ export const carRouteQuery = z.object({
   return: singleLine(64).optional(),
   apiKey: singleLine(128).optional(),
 });
+
+export const provincesAnswer = answerOf<ProvincesAnswer>()(
+  z.strictObject({
+    provinces: z.array(z.strictObject({ province_id: z.string(), name: z.string() })),
+  }),
+);
+
+export const citiesAnswer = answerOf<CitiesAnswer>()(
+  z.strictObject({
+    cities_origin: z.array(
+      z.strictObject({
+        id_city: z.string(),
+        city_id: z.string(),
+        province_id: z.string(),
+        name: z.string(),
+      }),
+    ),
+  }),
+);
+
+const routePlace = z.strictObject({
+  place: z.strictObject({
+    type: z.literal('place'),
+    location: z.strictObject({ lat: z.number(), lng: z.number() }),
+  }),
+});
+
+export const carRouteAnswer = answerOf<CarRouteAnswer>()(
+  z.strictObject({
+    routes: z.array(
+      z.strictObject({
+        id: z.string(),
+        sections: z.array(
+          z.strictObject({
+            id: z.string(),
+            type: z.literal('vehicle'),
+            departure: routePlace,
+            arrival: routePlace,
+            polyline: z.string(),
+            transport: z.strictObject({ mode: z.literal('car') }),
+          }),
+        ),
+      }),
+    ),
+  }),
+);

@@ -4,7 +4,15 @@
  */
 import { z } from 'zod';
 import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS } from './limits';
-import { coordinate, id, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
+import type {
+  CheckReferalAnswer,
+  CheckTermsAnswer,
+  PeriodePendaftaranAnswer,
+  ReferalAnswer,
+  TermsPenjualAnswer,
+  TermsRegisterAnswer,
+} from './onboarding';
+import { answerOf, coordinate, id, requiredLine, singleLine, TEXT_LIMITS, yesNo } from './schemas';
 
 export { DOCUMENT_MAX_BYTES };
 
@@ -13,17 +21,19 @@ const email = requiredLine(TEXT_LIMITS.email).regex(
   'must be an e-mail address',
 );
 
-export const registerBody = z.object({
+export const registerBody = z.strictObject({
   email,
   password: z.string().min(1).max(TEXT_LIMITS.password),
   kode_referal: singleLine(IDENTITY_LIMITS.referral),
 });
 export type RegisterBody = z.infer<typeof registerBody>;
 
-export const checkReferalBody = z.object({ kode_referal: singleLine(IDENTITY_LIMITS.referral) });
+export const checkReferalBody = z.strictObject({
+  kode_referal: singleLine(IDENTITY_LIMITS.referral),
+});
 export type CheckReferalBody = z.infer<typeof checkReferalBody>;
 
-export const termsAcceptBody = z.object({ setuju: z.literal(true) });
+export const termsAcceptBody = z.strictObject({ setuju: z.literal(true) });
 export type TermsAcceptBody = z.infer<typeof termsAcceptBody>;
 
 export const JENIS_KELAMIN = ['L', 'P'] as const;
@@ -40,9 +50,10 @@ export const documentDataUrl = (maxBytes: number) =>
     .regex(
       /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?;base64,[A-Za-z0-9+/]*=*$/i,
       'must be a data URL',
-    );
+    )
+    .refine((s) => !/;base64,=*$/.test(s), 'must not be an empty file');
 
-export const memberStoreBody = z.object({
+export const memberStoreBody = z.strictObject({
   no_ktp: requiredLine(IDENTITY_LIMITS.nik),
   nama_lengkap: requiredLine(TEXT_LIMITS.name),
   alamat: requiredLine(TEXT_LIMITS.address),
@@ -58,3 +69,31 @@ export const memberStoreBody = z.object({
   photo: z.union([z.literal(''), documentDataUrl(DOCUMENT_MAX_BYTES)]),
 });
 export type MemberStoreBody = z.infer<typeof memberStoreBody>;
+
+export const periodePendaftaranAnswer = answerOf<PeriodePendaftaranAnswer>()(
+  z.strictObject({
+    periodepenjual: z.array(z.strictObject({ id_periode: z.string(), aktif: yesNo })),
+  }),
+);
+
+export const referalAnswer = answerOf<ReferalAnswer>()(
+  z.strictObject({ referal: z.array(z.strictObject({ kode_referal: z.string() })) }),
+);
+
+export const checkReferalAnswer = answerOf<CheckReferalAnswer>()(
+  z.strictObject({ checkref: z.enum(['true', 'false']) }),
+);
+
+const termsCondition = z.strictObject({ isi_termscondition: z.string() }).nullable();
+
+export const termsPenjualAnswer = answerOf<TermsPenjualAnswer>()(
+  z.strictObject({ termspenjual: termsCondition }),
+);
+
+export const termsRegisterAnswer = answerOf<TermsRegisterAnswer>()(
+  z.strictObject({ termspenjualregister: termsCondition }),
+);
+
+export const checkTermsAnswer = answerOf<CheckTermsAnswer>()(
+  z.strictObject({ checkedterms: z.union([z.literal(0), z.literal(1)]) }),
+);

@@ -83,7 +83,12 @@ export const onboardingApi = {
   ),
 
   // Member identity data
-  storeMember: endpoint<OkAnswer, MemberStoreBody>()('POST', '/api/penjual/memberpenjual/store'),
+  storeMember: endpoint<OkAnswer, MemberStoreBody>()(
+    'POST',
+    '/api/penjual/memberpenjual/store',
+    'seller',
+    { pictures: true },
+  ),
   /** The seller's own identity document, as stored; only images are shown inline. */
   memberDocument: endpoint<Blob>()('GET', '/api/penjual/memberpenjual/berkas'),
 } as const;

@@ -5,12 +5,21 @@
 import { z } from 'zod';
 import { IDENTITY_LIMITS } from './limits';
 import { AGAMA, JENIS_KELAMIN } from './onboarding.schemas';
-import { coordinate, id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
+import type { ProfileEditAnswer, ProfilesAnswer } from './profile';
+import {
+  answerOf,
+  coordinate,
+  id,
+  imageDataUrl,
+  requiredLine,
+  singleLine,
+  TEXT_LIMITS,
+} from './schemas';
 
 /** A stored picture's file name, as the profile answer gave it. */
 const storedName = singleLine(TEXT_LIMITS.name);
 
-export const updateProfileBody = z.object({
+export const updateProfileBody = z.strictObject({
   /** A new password; empty or absent keeps the old one. */
   password: z.string().max(TEXT_LIMITS.password).optional(),
   nik: requiredLine(IDENTITY_LIMITS.nik),
@@ -31,4 +40,44 @@ export const updateProfileBody = z.object({
   pindah: z.union([z.literal(''), z.boolean()]),
 });
 export type UpdateProfileBody = z.infer<typeof updateProfileBody>;
-export const memberParams = z.object({ id_member: id });
+export const memberParams = z.strictObject({ id_member: id });
+
+export const profilesAnswer = answerOf<ProfilesAnswer>()(
+  z.strictObject({
+    profilemember: z
+      .strictObject({
+        id_member: z.string(),
+        photo: z.string(),
+        photo_crop: z.string(),
+        nama_lengkap: z.string(),
+        kategori_member_rel: z.strictObject({ nama_kategorimember: z.string() }),
+        kode_referal: z.string(),
+        telp: z.string(),
+        email: z.string(),
+        alamat: z.string(),
+      })
+      .nullable(),
+  }),
+);
+
+export const profileEditAnswer = answerOf<ProfileEditAnswer>()(
+  z.strictObject({
+    profile: z.strictObject({
+      id_member: z.string(),
+      email: z.string(),
+      no_ktp: z.string(),
+      alamat: z.string(),
+      province_id: z.string(),
+      city_id: z.string(),
+      telp: z.string(),
+      whatsapp: z.string(),
+      jenis_kelamin: z.enum(JENIS_KELAMIN),
+      agama: z.enum(AGAMA),
+      photo: z.string(),
+      photo_crop: z.string(),
+      latitude: z.string(),
+      longitude: z.string(),
+    }),
+    kelurahanmember: z.strictObject({ nama_provinsi: z.string(), nama_kabupaten: z.string() }),
+  }),
+);

@@ -52,5 +52,7 @@ export const profileApi = {
   updateProfile: endpoint<OkAnswer, UpdateProfileBody>()(
     'POST',
     '/api/penjual/profile/updateprofile',
+    'seller',
+    { pictures: true },
   ),
 } as const;

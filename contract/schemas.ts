@@ -8,6 +8,7 @@
  * characters, so that no body can grow a stored value beyond what a screen can show.
  */
 import { z } from 'zod';
+import type { OkAnswer } from './types';
 import { PICTURE_MAX_BYTES, TEXT_LIMITS } from './limits';
 
 export { TEXT_LIMITS };
@@ -15,20 +16,23 @@ export { TEXT_LIMITS };
 // Tab, line feed and carriage return are the only control characters a multi-line text keeps.
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// A surrogate that is not half of a pair: JSON can carry it ("\ud800"), but it is no character
+// and would be stored as invalid UTF-8.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Text of at most `max` characters, well-formed Unicode, without the control characters given. */
+const boundedText = (max: number, control: RegExp) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => !LONE_SURROGATE.test(s), 'must be well-formed text')
+    .refine((s) => !control.test(s), 'must not hold control characters');
 
 /** One line of text of at most `max` characters, without control characters. */
-export const singleLine = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .refine((s) => !CONTROL.test(s), 'must not hold control characters');
+export const singleLine = (max: number) => boundedText(max, CONTROL);
 
 /** Text of at most `max` characters that may hold line breaks and tabs. */
-export const multiLine = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .refine((s) => !CONTROL_BUT_LINES.test(s), 'must not hold control characters');
+export const multiLine = (max: number) => boundedText(max, CONTROL_BUT_LINES);
 
 /** A one-line text that must hold more than spaces. */
 export const requiredLine = (max: number) =>
@@ -57,11 +61,34 @@ export const imageDataUrl = (maxBytes = PICTURE_MAX_BYTES) =>
     .regex(/^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+=*$/i, 'must be an image data URL');
 
 /** No path parameters. */
-export const noParams = z.object({});
+export const noParams = z.strictObject({});
 
 /** Text that may also come as a number (positions travel as numbers, or empty text). */
 export const coordinate = z.union([z.number(), singleLine(32)]);
 
 /** A POST that carries no data: nothing, or an empty object. */
-export const noBody = z.object({}).strict().optional();
+export const noBody = z.strictObject({}).optional();
 export type NoBody = z.infer<typeof noBody>;
+
+/** True when each of the two types is assignable to the other. */
+type Mutual<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** Mutual, and for an object also the same keys, so that no optional field can be left out. */
+type Matches<A, B> =
+  Mutual<A, B> extends true ? ([A] extends [object] ? Mutual<keyof A, keyof B> : true) : false;
+
+/**
+ * The schema of an answer, held against the contract's type `T` of that answer: a schema that
+ * lets through a value the type does not allow, or refuses one it allows, does not compile. The
+ * API description shows it, and the server tests check every answer against it.
+ */
+export const answerOf =
+  <T>() =>
+  <S extends z.ZodType>(schema: S & (Matches<z.output<S>, T> extends true ? unknown : never)): S =>
+    schema;
+
+/** "Y" or "T". */
+export const yesNo = z.enum(['Y', 'T']);
+
+export const okAnswer = answerOf<OkAnswer>()(
+  z.strictObject({ status: z.literal('ok'), message: z.string().optional() }),
+);

@@ -3,9 +3,10 @@
  * at run time.
  */
 import { z } from 'zod';
-import { singleLine, TEXT_LIMITS } from './schemas';
+import type { CekLoginAnswer, LoginAnswer, ShowFiturVersiAnswer } from './session';
+import { answerOf, singleLine, TEXT_LIMITS } from './schemas';
 
-export const loginBody = z.object({
+export const loginBody = z.strictObject({
   email: singleLine(TEXT_LIMITS.email),
   password: z.string().max(TEXT_LIMITS.password),
 });
@@ -17,3 +18,29 @@ export const logoutBody = z
   .partial()
   .optional();
 export type LogoutBody = z.infer<typeof logoutBody>;
+
+export const loginAnswer = answerOf<LoginAnswer>()(
+  z.strictObject({
+    msg: z.string(),
+    auth: z.string(),
+    key: z.string().optional(),
+    error: z.string().optional(),
+  }),
+);
+
+export const cekLoginAnswer = answerOf<CekLoginAnswer>()(
+  z.strictObject({
+    statuspenjual: z.enum(['success', 'error']),
+    countpenjual: z.number().optional(),
+    penjual: z.string().optional(),
+    dataemail: z.string().optional(),
+  }),
+);
+
+export const showFiturVersiAnswer = answerOf<ShowFiturVersiAnswer>()(
+  z.strictObject({
+    fiturversitokovirta: z
+      .strictObject({ id_fitur: z.string().optional(), nama_fitur: z.string().optional() })
+      .nullable(),
+  }),
+);

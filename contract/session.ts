@@ -1,6 +1,7 @@
 /** Login, logout, the login check and the version gate: endpoints and records. */
 import { endpoint } from './endpoint';
 import type { LoginBody, LogoutBody } from './session.schemas';
+import type { OkAnswer } from './types';
 
 export interface CekLoginAnswer {
   statuspenjual: 'success' | 'error';
@@ -29,7 +30,7 @@ export interface ShowFiturVersiAnswer {
 export const sessionApi = {
   // Login and the login check
   login: endpoint<LoginAnswer, LoginBody>()('POST', '/api/admin/login', 'public'),
-  logout: endpoint<unknown, LogoutBody>()('POST', '/api/admin/logout', 'public'),
+  logout: endpoint<OkAnswer, LogoutBody>()('POST', '/api/admin/logout', 'public'),
   cekLogin: endpoint<CekLoginAnswer>()('GET', '/api/penjual/ceklogipenjual', 'optional'),
 
   // Version gate

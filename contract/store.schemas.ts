@@ -3,10 +3,28 @@
  * validates them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
-import { DAYS } from './store';
-import { coordinate, digits, id, imageDataUrl, requiredLine, TEXT_LIMITS } from './schemas';
+import {
+  answerOf,
+  coordinate,
+  digits,
+  id,
+  imageDataUrl,
+  okAnswer,
+  requiredLine,
+  TEXT_LIMITS,
+  yesNo,
+} from './schemas';
+import {
+  DAYS,
+  type BukaTutupAnswer,
+  type CheckTokoAnswer,
+  type JadwalListAddAnswer,
+  type JadwalShowAnswer,
+  type JadwalTokoAnswer,
+  type StoreTokoAnswer,
+} from './store';
 
-export const storeTokoBody = z.object({
+export const storeTokoBody = z.strictObject({
   id_jenisusaha: id,
   nama_toko: requiredLine(TEXT_LIMITS.name),
   alamat: requiredLine(TEXT_LIMITS.address),
@@ -27,7 +45,7 @@ export type StoreTokoBody = z.infer<typeof storeTokoBody>;
 export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 const timeOfDay = z.string().regex(TIME_OF_DAY, 'must be a time of day "HH:mm"');
 
-export const jadwalStoreBody = z.object({
+export const jadwalStoreBody = z.strictObject({
   hari: z.enum(DAYS),
   jam_buka: timeOfDay,
   jam_tutup: timeOfDay,
@@ -35,10 +53,61 @@ export const jadwalStoreBody = z.object({
 export type JadwalStoreBody = z.infer<typeof jadwalStoreBody>;
 
 /** Empty text keeps the stored time. */
-export const jadwalUpdateBody = z.object({
+export const jadwalUpdateBody = z.strictObject({
   jam_buka: z.union([z.literal(''), timeOfDay]),
   jam_tutup: z.union([z.literal(''), timeOfDay]),
 });
 export type JadwalUpdateBody = z.infer<typeof jadwalUpdateBody>;
 
-export const jadwalParams = z.object({ id_jadwal: id });
+export const jadwalParams = z.strictObject({ id_jadwal: id });
+
+const toko = z.strictObject({
+  id_toko: z.string(),
+  id_jenisusaha: z.string(),
+  nama_toko: z.string(),
+  alamat: z.string(),
+  province_id: z.string(),
+  city_id: z.string(),
+  latitude_toko: z.string(),
+  longitude_toko: z.string(),
+  logo_toko: z.string(),
+  logo_toko_crop: z.string(),
+  photo_toko: z.string(),
+  photo_toko_crop: z.string(),
+  no_rekening: z.string(),
+  nama_bank: z.string(),
+  aktif: z.string(),
+});
+
+export const checkTokoAnswer = answerOf<CheckTokoAnswer>()(
+  z.strictObject({ checktoko: z.union([z.literal('null'), toko]) }),
+);
+
+export const storeTokoAnswer = answerOf<StoreTokoAnswer>()(
+  okAnswer.extend({ id_toko: z.string() }),
+);
+
+const hari = z.enum(DAYS);
+const jadwalToko = z.strictObject({
+  id_jadwal: z.string(),
+  hari,
+  jam_buka: z.string(),
+  jam_tutup: z.string(),
+  tutup_sementara: yesNo,
+});
+
+export const jadwalTokoAnswer = answerOf<JadwalTokoAnswer>()(
+  z.strictObject({ jadwaltoko: z.array(jadwalToko) }),
+);
+
+export const jadwalListAddAnswer = answerOf<JadwalListAddAnswer>()(
+  z.strictObject({ jadwaltoko: z.array(z.strictObject({ hari })) }),
+);
+
+export const jadwalShowAnswer = answerOf<JadwalShowAnswer>()(
+  z.strictObject({ jadwaltoko: jadwalToko }),
+);
+
+export const bukaTutupAnswer = answerOf<BukaTutupAnswer>()(
+  okAnswer.extend({ tutup_sementara: yesNo }),
+);

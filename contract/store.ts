@@ -73,7 +73,12 @@ export interface BukaTutupAnswer extends OkAnswer {
 export const storeApi = {
   // The store
   checkToko: endpoint<CheckTokoAnswer>()('GET', '/api/penjual/checktoko'),
-  storeToko: endpoint<StoreTokoAnswer, StoreTokoRequest>()('POST', '/api/penjual/membertoko/store'),
+  storeToko: endpoint<StoreTokoAnswer, StoreTokoRequest>()(
+    'POST',
+    '/api/penjual/membertoko/store',
+    'seller',
+    { pictures: true },
+  ),
 
   // The store's opening schedule
   jadwalToko: endpoint<JadwalTokoAnswer>()('GET', '/api/penjual/jadwaltoko'),

@@ -5,6 +5,13 @@ import type { StorePaymentBody, StoreTopupBody, StoreWithdrawBody } from './wall
 /** What a withdrawal must leave in the wallet, in rupiah. */
 export const MINIMUM_BALANCE = 100_000;
 
+/**
+ * The largest balance a wallet holds, in rupiah: every amount up to it is exact both in SQLite's
+ * integers and in a JavaScript number (which loses whole rupiah beyond 2^53). A credit that
+ * would pass it is refused.
+ */
+export const MAXIMUM_BALANCE = 10 ** 15;
+
 /** The seller's wallet, as the app reads it. */
 export interface Ewallet {
   /** Balance in whole rupiah; a backend may also send it as a text of digits. */

@@ -6,7 +6,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import { DEMO, loggedInState, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  alertText,
+  chooseRegion,
+  createSellers,
+  DEMO,
+  lastLine,
+  loggedInPage,
+  loggedInState,
+  logIn,
+  phone,
+  seriousViolations,
+  useJourney,
+  type Seller,
+  cropStorePictures,
+} from './support';
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NO_MEMBER = { email: 'tanpa.data@tokovirta.test', password: 'rahasia123' };
@@ -19,45 +33,18 @@ const UNREACHABLE = 'Marketplace tidak dapat dihubungi. Periksa koneksi internet
 
 let demoState: Awaited<ReturnType<typeof loggedInState>>;
 const journey = useJourney(async (system) => {
-  await system.market(
-    'seller:create',
-    '--email',
-    NO_MEMBER.email,
-    '--password',
-    NO_MEMBER.password,
-    '--no-member',
-  );
-  await system.market('seller:create', '--email', NO_STORE.email, '--password', NO_STORE.password);
-  for (const [seller, store] of [
-    [GOODS_STORE, 'goods'],
-    [SERVICES_STORE, 'services'],
-  ] as const) {
-    await system.market(
-      'seller:create',
-      '--email',
-      seller.email,
-      '--password',
-      seller.password,
-      '--store',
-      store,
-    );
-  }
+  await createSellers(system, [
+    { ...NO_MEMBER, member: false },
+    NO_STORE,
+    { ...GOODS_STORE, store: 'goods' },
+    { ...SERVICES_STORE, store: 'services' },
+  ]);
   demoState = await loggedInState(journey.browser, system.url, DEMO.email, DEMO.password);
 });
 
-/** The last line an operator command prints: the order line's id. */
-const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
-
 /** A logged-in phone page of `seller` on the dashboard. */
-async function loggedIn(
-  seller: { email: string; password: string },
-  geolocation?: { latitude: number; longitude: number },
-): Promise<Page> {
-  const page = await (await phone(journey.browser, { geolocation })).newPage();
-  await logIn(page, journey.system.url, seller.email, seller.password);
-  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
-  return page;
-}
+const loggedIn = (seller: Seller, geolocation?: { latitude: number; longitude: number }) =>
+  loggedInPage(journey.browser, journey.system.url, seller, geolocation);
 
 /** Calls the stand-in as the page's seller, with the login key the page holds. */
 async function asSeller(page: Page, method: string, path: string, body?: unknown) {
@@ -92,20 +79,6 @@ function offsetPosition(
   const n = Math.PI - (2 * Math.PI * y) / scale;
   const lat = (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
   return { lat, lng };
-}
-
-/** The text of the alert dialog on screen, once it shows. */
-async function alertText(page: Page): Promise<string | null> {
-  const dialog = page.locator('.swal2-popup');
-  await dialog.waitFor({ timeout: 15_000 });
-  return dialog.locator('.swal2-html-container').textContent();
-}
-
-async function choose(page: Page, title: string, search: string, option: string) {
-  await page.locator('.region-picker', { hasText: title }).click();
-  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
-  await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option }).first().click();
-  await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
 }
 
 describe('a refusal names its cause', () => {
@@ -151,8 +124,8 @@ describe('a refusal names its cause', () => {
     for (const [name, value] of Object.entries(fields)) {
       await page.locator(`input[name="${name}"]`).fill(value);
     }
-    await choose(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
-    await choose(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
+    await chooseRegion(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
+    await chooseRegion(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
     await page.getByRole('button', { name: 'Simpan' }).click();
     expect(await alertText(page)).toBe('Data ditolak: alamat: must not hold control characters');
     expect((await seriousViolations(page)).join('\n')).toBe('');
@@ -197,6 +170,21 @@ describe('a login check without an answer', () => {
   );
 });
 
+describe('a category list without an answer', () => {
+  it('keeps the bar and its back arrow, and says the marketplace cannot be reached', async () => {
+    const context = await phone(journey.browser, { storageState: demoState });
+    const page = await context.newPage();
+    await page.route('**/api/penjual/kategoriproduk', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(`${journey.system.url}/data-barang/${GOODS_TYPE_ID}`);
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(UNREACHABLE);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL(`${journey.system.url}/home/`);
+    await context.close();
+  });
+});
+
 describe('opening a store', () => {
   it(
     'asks before typed data is lost, places the pin by a tap, says the store is under review, and the product entry follows the store',
@@ -224,8 +212,8 @@ describe('opening a store', () => {
       expect(await page.locator('input[name="nama_toko"]').inputValue()).toBe('Toko Kaliurang');
 
       await page.locator('input[name="alamat"]').fill('Jl. Kaliurang Km 9');
-      await choose(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
-      await choose(page, 'Kabupaten :', 'sleman', 'Kabupaten Sleman');
+      await chooseRegion(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
+      await chooseRegion(page, 'Kabupaten :', 'sleman', 'Kabupaten Sleman');
       expect(
         await page.getByText('Ketuk atau geser pin untuk memindahkan lokasi').isVisible(),
       ).toBe(true);
@@ -258,19 +246,7 @@ describe('opening a store', () => {
       await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(tap.dx);
       await page.getByRole('button', { name: 'Next' }).click();
 
-      for (const [step, file, crop] of [
-        ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
-        ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
-      ] as const) {
-        const section = page.locator(`section[data-step="${step}"]`);
-        await section.locator('input[type="file"]').setInputFiles(file);
-        await section.locator('.cropper-container').waitFor();
-        await page.getByRole('button', { name: crop }).click();
-        await expect
-          .poll(() => section.locator('img.preview').getAttribute('src'))
-          .toMatch(/^data:image\/png;base64,/);
-        await page.getByRole('button', { name: 'Next' }).click();
-      }
+      await cropStorePictures(page);
       await page.locator('input[name="no_rekening"]').fill('0098765432');
       await page.locator('input[name="nama_bank"]').fill('Bank Jogja');
       await page.getByRole('button', { name: 'Save' }).click();

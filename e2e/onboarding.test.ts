@@ -2,20 +2,21 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseRegion, DEMO, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  alertText,
+  chooseRegion,
+  DEMO,
+  logIn,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
 
 const journey = useJourney();
 const shots = process.env.ONBOARDING_SCREENSHOTS;
-
-/** The text of the alert dialog on screen, once it shows. */
-async function alertText(page: Page): Promise<string | null> {
-  const dialog = page.locator('.swal2-popup');
-  await dialog.waitFor({ timeout: 15_000 });
-  return dialog.locator('.swal2-html-container').textContent();
-}
 
 /** Closes an alert dialog that has no buttons, as a tap beside it does. */
 async function dismissAlert(page: Page) {

@@ -1,30 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, phone, seriousViolations, useJourney } from './support';
+import { createSellers, lastLine, logIn, phone, seriousViolations, useJourney } from './support';
 
 const GOODS = { email: 'barang@tokovirta.test', password: 'rahasia123' };
 const SERVICES = { email: 'layanan@tokovirta.test', password: 'rahasia123' };
 const shots = process.env.ORDERS_SCREENSHOTS;
 
-/** The last line an operator command prints: the order line's id. */
-const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
-
-const journey = useJourney(async (system) => {
-  for (const [seller, store] of [
-    [GOODS, 'goods'],
-    [SERVICES, 'services'],
-  ] as const) {
-    await system.market(
-      'seller:create',
-      '--email',
-      seller.email,
-      '--password',
-      seller.password,
-      '--store',
-      store,
-    );
-  }
-});
+const journey = useJourney((system) =>
+  createSellers(system, [
+    { ...GOODS, store: 'goods' },
+    { ...SERVICES, store: 'services' },
+  ]),
+);
 
 async function notifications(seller: { email: string; password: string }): Promise<Page> {
   const page = await (await phone(journey.browser)).newPage();

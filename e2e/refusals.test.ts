@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEXT_LIMITS } from '../contract/limits';
-import { logIn, phone, seriousViolations, useJourney } from './support';
+import { createSellers, loggedInPage, seriousViolations, useJourney, type Seller } from './support';
 
 const GOODS = { email: 'tolak-barang@tokovirta.test', password: 'rahasia123' };
 const SERVICES = { email: 'tolak-jasa@tokovirta.test', password: 'rahasia123' };
@@ -13,31 +13,16 @@ const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
 const shots = process.env.REFUSALS_SCREENSHOTS;
 
 const journey = useJourney(async (system) => {
-  for (const [seller, store] of [
-    [GOODS, 'goods'],
-    [SERVICES, 'services'],
-  ] as const) {
-    await system.market(
-      'seller:create',
-      '--email',
-      seller.email,
-      '--password',
-      seller.password,
-      '--store',
-      store,
-    );
-  }
+  await createSellers(system, [
+    { ...GOODS, store: 'goods' },
+    { ...SERVICES, store: 'services' },
+  ]);
   await system.market('product:fill', '--email', GOODS.email, '--count', '1', '--pictures', '0');
   await system.market('product:fill', '--email', SERVICES.email, '--count', '1');
   await system.market('wallet:set', '--email', GOODS.email, '--balance', '500000');
 });
 
-async function loggedIn(seller: { email: string; password: string }): Promise<Page> {
-  const page = await (await phone(journey.browser)).newPage();
-  await logIn(page, journey.system.url, seller.email, seller.password);
-  await page.waitForURL(`${journey.system.url}/home/`, { timeout: 15_000 });
-  return page;
-}
+const loggedIn = (seller: Seller) => loggedInPage(journey.browser, journey.system.url, seller);
 
 const dialog = (page: Page) => page.locator('.swal2-html-container');
 /** Waits until the busy overlay and any alert dialog are gone. */

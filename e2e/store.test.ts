@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import type { CheckTokoAnswer, Toko } from '@contract/store';
-import { logIn, phone, seriousViolations, useJourney } from './support';
+import { cropStorePictures, logIn, phone, seriousViolations, useJourney } from './support';
 
 // A seller with member data and no store yet (the demo sellers have stores).
 const SELLER = { email: 'tokobaru@tokovirta.test', password: 'rahasia123' };
@@ -29,7 +29,9 @@ describe('opening a store', () => {
     await page.locator('ion-modal.picker-list.show-modal .windowed-row').first().waitFor();
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('jawa barat');
-    await page.locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' }).click();
+    await page
+      .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' })
+      .click();
     await page.locator('.region-picker', { hasText: 'Kabupaten :' }).click();
     await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('kota bandung');
     await page
@@ -53,21 +55,9 @@ describe('opening a store', () => {
     await page.getByRole('button', { name: 'Next' }).click();
 
     // Steps 2 and 3: a PNG logo and a JPEG photo, each cropped.
-    for (const [step, file, crop] of [
-      ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
-      ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
-    ] as const) {
-      const section = page.locator(`section[data-step="${step}"]`);
-      await section.waitFor();
-      await section.locator('input[type="file"]').setInputFiles(file);
-      await section.locator('.cropper-container').waitFor();
-      await page.getByRole('button', { name: crop }).click();
-      await expect
-        .poll(() => section.locator('img.preview').getAttribute('src'))
-        .toMatch(/^data:image\/png;base64,/);
-      expect((await seriousViolations(page)).join('\n')).toBe('');
-      await page.getByRole('button', { name: 'Next' }).click();
-    }
+    await cropStorePictures(page, async () =>
+      expect((await seriousViolations(page)).join('\n')).toBe(''),
+    );
 
     // Step 4: the bank account, with its leading zero.
     await page.locator('input[name="no_rekening"]').fill('0123456789');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 /**
  * What the browser journeys share: the stand-in started as `npm start` starts it (on a free port,
  * with a fresh temporary database), Debian's chromium driven by playwright-core at phone size,
@@ -252,4 +252,72 @@ export function useJourney(prepare?: (system: System) => Promise<void>) {
     await journey.system?.stop();
   });
   return journey;
+}
+
+export interface Seller {
+  email: string;
+  password: string;
+}
+
+/** Creates sellers through the operator command line: with member data, and a store when named. */
+export async function createSellers(
+  system: System,
+  sellers: (Seller & { store?: 'goods' | 'services'; member?: false })[],
+): Promise<void> {
+  for (const { email, password, store, member } of sellers) {
+    await system.market(
+      'seller:create',
+      '--email',
+      email,
+      '--password',
+      password,
+      ...(store ? ['--store', store] : []),
+      ...(member === false ? ['--no-member'] : []),
+    );
+  }
+}
+
+/** The last line an operator command prints: the id of what it made. */
+export const lastLine = (out: string) => out.trim().split('\n').at(-1) ?? '';
+
+/** A phone page of `seller`, logged in through the login screen and on the dashboard. */
+export async function loggedInPage(
+  browser: Browser,
+  url: string,
+  seller: Seller,
+  geolocation?: { latitude: number; longitude: number },
+): Promise<Page> {
+  const page = await (await phone(browser, { geolocation })).newPage();
+  await logIn(page, url, seller.email, seller.password);
+  await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+  return page;
+}
+
+/** The text of the alert dialog on screen, once it shows. */
+export async function alertText(page: Page): Promise<string | null> {
+  const dialog = page.locator('.swal2-popup');
+  await dialog.waitFor({ timeout: 15_000 });
+  return dialog.locator('.swal2-html-container').textContent();
+}
+
+/**
+ * Steps 2 and 3 of the store form: a PNG logo and a JPEG photo, each chosen and cropped, then
+ * "Next"; `check` runs on each step once its crop shows.
+ */
+export async function cropStorePictures(page: Page, check?: () => Promise<void>) {
+  for (const [step, file, crop] of [
+    ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
+    ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
+  ] as const) {
+    const section = page.locator(`section[data-step="${step}"]`);
+    await section.waitFor();
+    await section.locator('input[type="file"]').setInputFiles(file);
+    await section.locator('.cropper-container').waitFor();
+    await page.getByRole('button', { name: crop }).click();
+    await expect
+      .poll(() => section.locator('img.preview').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
+    await check?.();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
 }

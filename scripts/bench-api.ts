@@ -1,7 +1,7 @@
 /**
  * `npm run bench:api`: how many requests the stand-in answers. Starts it as `npm start` does
  * (free port, fresh temporary data folder with the seed, log silent) and, with 50 connections
- * for 10 s each, loads the login check with a valid key and the demo goods seller's goods list,
+ * for 10 s each (in turns of 2 s), loads the login check with a valid key and the demo goods seller's goods list,
  * and a bare Fastify route served by a tiny server of its own on the same Node. Prints req/s and
  * p99 of each, the CPU time its server spent per request, and the two endpoints' throughput as a
  * share of the bare route's.
@@ -22,6 +22,7 @@ import { DEMO, startSystem } from '../e2e/support';
 const CONNECTIONS = 50;
 const DURATION_S = 10;
 const WARM_UP_S = 2;
+const TURN_S = 2;
 const PROFILE_DIR = resolve('var/bench-api-profile');
 
 interface Figures {
@@ -91,18 +92,34 @@ async function load(target: Target, seconds: number) {
   return result;
 }
 
-/** A warm-up, then the measured run. */
-async function measure(target: Target): Promise<Figures> {
-  await load(target, WARM_UP_S);
-  const cpuBefore = cpuSeconds(target.pid);
-  const result = await load(target, DURATION_S);
-  const cpu = cpuSeconds(target.pid) - cpuBefore;
-  return {
-    name: target.name,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    cpuUs: (cpu * 1e6) / result.requests.total,
-  };
+/**
+ * Each target's 10 s under load, taken in turns of 2 s (after a warm-up of each), so that what
+ * else the machine does meanwhile weighs on the three alike and the ratios stay fair. req/s and
+ * the CPU time are over all turns; p99 is the median of the turns' p99.
+ */
+async function measure(targets: Target[]): Promise<Figures[]> {
+  for (const target of targets) await load(target, WARM_UP_S);
+  const turns = targets.map(() => ({ requests: 0, seconds: 0, cpu: 0, p99: [] as number[] }));
+  for (let turn = 0; turn < DURATION_S / TURN_S; turn++) {
+    for (const [i, target] of targets.entries()) {
+      const cpuBefore = cpuSeconds(target.pid);
+      const result = await load(target, TURN_S);
+      turns[i].cpu += cpuSeconds(target.pid) - cpuBefore;
+      turns[i].requests += result.requests.total;
+      turns[i].seconds += result.duration;
+      turns[i].p99.push(result.latency.p99);
+    }
+  }
+  return targets.map((target, i) => {
+    const { requests, seconds, cpu, p99 } = turns[i];
+    const sorted = [...p99].sort((a, b) => a - b);
+    return {
+      name: target.name,
+      rps: requests / seconds,
+      p99: sorted[Math.floor(sorted.length / 2)],
+      cpuUs: (cpu * 1e6) / requests,
+    };
+  });
 }
 
 async function logIn(url: string): Promise<string> {
@@ -188,7 +205,7 @@ async function main() {
     nodeArgs: profiling ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [],
   });
   const bare = await startBare();
-  const figures: Figures[] = [];
+  let figures: Figures[] = [];
   try {
     const key = await logIn(system.url);
     const headers = { authorization: `Bearer ${key}` };
@@ -206,9 +223,11 @@ async function main() {
     );
 
     const { pid } = system;
-    figures.push(await measure({ name: 'bare Fastify route', url: bare.url, pid: bare.pid }));
-    figures.push(await measure({ name: 'login check', url: check, pid, headers }));
-    figures.push(await measure({ name: 'goods list', url: goods, pid, headers }));
+    figures = await measure([
+      { name: 'bare Fastify route', url: bare.url, pid: bare.pid },
+      { name: 'login check', url: check, pid, headers },
+      { name: 'goods list', url: goods, pid, headers },
+    ]);
   } finally {
     await bare.stop();
     await system.stop();

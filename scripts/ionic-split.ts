@@ -3,10 +3,12 @@
  *
  * The kit's Vue bindings are one module that defines a wrapper for every component, so whichever
  * chunk holds that module holds every component that any screen uses. `ionicVueSplit` serves the
- * bindings as a barrel over one small module per wrapper, so each wrapper (and the component it
- * defines) lands in the chunk of the screens that use it. `ionicSideEffectFree` marks the kit's
- * component modules free of side effects, which they are apart from defining their element, so
- * that unused ones are dropped.
+ * bindings as a barrel over one small module per wrapper and per overlay controller, so each
+ * wrapper (and the component it defines) lands in the chunk of the screens that use it, and the
+ * toast's and the alert's code in the chunk of the code that opens them. The tab bar, whose
+ * definition the bindings leave unmarked, is marked free of side effects so that it is dropped
+ * when no screen uses it. `ionicSideEffectFree` marks the kit's component modules free of side
+ * effects, which they are apart from defining their element, so that unused ones are dropped.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +18,9 @@ const WRAPPER =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(([\s\S]*?)\);$/gm;
 const IMPORT =
   /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm;
+const CONTROLLER =
+  /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller\$1)(, true)?\);$/gm;
+const UNMARKED_TAB_BAR = /^const IonTabBar = defineComponent\(/m;
 
 interface Split {
   barrel: string;
@@ -41,6 +46,20 @@ export function splitBindings(source: string, self: string): Split | null {
     );
     core = core.replace(statement, '');
   }
+  for (const m of source.matchAll(CONTROLLER)) {
+    const [statement, name, define, original, delegate = ''] = m;
+    const from = imports.get(define);
+    if (!from) continue;
+    parts.set(
+      name,
+      `import { createController } from ${JSON.stringify(`${self}?ionic-core`)};\n` +
+        `import { defineCustomElement as ${define} } from '${from}';\n` +
+        `import { ${name} as ${original} } from '@ionic/core/components';\n` +
+        `export const ${name} = /*@__PURE__*/ createController(${define}, ${original}${delegate});\n`,
+    );
+    core = core.replace(statement, '');
+  }
+  core = core.replace(UNMARKED_TAB_BAR, 'const IonTabBar = /*@__PURE__*/ defineComponent(');
   const exportList = /^export \{ (IonAccordion[^}]*) \};$/m.exec(core);
   if (parts.size < 50 || !exportList) return null;
   const kept = exportList[1]
@@ -49,7 +68,7 @@ export function splitBindings(source: string, self: string): Split | null {
     .join(', ');
   core = core.replace(
     exportList[0],
-    `export { ${kept} };\nexport { defineContainer, defineOverlayContainer };`,
+    `export { ${kept} };\nexport { createController, defineContainer, defineOverlayContainer };`,
   );
   const barrel =
     `export * from ${JSON.stringify(`${self}?ionic-core`)};\n` +

@@ -1,7 +1,7 @@
 /**
  * A Vite build plugin that has the page fetch, beside the main chunk, the lazily loaded chunks
- * (and their style sheets) that every start runs at once: the shell, the screen kit's set-up and
- * the first screen. Without it each is requested only when the code before it has run, one
+ * (and their style sheets) that every start runs at once: the shell, the screen kit's set-up, the
+ * global styles and the first screen. Without it each is requested only when the code before it has run, one
  * round trip after another on a phone's network. The hints only fetch: each chunk still runs
  * when it is imported, in a task of its own.
  */
@@ -36,7 +36,18 @@ export function preloadFirstScreen(modules: string[]): Plugin {
         };
         for (const module of modules) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
-          if (!chunk) throw new Error(`preload-first-screen: no chunk for ${module}`);
+          if (!chunk) {
+            // A module of styles only leaves no chunk, only its style sheet.
+            const sheet = Object.values(bundle).find(
+              (a) =>
+                a.type === 'asset' &&
+                a.fileName.endsWith('.css') &&
+                a.originalFileNames.some((name) => module.endsWith(`/${name}`)),
+            );
+            if (!sheet) throw new Error(`preload-first-screen: no chunk for ${module}`);
+            sheets.add(sheet.fileName);
+            continue;
+          }
           visit(chunk.fileName);
         }
         const tags: HtmlTagDescriptor[] = [

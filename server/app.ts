@@ -12,8 +12,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ZodError } from 'zod';
-import { api } from '@contract/api';
+import { z, ZodError } from 'zod';
+import { api, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
 import { BODY_LIMIT_BYTES } from '@contract/limits';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
@@ -25,7 +25,12 @@ import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
 import { PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
-import { addRoute, registeredRoutes, type RouteContext } from './routes/context';
+import {
+  addRoute,
+  registeredRoutes,
+  type RegisteredRoute,
+  type RouteContext,
+} from './routes/context';
 import { orderRoutes } from './routes/orders';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentPageRoutes } from './routes/paymentPage';
@@ -54,6 +59,11 @@ export interface ServerOptions {
   loginLimits?: LoginLimits;
   /** The clock of the login limits, ms since the epoch. */
   now?: () => number;
+  /**
+   * Checks every successful JSON answer of a contract route against the route's answer schema,
+   * and answers 500 for one that does not match (the server tests run with it).
+   */
+  checkAnswers?: boolean;
 }
 
 export interface LoggerOptions {
@@ -129,6 +139,29 @@ export function isUnsafePath(rawPath: string): boolean {
   return true;
 }
 
+/**
+ * Holds every successful JSON answer of a contract route against the route's answer schema;
+ * an answer that does not match fails with 500, its mismatch written to the error output.
+ */
+function checkAnswers(app: FastifyInstance): void {
+  let byRoute: Map<string, RegisteredRoute> | undefined;
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    byRoute ??= new Map(
+      registeredRoutes(app).map((r) => [
+        `${r.endpoint.method} ${routePattern(r.endpoint.path)}`,
+        r,
+      ]),
+    );
+    const route = byRoute.get(`${request.method} ${request.routeOptions.url}`);
+    if (!route?.answer || reply.statusCode >= 300) return payload;
+    const checked = route.answer.safeParse(payload);
+    if (checked.success) return payload;
+    const message = `the answer of ${request.method} ${route.endpoint.path} does not match its schema:\n${z.prettifyError(checked.error)}`;
+    console.error(message);
+    throw new Error(message);
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT_BYTES });
@@ -141,14 +174,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorate('db', db);
   app.decorateRequest('seller', null);
-
-  // The hooks run on every request: written with callbacks, they cost no promise each.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(SECURITY_HEADERS);
-    // API answers carry login keys and bank accounts: no cache may keep them.
-    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
 
   app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
     if (error instanceof ZodError) {
@@ -175,17 +200,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send(errorAnswer(404, `No such address: ${request.method} ${path}`));
   });
 
-  // Paths under /images/ are checked before routing: no climbing out, encoded or not, and
-  // folders are not shown.
-  app.addHook('onRequest', (request, _reply, done) => {
+  // The one hook of every request, written with a callback so that it costs no promise. The
+  // security headers go on as the request arrives, so that every answer carries them, refusals
+  // included, and no extra hook runs before sending; a route that needs a stricter policy (the
+  // payment page) sets its own over them. Paths under /images/ are checked before routing: no
+  // climbing out, encoded or not, and folders are not shown.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    // API answers carry login keys and bank accounts: no cache may keep them.
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    if (!request.url.startsWith('/images/')) return done();
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/images/')) return done();
     if (isUnsafePath(path)) return done(new HttpError(400, 'Invalid picture path'));
     if (path.endsWith('/')) return done(notFound('No such picture'));
     done();
   });
 
   await registerLoginThrottle(app, db, options.loginLimits, options.now);
+  if (options.checkAnswers) checkAnswers(app);
   sessionRoutes(app, context);
   locationRoutes(app, context);
   homeRoutes(app, context);
@@ -202,7 +234,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   addRoute(
     app,
     api.openApi,
-    { access: 'public', summary: 'This description of the API' },
+    { summary: 'This description of the API', answer: z.record(z.string(), z.unknown()) },
     async () => (document ??= openApiDocument(registeredRoutes(app))),
   );
 

@@ -92,7 +92,9 @@ it('pays, stores pictures and settles withdrawals while another connection write
   ).json().topup[0] as { id_topupewallet: string; nominal: number };
   const pages: string[] = [];
   for (let i = 0; i < 20; i++) {
-    const { id_ewallet } = (await post(api.storeTopup.path, key, option)).json();
+    const { id_ewallet } = (
+      await post(api.storeTopup.path, key, { id_topupewallet: option.id_topupewallet })
+    ).json();
     const paid = (await post(api.topupPayment.path, key, { id_ewallet, nominal: '' })).json();
     pages.push(new URL(paid.url).pathname);
   }

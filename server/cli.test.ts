@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { GOODS_TYPE_ID } from '@contract/ids';
-import { activateStore } from './operators/store';
+import { activateStore, storeCommands } from './operators/store';
 import { createSeller, setBlocked, setVersion } from './operators/session';
 import type { DataContext } from './dataContext';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
@@ -106,7 +106,7 @@ it('version:set changes what the version endpoint names', async () => {
   await setVersion(ctx, 'Tokovirta V.01');
 });
 
-it('store:activate turns a store under review active', async () => {
+it('store:activate turns a store under review active, store:review puts it back', async () => {
   await createSeller(ctx, {
     email: 'review@tokovirta.test',
     password: 'rahasia123',
@@ -117,6 +117,10 @@ it('store:activate turns a store under review active', async () => {
   await activateStore(ctx, 'review@tokovirta.test');
   const key = await t.login('review@tokovirta.test', 'rahasia123');
   expect((await get(api.checkJenisUsahas.path, key)).checkjenisusaha.aktif).toBe('Y');
+  await storeCommands
+    .find((c) => c.name === 'store:review')!
+    .run(ctx, ['--email', 'review@tokovirta.test']);
+  expect((await get(api.checkJenisUsahas.path, key)).checkjenisusaha.aktif).toBe('T');
   await expect(activateStore(ctx, DEMO.newSellerEmail)).rejects.toThrow(/no store/);
 });
 
@@ -146,7 +150,8 @@ describe('the command line', () => {
     const order = await cli('order:place', '--seller', 'cli@tokovirta.test', '--paid');
     // The line's id comes last, for scripts to pick up.
     expect(order.stdout).toMatch(/paid order line[^]*\n[0-9a-f-]{36}\n$/);
-  }, 30_000);
+    // Two processes that each start, migrate and seed a database: slow on a busy machine.
+  }, 90_000);
 
   it.each([
     [['seller:create', '--email', 'a@b.c', '--pasword', 'x'], /Unknown option '--pasword'/],

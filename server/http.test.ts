@@ -143,12 +143,13 @@ describe('errors', () => {
     const big = 'A'.repeat(12 * 1024 * 1024);
     const res = await t.app.inject({
       method: 'POST',
-      url: api.login.path,
-      payload: { email: big, password: 'x' },
+      url: api.storeProduk.path,
+      headers: { authorization: `Bearer ${await t.login()}` },
+      payload: { nama_produk: big },
     });
-    // Not 413: the body is read whole, and the e-mail's own bound refuses it.
+    // Not 413: a body that may carry pictures is read whole, and the name's own bound refuses it.
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(/^email: /);
+    expect(res.json().message).toMatch(/nama_produk: /);
   });
 });
 

@@ -4,24 +4,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
 import { onboardingCommands } from './operators/onboarding';
-import type { DataContext } from './dataContext';
 import { ASSETS_DIR } from './paths';
 import { createSeller } from './operators/session';
-import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
+import { bearer, DEMO, startTestServer, type TestServer, dataUrl } from './test-support';
 
 const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
-const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 let t: TestServer;
-let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer();
-  ctx = { db: t.db, dataDir: t.dataDir };
 });
 afterAll(() => t.close());
 
 const run = (name: string, ...args: string[]) =>
-  onboardingCommands.find((c) => c.name === name)!.run(ctx, args);
+  onboardingCommands.find((c) => c.name === name)!.run(t.data, args);
 const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url, payload, headers });
 const get = (url: string, headers: Record<string, string> = {}) =>
@@ -142,7 +138,7 @@ describe('member data', () => {
     photo,
   });
   const newSeller = async (email: string) => {
-    await createSeller(ctx, { email, password: 'rahasia123', member: false });
+    await createSeller(t.data, { email, password: 'rahasia123', member: false });
     return bearer(await t.login(email, 'rahasia123'));
   };
   const documentFiles = async () =>
@@ -202,6 +198,8 @@ describe('member data', () => {
     ['an empty identity number', { no_ktp: ' ' }],
     ['an unknown religion', { agama: 'other' }],
     ['a latitude beyond 90', { latitude: '91' }],
+    ['an empty document', { photo: 'data:application/pdf;base64,' }],
+    ['a field the form does not have', { catatan: 'x' }],
   ])('refuses %s and stores nothing', async (_, change) => {
     const email = `refused${Math.random().toString(36).slice(2, 8)}@tokovirta.test`;
     const headers = await newSeller(email);

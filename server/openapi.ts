@@ -9,8 +9,8 @@ import type { RegisteredRoute } from './routes/context';
 
 type JsonSchema = Record<string, unknown>;
 
-const toJsonSchema = (schema: z.ZodType): JsonSchema =>
-  z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any' }) as JsonSchema;
+const toJsonSchema = (schema: z.ZodType, io: 'input' | 'output' = 'input'): JsonSchema =>
+  z.toJSONSchema(schema, { io, unrepresentable: 'any' }) as JsonSchema;
 
 /** "/api/pembeli/cities/{province_id}" stays as it is: OpenAPI writes parameters in braces too. */
 function parameters(route: RegisteredRoute): JsonSchema[] {
@@ -56,10 +56,15 @@ const ERROR_ANSWER: JsonSchema = {
 
 function operation(route: RegisteredRoute): JsonSchema {
   const responses: JsonSchema = {
-    '200': {
-      description: 'The answer, as `contract/` types it',
-      content: { 'application/json': {} },
-    },
+    '200': route.answer
+      ? {
+          description: 'The answer, as `contract/` types it',
+          content: { 'application/json': { schema: toJsonSchema(route.answer, 'output') } },
+        }
+      : {
+          description: 'The file, of its own media type',
+          content: { 'application/octet-stream': { schema: { type: 'string', format: 'binary' } } },
+        },
     '400': {
       description: 'Refused: a path parameter or the body is not valid',
       content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },

@@ -162,6 +162,13 @@ describe('packing and the courier hand-over', () => {
     expect((await goodsLine(id))?.status_dibungkus).toBe('B');
   });
 
+  it("answers a service line of the seller's own on the goods endpoints as another seller's", async () => {
+    const booking = await placeOrder(ctx, { sellerEmail: DEMO.servicesSellerEmail, paid: true });
+    const id = booking.id_transaksidetail;
+    expect((await pack(servicesKey, id)).status).toBe(404);
+    expect((await handOver(servicesKey, id)).status).toBe(404);
+  });
+
   it("answers the buyer's address and the line's courier", async () => {
     const placed = await placeOrder(ctx, {
       sellerEmail: DEMO.sellerEmail,

@@ -229,11 +229,9 @@ export function decodeDocument(field: string, dataUrl: string): DocumentFile {
   );
   if (!match) throw badRequest(`${field}: must be a data URL`);
   const mediaType = (match[1] ?? 'application/octet-stream').toLowerCase();
-  return {
-    mediaType,
-    extension: DOCUMENT_EXTENSIONS[mediaType] ?? 'bin',
-    bytes: Buffer.from(match[2], 'base64'),
-  };
+  const bytes = Buffer.from(match[2], 'base64');
+  if (bytes.length === 0) throw badRequest(`${field}: must not be an empty file`);
+  return { mediaType, extension: DOCUMENT_EXTENSIONS[mediaType] ?? 'bin', bytes };
 }
 
 /**

@@ -3,19 +3,15 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
 import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
-import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { ASSETS_DIR } from './paths';
-import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
+import { bearer, DEMO, startTestServer, type TestServer, dataUrl } from './test-support';
 
 const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
-const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 let t: TestServer;
-let ctx: DataContext;
 beforeAll(async () => {
   t = await startTestServer();
-  ctx = { db: t.db, dataDir: t.dataDir };
 });
 afterAll(() => t.close());
 
@@ -112,7 +108,11 @@ describe('the profile', () => {
   });
 
   it("a new password is hashed, and revokes the seller's other login keys but this one", async () => {
-    await createSeller(ctx, { email: 'pw@tokovirta.test', password: 'rahasia123', member: true });
+    await createSeller(t.data, {
+      email: 'pw@tokovirta.test',
+      password: 'rahasia123',
+      member: true,
+    });
     const other = bearer(await t.login('pw@tokovirta.test', 'rahasia123'));
     const headers = bearer(await t.login('pw@tokovirta.test', 'rahasia123'));
     const { profile } = await profileOf(headers);
@@ -147,7 +147,7 @@ describe('the profile', () => {
 
   /** A fresh seller with complete member data, logged in, and its profile record. */
   async function freshSeller(email: string, password: string) {
-    await createSeller(ctx, { email, password, member: true });
+    await createSeller(t.data, { email, password, member: true });
     const headers = bearer(await t.login(email, password));
     const demo = (await profileOf(bearer(await t.login()))).profile;
     const filled = await update(headers, (await profileOf(headers)).profile, {

@@ -81,6 +81,11 @@ describe('the route table', () => {
     }
   });
 
+  it('declares an answer schema on every route but the file download', () => {
+    const without = registeredRoutes(t.app).filter((r) => !r.answer);
+    expect(without.map((r) => r.endpoint.path)).toEqual([api.memberDocument.path]);
+  });
+
   it('declares a body schema on every POST', () => {
     const posts = registeredRoutes(t.app).filter((r) => r.endpoint.method === 'POST');
     for (const route of posts) expect(route.body, route.endpoint.path).toBeDefined();
@@ -117,6 +122,14 @@ describe('the API description', () => {
         expect.objectContaining({ name: 'origin', in: 'query', required: true }),
         expect.objectContaining({ name: 'transportMode', in: 'query', required: false }),
       ]),
+    );
+    expect(doc.paths[api.cekLogin.path].get.responses['200'].content).toEqual({
+      'application/json': { schema: expect.objectContaining({ additionalProperties: false }) },
+    });
+    const checkToko = doc.paths[api.checkToko.path].get.responses['200'];
+    expect(JSON.stringify(checkToko)).toContain('"const":"null"');
+    expect(doc.paths[api.memberDocument.path].get.responses['200'].content).toHaveProperty(
+      'application/octet-stream',
     );
     expect(doc.paths[api.login.path].post.security).toEqual([]);
     expect(save.security).toBeUndefined();

@@ -5,11 +5,10 @@ import { api, buildPath } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { ASSETS_DIR } from './paths';
 import { decodePicture } from './pictures';
-import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
+import { bearer, DEMO, startTestServer, type TestServer, dataUrl } from './test-support';
 
 const png = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.png'));
 const jpeg = await readFile(join(ASSETS_DIR, 'penjual', 'no-image.jpg'));
-const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 /** A save body as the store form sends it. */
 const validBody = () => ({

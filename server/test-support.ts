@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
 import { buildServer, type ServerOptions } from './app';
+import type { DataContext } from './dataContext';
 import { DEFAULT_DEMO } from './config';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
@@ -19,6 +20,8 @@ export interface TestServer {
   app: FastifyInstance;
   db: ServerOptions['db'];
   dataDir: string;
+  /** The database and data directory, as the seed and the operator commands take them. */
+  data: DataContext;
   /** Logs in and returns the login key. */
   login(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -47,12 +50,14 @@ export async function startTestServer({
     db: database.db,
     dataDir,
     loginAuthMarker: MARKER,
+    checkAnswers: true,
     ...options,
   });
   return {
     app,
     db: database.db,
     dataDir,
+    data: { db: database.db, dataDir },
     async login(email = DEMO.sellerEmail, password = DEMO.sellerPassword) {
       const res = await app.inject({
         method: api.login.method,
@@ -72,3 +77,7 @@ export async function startTestServer({
 }
 
 export const bearer = (key: string) => ({ authorization: `Bearer ${key}` });
+
+/** A file's bytes as the data URL that the app's forms send. */
+export const dataUrl = (type: string, bytes: Buffer) =>
+  `data:${type};base64,${bytes.toString('base64')}`;

@@ -93,7 +93,9 @@ describe('top-up through the payment page', () => {
 
   /** Makes a top-up of the option and opens its payment; the page's path. */
   async function openPayment(key: string, option: { id_topupewallet: string }, nominal = '') {
-    const stored = await post(api.storeTopup.path, key, option);
+    const stored = await post(api.storeTopup.path, key, {
+      id_topupewallet: option.id_topupewallet,
+    });
     expect(stored.statusCode).toBe(200);
     const { id_ewallet } = stored.json();
     const paid = await post(api.topupPayment.path, key, { id_ewallet, nominal });
@@ -196,7 +198,7 @@ describe('top-up through the payment page', () => {
         method: 'POST',
         url: api.storeTopup.path,
         headers: bearer(key),
-        payload: topup[0],
+        payload: { id_topupewallet: topup[0].id_topupewallet },
       });
       const paid = await other.app.inject({
         method: 'POST',

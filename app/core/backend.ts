@@ -30,10 +30,6 @@ export class BackendError extends Error {
   }
 }
 
-/** True when the call got no answer at all (no connection, the network down). */
-export const noAnswer = (error: unknown): boolean =>
-  !(error instanceof BackendError) || error.status === null;
-
 /** Seconds from a `Retry-After` header: a number of seconds or an HTTP date. */
 export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
   if (header === null || header.trim() === '') return undefined;

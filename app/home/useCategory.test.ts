@@ -72,12 +72,14 @@ describe('category screens', () => {
     expect(fake.navigations).toEqual([]);
   });
 
-  it('does not redirect when the category list fails', async () => {
-    const { fake } = open();
+  it('does not redirect when the category list fails, and says the marketplace is away', async () => {
+    const { fake, screen } = open();
     fake.answer(api.checkToko, { checktoko: 'null' });
+    expect(screen.unreachable.value.checkFailed).toBe(false);
     fake.fail(api.kategoriProduk);
     await flush();
     expect(fake.navigations).toEqual([]);
+    expect(screen.unreachable.value.checkFailed).toBe(true);
   });
 
   // Service names go through the sanitiser as markup; the browser journey checks how they render.

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import { api } from '@contract/api';
 import type { KategoriProduk } from '@contract/home';
 import type { Toko } from '@contract/store';
@@ -34,6 +34,7 @@ export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: 
     kategorijasa: [] as KategoriProduk[],
   });
   let categoriesArrived = false;
+  const categoriesFailed = shallowRef(false);
   let storeChecked = false;
   let redirected = false;
 
@@ -53,7 +54,14 @@ export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: 
   }
 
   async function getKategoriProduk() {
-    const answer = await ctx.backend.call(api.kategoriProduk);
+    let answer;
+    try {
+      answer = await ctx.backend.call(api.kategoriProduk);
+    } catch {
+      // The grid stays empty; the screen says why and offers to try again.
+      categoriesFailed.value = true;
+      return;
+    }
     if (kind === 'goods') state.kategoriproduk = answer.kategoriproduks ?? [];
     else state.kategorijasa = answer.kategorijasas ?? [];
     categoriesArrived = true;
@@ -89,5 +97,10 @@ export function useCategory(ctx: AppContext, kind: CategoryKind, id_jenisusaha: 
     openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getCheckToko, getKategoriProduk]);
   }
 
-  return { login, shown: contentShown(login), state, tiles, open };
+  /** The marketplace gave no answer, to the login check or to the category list. */
+  const unreachable = computed(() => ({
+    checkFailed: login.checkFailed || categoriesFailed.value,
+  }));
+
+  return { login, shown: contentShown(login), state, tiles, unreachable, open };
 }

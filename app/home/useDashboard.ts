@@ -17,7 +17,7 @@ import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
-import { getVersionTokovirta, type VersionState } from '../core/version/version';
+import { getVersionTokovirta, type VersionState } from '../session/version';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** How often the count of paid goods orders waiting to be packed is asked for again. */

@@ -1,28 +1,81 @@
 /** Products of both kinds: the shared row, its goods or service part, and their pictures. */
+import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { PRODUCT_KINDS, type AnyProductKind } from '@contract/catalogue';
 import type { YesNo } from '@contract/types';
 import type { Jenis } from '@contract/ids';
 import { precompiled } from './database';
 import type { Database, NewProduk } from './schema';
-import { PICTURE_ROOTS } from '@contract/pictures';
 import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
 type Trx = WriteTx;
 
-/** Inserts the shared row of a product of `jenis`, then its part and pictures by `insertPart`. */
+/** The tables of each product kind: the kind's part of a product and its pictures. */
+const KIND_TABLES = {
+  barang: { part: 'produk_barang', pictures: 'gambar_produkbarang' },
+  jasa: { part: 'produk_jasa', pictures: 'detail_produkjasa' },
+} as const;
+
+/** A kind's part table under shared names: the part's id and its product's. */
+function partTable(kind: AnyProductKind) {
+  return sql<{
+    id_part: string;
+    id_produk: string;
+  }>`(select ${sql.ref(kind.partId)} as id_part, id_produk from ${sql.table(KIND_TABLES[kind.jenis].part)})`.as(
+    'part',
+  );
+}
+
+/** A kind's picture table under shared names: its id, its part's id, its file name, its place. */
+function pictureTable(kind: AnyProductKind) {
+  return sql<{
+    id: string;
+    owner: string;
+    file: string;
+    urutan: number;
+  }>`(select ${sql.ref(kind.pictureId)} as id, ${sql.ref(kind.partId)} as owner, ${sql.ref(kind.photo)} as file, urutan from ${sql.table(KIND_TABLES[kind.jenis].pictures)})`.as(
+    'pic',
+  );
+}
+
+/** Inserts pictures of a part from place `first` on, in the order given. */
+async function insertPictures(
+  trx: Trx,
+  kind: AnyProductKind,
+  owner: string,
+  pictures: { id: string; file: string }[],
+  first: number,
+): Promise<void> {
+  if (pictures.length === 0) return;
+  const rows = pictures.map(({ id, file }, i) => sql`(${id}, ${owner}, ${file}, ${first + i})`);
+  await sql`insert into ${sql.table(KIND_TABLES[kind.jenis].pictures)} (${sql.ref(kind.pictureId)}, ${sql.ref(kind.partId)}, ${sql.ref(kind.photo)}, urutan) values ${sql.join(rows)}`.execute(
+    trx,
+  );
+}
+
+/**
+ * Inserts the shared row of a product of `kind`, then its part by `insertPart` and its pictures
+ * (file names already stored under the part's folder, in display order), in one transaction.
+ */
 async function insertProduct(
   db: Db,
-  produk: Omit<NewProduk, 'jenis'>,
-  jenis: Jenis,
-  insertPart: (trx: Trx) => Promise<void>,
+  kind: AnyProductKind,
+  {
+    produk,
+    idPart,
+    pictures,
+  }: { produk: Omit<NewProduk, 'jenis'>; idPart: string; pictures: string[] },
+  insertPart: (trx: Trx) => Promise<unknown>,
 ): Promise<void> {
   await writeTransaction(db, async (trx) => {
     await trx
       .insertInto('produk')
-      .values({ ...produk, jenis })
+      .values({ ...produk, jenis: kind.jenis })
       .execute();
     await insertPart(trx);
+    const rows = pictures.map((file) => ({ id: randomUUID(), file }));
+    await insertPictures(trx, kind, idPart, rows, 0);
   });
 }
 
@@ -50,23 +103,18 @@ export interface NewGoodsProduct {
   berat: number;
   stok: number;
   /** File names already stored under the product's picture folder, in display order. */
-  pictures: { id_gambarprodukbarang: string; photo_produkbarang: string }[];
+  pictures: string[];
 }
 
 export async function insertGoodsProduct(db: Db, product: NewGoodsProduct): Promise<void> {
   const { produk, id_produkbarang, keterangan, berat, stok, pictures } = product;
-  await insertProduct(db, produk, 'barang', async (trx) => {
-    await trx
+  const part = { produk, idPart: id_produkbarang, pictures };
+  await insertProduct(db, PRODUCT_KINDS.goods, part, (trx) =>
+    trx
       .insertInto('produk_barang')
       .values({ id_produkbarang, id_produk: produk.id_produk, keterangan, berat, stok })
-      .execute();
-    if (pictures.length > 0) {
-      await trx
-        .insertInto('gambar_produkbarang')
-        .values(pictures.map((p, urutan) => ({ ...p, id_produkbarang, urutan })))
-        .execute();
-    }
-  });
+      .execute(),
+  );
 }
 
 export interface NewServiceProduct {
@@ -74,23 +122,19 @@ export interface NewServiceProduct {
   id_produkjasa: string;
   keterangan_produk: string;
   keterangan_detail: string;
-  pictures: { id_detailprodukjasa: string; photo_produkjasa: string }[];
+  /** File names already stored under the service's picture folder, in display order. */
+  pictures: string[];
 }
 
 export async function insertServiceProduct(db: Db, product: NewServiceProduct): Promise<void> {
   const { produk, id_produkjasa, keterangan_produk, keterangan_detail, pictures } = product;
-  await insertProduct(db, produk, 'jasa', async (trx) => {
-    await trx
+  const part = { produk, idPart: id_produkjasa, pictures };
+  await insertProduct(db, PRODUCT_KINDS.services, part, (trx) =>
+    trx
       .insertInto('produk_jasa')
       .values({ id_produkjasa, id_produk: produk.id_produk, keterangan_produk, keterangan_detail })
-      .execute();
-    if (pictures.length > 0) {
-      await trx
-        .insertInto('detail_produkjasa')
-        .values(pictures.map((p, urutan) => ({ ...p, id_produkjasa, urutan })))
-        .execute();
-    }
-  });
+      .execute(),
+  );
 }
 
 /** The active products of a store, newest first, with their kind-specific ids. */
@@ -114,24 +158,14 @@ export function listActiveProductsOfStore(db: Db, idToko: string) {
     .execute();
 }
 
-/** "owner/file" of every stored goods picture and of every stored service picture. */
+/** "owner/file" of every stored picture, by the picture root of its kind. */
 export async function productPictureFiles(db: Db): Promise<Record<string, Set<string>>> {
-  const goods = await db
-    .selectFrom('gambar_produkbarang')
-    .select(['id_produkbarang', 'photo_produkbarang'])
-    .execute();
-  const services = await db
-    .selectFrom('detail_produkjasa')
-    .select(['id_produkjasa', 'photo_produkjasa'])
-    .execute();
-  return {
-    [PICTURE_ROOTS.goods]: new Set(
-      goods.map((p) => `${p.id_produkbarang}/${p.photo_produkbarang}`),
-    ),
-    [PICTURE_ROOTS.services]: new Set(
-      services.map((p) => `${p.id_produkjasa}/${p.photo_produkjasa}`),
-    ),
-  };
+  const roots: Record<string, Set<string>> = {};
+  for (const kind of Object.values(PRODUCT_KINDS)) {
+    const rows = await db.selectFrom(pictureTable(kind)).select(['owner', 'file']).execute();
+    roots[kind.pictureRoot] = new Set(rows.map((p) => `${p.owner}/${p.file}`));
+  }
+  return roots;
 }
 
 /** The seller's store with the kind of its business type, or undefined without a store. */
@@ -190,35 +224,109 @@ export function findGoodsOfSeller(db: Db, idPenjual: string, idProduk: string) {
   return ownGoods(db, idPenjual).where('produk.id_produk', '=', idProduk).executeTakeFirst();
 }
 
-/** The pictures of the seller's active goods products, joined to their products. */
-function ownGoodsPictures(db: Db, idPenjual: string) {
-  return ownProducts(db, idPenjual, 'barang')
-    .innerJoin('produk_barang', 'produk_barang.id_produk', 'produk.id_produk')
-    .innerJoin(
-      'gambar_produkbarang',
-      'gambar_produkbarang.id_produkbarang',
-      'produk_barang.id_produkbarang',
-    );
+/** The pictures of the seller's active products of `kind`, joined to their products. */
+function ownPictures(db: Db, kind: AnyProductKind, idPenjual: string) {
+  return ownProducts(db, idPenjual, kind.jenis)
+    .innerJoin(partTable(kind), 'part.id_produk', 'produk.id_produk')
+    .innerJoin(pictureTable(kind), 'pic.owner', 'part.id_part');
 }
 
-function goodsPictures(db: Db, idPenjual: string) {
-  return ownGoodsPictures(db, idPenjual)
-    .select([
-      'gambar_produkbarang.id_gambarprodukbarang',
-      'gambar_produkbarang.id_produkbarang',
-      'gambar_produkbarang.photo_produkbarang',
-    ])
-    .orderBy('gambar_produkbarang.urutan');
+function picturesOf(db: Db, kind: AnyProductKind, idPenjual: string) {
+  return ownPictures(db, kind, idPenjual)
+    .select(['pic.id', 'pic.owner', 'pic.file'])
+    .orderBy('pic.urutan');
 }
 
-const allGoodsPictures = precompiled((db, { idPenjual }: { idPenjual: string }) =>
-  goodsPictures(db, idPenjual),
-);
+const allPictures = {
+  barang: precompiled((db, { idPenjual }: { idPenjual: string }) =>
+    picturesOf(db, PRODUCT_KINDS.goods, idPenjual),
+  ),
+  jasa: precompiled((db, { idPenjual }: { idPenjual: string }) =>
+    picturesOf(db, PRODUCT_KINDS.services, idPenjual),
+  ),
+};
 
-/** The pictures of the seller's active goods products (of one product when given), in order. */
-export function goodsPicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
-  if (idProduk === undefined) return allGoodsPictures.all(db, { idPenjual });
-  return goodsPictures(db, idPenjual).where('produk.id_produk', '=', idProduk).execute();
+/** A stored picture: its id, its part's id (the folder) and its file name. */
+export interface StoredPictureRow {
+  id: string;
+  owner: string;
+  file: string;
+}
+
+/**
+ * The pictures of the seller's active products of `kind` (of one product when given), in
+ * display order.
+ */
+export function picturesOfSeller(
+  db: Db,
+  kind: AnyProductKind,
+  idPenjual: string,
+  idProduk?: string,
+): Promise<StoredPictureRow[]> {
+  if (idProduk === undefined) return allPictures[kind.jenis].all(db, { idPenjual });
+  return picturesOf(db, kind, idPenjual).where('produk.id_produk', '=', idProduk).execute();
+}
+
+/** One stored picture of the seller's active products of `kind`, or undefined. */
+export function findPictureOfSeller(
+  db: Db,
+  kind: AnyProductKind,
+  idPenjual: string,
+  idPicture: string,
+): Promise<StoredPictureRow | undefined> {
+  return picturesOf(db, kind, idPenjual).where('pic.id', '=', idPicture).executeTakeFirst();
+}
+
+/** Appends a picture after its part's last one. */
+export async function insertPicture(
+  db: Db,
+  kind: AnyProductKind,
+  { id, owner, file }: StoredPictureRow,
+): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const last = await trx
+      .selectFrom(pictureTable(kind))
+      .select((eb) => eb.fn.max('pic.urutan').as('urutan'))
+      .where('pic.owner', '=', owner)
+      .executeTakeFirst();
+    await insertPictures(trx, kind, owner, [{ id, file }], (last?.urutan ?? -1) + 1);
+  });
+}
+
+export async function deletePicture(
+  db: Db,
+  kind: AnyProductKind,
+  idPicture: string,
+): Promise<void> {
+  await sql`delete from ${sql.table(KIND_TABLES[kind.jenis].pictures)} where ${sql.ref(kind.pictureId)} = ${idPicture}`.execute(
+    db,
+  );
+}
+
+/** The pictures of the parts `owners` of `kind`, of any seller, by part and display order. */
+export function partPictures(db: Db, kind: AnyProductKind, owners: string[]) {
+  return db
+    .selectFrom(pictureTable(kind))
+    .select(['pic.owner', 'pic.file'])
+    .where('pic.owner', 'in', owners)
+    .orderBy('pic.owner')
+    .orderBy('pic.urutan')
+    .execute();
+}
+
+/** Whether the part `idPart` of `kind` belongs to one of the seller's active products. */
+export async function ownsPart(
+  db: Db,
+  kind: AnyProductKind,
+  idPenjual: string,
+  idPart: string,
+): Promise<boolean> {
+  const row = await ownProducts(db, idPenjual, kind.jenis)
+    .innerJoin(partTable(kind), 'part.id_produk', 'produk.id_produk')
+    .select('part.id_part')
+    .where('part.id_part', '=', idPart)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Takes a product out of the catalogue; its order lines keep it. */
@@ -249,46 +357,6 @@ export async function updateGoodsProduct(
   );
 }
 
-/** Appends a picture after the product's last one. */
-export async function insertGoodsPicture(
-  db: Db,
-  picture: { id_gambarprodukbarang: string; id_produkbarang: string; photo_produkbarang: string },
-): Promise<void> {
-  await writeTransaction(db, async (trx) => {
-    const last = await trx
-      .selectFrom('gambar_produkbarang')
-      .select((eb) => eb.fn.max('urutan').as('urutan'))
-      .where('id_produkbarang', '=', picture.id_produkbarang)
-      .executeTakeFirst();
-    await trx
-      .insertInto('gambar_produkbarang')
-      .values({ ...picture, urutan: (last?.urutan ?? -1) + 1 })
-      .execute();
-  });
-}
-
-/** One stored picture of the seller's active goods products, or undefined. */
-export function findGoodsPictureOfSeller(db: Db, idPenjual: string, idGambar: string) {
-  return ownGoodsPictures(db, idPenjual)
-    .select(['gambar_produkbarang.id_produkbarang', 'gambar_produkbarang.photo_produkbarang'])
-    .where('gambar_produkbarang.id_gambarprodukbarang', '=', idGambar)
-    .executeTakeFirst();
-}
-
-export async function deleteGoodsPicture(db: Db, idGambar: string): Promise<void> {
-  await db
-    .deleteFrom('gambar_produkbarang')
-    .where('id_gambarprodukbarang', '=', idGambar)
-    .execute();
-}
-
-/** The goods part of one of the seller's active products, by its own id. */
-export function findGoodsPartOfSeller(db: Db, idPenjual: string, idProdukBarang: string) {
-  return ownGoods(db, idPenjual)
-    .where('produk_barang.id_produkbarang', '=', idProdukBarang)
-    .executeTakeFirst();
-}
-
 // ---- services --------------------------------------------------------------------------------
 
 function ownServices(db: Db, idPenjual: string) {
@@ -317,29 +385,6 @@ export function listServicesOfSeller(db: Db, idPenjual: string) {
 
 export function findServiceOfSeller(db: Db, idPenjual: string, idProduk: string) {
   return ownServices(db, idPenjual).where('produk.id_produk', '=', idProduk).executeTakeFirst();
-}
-
-export function findServicePartOfSeller(db: Db, idPenjual: string, idProdukJasa: string) {
-  return ownServices(db, idPenjual)
-    .where('produk_jasa.id_produkjasa', '=', idProdukJasa)
-    .executeTakeFirst();
-}
-
-/** The pictures of the seller's active services, joined to their products. */
-function ownServicePictures(db: Db, idPenjual: string) {
-  return ownProducts(db, idPenjual, 'jasa')
-    .innerJoin('produk_jasa', 'produk_jasa.id_produk', 'produk.id_produk')
-    .innerJoin('detail_produkjasa', 'detail_produkjasa.id_produkjasa', 'produk_jasa.id_produkjasa');
-}
-
-export function servicePicturesOfSeller(db: Db, idPenjual: string, idProduk?: string) {
-  let query = ownServicePictures(db, idPenjual).select([
-    'detail_produkjasa.id_detailprodukjasa',
-    'detail_produkjasa.id_produkjasa',
-    'detail_produkjasa.photo_produkjasa',
-  ]);
-  if (idProduk !== undefined) query = query.where('produk.id_produk', '=', idProduk);
-  return query.orderBy('detail_produkjasa.urutan').execute();
 }
 
 export interface ServiceFields {
@@ -378,34 +423,6 @@ export async function productHasOrderLines(db: Db, idProduk: string): Promise<bo
 /** Deletes a service with its part and picture rows (the files go after, by their folder). */
 export async function deleteServiceProduct(db: Db, idProduk: string): Promise<void> {
   await db.deleteFrom('produk').where('id_produk', '=', idProduk).execute();
-}
-
-export async function insertServicePicture(
-  db: Db,
-  picture: { id_detailprodukjasa: string; id_produkjasa: string; photo_produkjasa: string },
-): Promise<void> {
-  await writeTransaction(db, async (trx) => {
-    const last = await trx
-      .selectFrom('detail_produkjasa')
-      .select((eb) => eb.fn.max('urutan').as('urutan'))
-      .where('id_produkjasa', '=', picture.id_produkjasa)
-      .executeTakeFirst();
-    await trx
-      .insertInto('detail_produkjasa')
-      .values({ ...picture, urutan: (last?.urutan ?? -1) + 1 })
-      .execute();
-  });
-}
-
-export function findServicePictureOfSeller(db: Db, idPenjual: string, idDetail: string) {
-  return ownServicePictures(db, idPenjual)
-    .select(['detail_produkjasa.id_produkjasa', 'detail_produkjasa.photo_produkjasa'])
-    .where('detail_produkjasa.id_detailprodukjasa', '=', idDetail)
-    .executeTakeFirst();
-}
-
-export async function deleteServicePicture(db: Db, idDetail: string): Promise<void> {
-  await db.deleteFrom('detail_produkjasa').where('id_detailprodukjasa', '=', idDetail).execute();
 }
 
 /** Whether a product with this id exists, of any seller and in any state. */

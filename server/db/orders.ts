@@ -3,6 +3,12 @@
  * (or one transaction) on the line as it stands, so that two requests at once change it once.
  */
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import {
+  kindPicture,
+  PRODUCT_KINDS,
+  type AnyProductKind,
+  type KindPicture,
+} from '@contract/catalogue';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import type {
   BuyerDetail,
@@ -13,6 +19,7 @@ import type {
   ServiceOrderLine,
   ServicePicture,
 } from '@contract/orders';
+import { partPictures } from './catalogue';
 import { creditWallet } from './wallet';
 import type {
   BookingState,
@@ -141,49 +148,34 @@ export async function listTab(db: Db, idPenjual: string, tab: OrderTab): Promise
   return {
     goods,
     services,
-    goodsPictures: await goodsPictures(
+    goodsPictures: await picturesOfParts(
       db,
+      PRODUCT_KINDS.goods,
       goods.map((l) => l.id_produkbarang),
     ),
-    servicePictures: await servicePictures(
+    servicePictures: await picturesOfParts(
       db,
+      PRODUCT_KINDS.services,
       services.map((l) => l.id_produkjasa),
     ),
   };
 }
 
-function groupBy<T>(rows: T[], key: (row: T) => string): PictureMap<T> {
-  const map: PictureMap<T> = {};
-  for (const row of rows) (map[key(row)] ??= []).push(row);
-  return map;
-}
-
 const present = (ids: string[]) => [...new Set(ids.filter((i) => i !== ''))];
 
-async function goodsPictures(db: Db, ids: string[]): Promise<PictureMap<GoodsPicture>> {
+/** The pictures of the parts `ids` of `kind`, under their part's id, in display order. */
+async function picturesOfParts<K extends AnyProductKind>(
+  db: Db,
+  kind: K,
+  ids: string[],
+): Promise<PictureMap<KindPicture<K>>> {
   const wanted = present(ids);
   if (wanted.length === 0) return {};
-  const rows = await db
-    .selectFrom('gambar_produkbarang')
-    .select(['id_produkbarang', 'photo_produkbarang'])
-    .where('id_produkbarang', 'in', wanted)
-    .orderBy('id_produkbarang')
-    .orderBy('urutan')
-    .execute();
-  return groupBy(rows, (r) => r.id_produkbarang);
-}
-
-async function servicePictures(db: Db, ids: string[]): Promise<PictureMap<ServicePicture>> {
-  const wanted = present(ids);
-  if (wanted.length === 0) return {};
-  const rows = await db
-    .selectFrom('detail_produkjasa')
-    .select(['id_produkjasa', 'photo_produkjasa'])
-    .where('id_produkjasa', 'in', wanted)
-    .orderBy('id_produkjasa')
-    .orderBy('urutan')
-    .execute();
-  return groupBy(rows, (r) => r.id_produkjasa);
+  const map: PictureMap<KindPicture<K>> = {};
+  for (const { owner, file } of await partPictures(db, kind, wanted)) {
+    (map[owner] ??= []).push(kindPicture(kind, owner, file));
+  }
+  return map;
 }
 
 /** The store's business type record, or undefined for a seller without a store. */
@@ -237,6 +229,12 @@ export function lineOfSeller(db: Db, idPenjual: string, idTransaksiDetail: strin
     .executeTakeFirst();
 }
 
+/** One of the seller's goods lines, by id: a service line is not one, as another seller's is not. */
+async function goodsLineOfSeller(db: Db, idPenjual: string, idTransaksiDetail: string) {
+  const line = await lineOfSeller(db, idPenjual, idTransaksiDetail);
+  return line?.id_jenisusaha === GOODS_TYPE_ID ? line : undefined;
+}
+
 /** What a conditional stage change did: changed, the line is not there, or not in that stage. */
 export type StageChange = 'done' | 'not-found' | 'conflict';
 
@@ -263,7 +261,7 @@ export async function markPacked(
     .where((eb) => inTab(eb, 'lunas'))
     .where('d.status_dibungkus', '=', 'B')
     .executeTakeFirst();
-  return outcome(result.numUpdatedRows, () => lineOfSeller(db, idPenjual, idTransaksiDetail));
+  return outcome(result.numUpdatedRows, () => goodsLineOfSeller(db, idPenjual, idTransaksiDetail));
 }
 
 /** Hands a packed goods line to the courier with its receipt number, once. */
@@ -283,7 +281,7 @@ export async function markHandedOver(
     .where('d.status_dibungkus', '=', 'S')
     .where('d.status_dikirim', '=', 'B')
     .executeTakeFirst();
-  return outcome(result.numUpdatedRows, () => lineOfSeller(db, idPenjual, idTransaksiDetail));
+  return outcome(result.numUpdatedRows, () => goodsLineOfSeller(db, idPenjual, idTransaksiDetail));
 }
 
 export interface BookingCheck {

@@ -131,7 +131,9 @@ export async function sellerBySession(
   tokenHash: string,
 ): Promise<SessionSeller | undefined> {
   const row = await sessionSeller.first(db, { tokenHash });
-  return row && { ...row, members: Number(row.members ?? 0) };
+  // A count always answers a number; the row is this call's own, so it is completed in place.
+  if (row) row.members = Number(row.members ?? 0);
+  return row as SessionSeller | undefined;
 }
 
 export async function latestVersion(db: Db): Promise<FiturVersi | undefined> {

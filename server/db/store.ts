@@ -20,14 +20,15 @@ export async function insertStore(db: Db, toko: NewToko): Promise<void> {
   await db.insertInto('toko').values(toko).execute();
 }
 
-/** Marks the seller's store active; the store's id, or undefined when the seller has none. */
-export async function activateStoreOfSeller(
+/** Marks the seller's store active, or under review; the store's id, or undefined without one. */
+export async function setStoreActive(
   db: Db,
   idPenjual: string,
+  active: boolean,
 ): Promise<string | undefined> {
   const row = await db
     .updateTable('toko')
-    .set({ aktif: 'Y' })
+    .set({ aktif: active ? 'Y' : 'T' })
     .where('id_penjual', '=', idPenjual)
     .returning('id_toko')
     .executeTakeFirst();

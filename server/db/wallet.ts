@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import {
+  MAXIMUM_BALANCE,
   MINIMUM_BALANCE,
   type Ewallet,
   type TopupOption,
@@ -9,6 +10,7 @@ import {
   type WithdrawStatus,
 } from '@contract/wallet';
 import type { Database, TopupStatus } from './schema';
+import { conflict } from '../errors';
 import { writeTransaction, type WriteTx } from './sqlite';
 
 type Db = Kysely<Database>;
@@ -59,11 +61,20 @@ export async function creditWallet(trx: WriteTx, idPenjual: string, amount: numb
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new Error(`a credit must be a whole positive amount, got ${amount}`);
   }
-  await trx
+  const result = await trx
     .insertInto('ewallet')
     .values(freshWallet(idPenjual, amount))
-    .onConflict((oc) => oc.column('id_penjual').doUpdateSet({ nominal: sql`nominal + ${amount}` }))
-    .execute();
+    .onConflict((oc) =>
+      oc
+        .column('id_penjual')
+        .doUpdateSet({ nominal: sql`nominal + ${amount}` })
+        .where(sql<boolean>`ewallet.nominal + ${amount} <= ${MAXIMUM_BALANCE}`),
+    )
+    .executeTakeFirst();
+  // Refused within the transaction, which then books nothing of what the money was for.
+  if (amount > MAXIMUM_BALANCE || result.numInsertedOrUpdatedRows !== 1n) {
+    throw conflict(`The balance would pass Rp ${MAXIMUM_BALANCE}`);
+  }
 }
 
 /** Sets the seller's balance, creating the wallet (level "Basic") when the seller has none. */
@@ -72,8 +83,10 @@ export async function setWalletBalance(
   idPenjual: string,
   nominal: number,
 ): Promise<void> {
-  if (!Number.isSafeInteger(nominal) || nominal < 0) {
-    throw new Error(`a balance must be a whole amount of at least 0, got ${nominal}`);
+  if (!Number.isSafeInteger(nominal) || nominal < 0 || nominal > MAXIMUM_BALANCE) {
+    throw new Error(
+      `a balance must be a whole amount from 0 to ${MAXIMUM_BALANCE}, got ${nominal}`,
+    );
   }
   await trx
     .insertInto('ewallet')

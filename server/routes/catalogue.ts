@@ -6,24 +6,36 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import type {
-  CategoryMap,
-  GoodsPicture,
-  GoodsProduct,
-  JasaShowAnswer,
-  JasaShowJasaAnswer,
-  JasasAnswer,
-  PictureMap,
-  ProdukBarangShowAnswer,
-  ProdukShowAnswer,
-  ProduksAnswer,
-  ServicePicture,
-  ServiceProduct,
-  StoredGoodsPicture,
-  StoredServicePicture,
-  StoreProdukAnswer,
+import {
+  kindPicture,
+  PRODUCT_KINDS,
+  type AnyProductKind,
+  type CategoryMap,
+  type GoodsProduct,
+  type JasaShowAnswer,
+  type JasaShowJasaAnswer,
+  type JasasAnswer,
+  type KindPicture,
+  type PictureMap,
+  type ProdukBarangShowAnswer,
+  type ProdukShowAnswer,
+  type ProduksAnswer,
+  type ServiceProduct,
+  type StoredKindPicture,
+  type StoredGoodsPicture,
+  type StoredServicePicture,
+  type StoreProdukAnswer,
 } from '@contract/catalogue';
 import {
+  jasaShowAnswer,
+  jasaShowJasaAnswer,
+  jasasAnswer,
+  produkBarangShowAnswer,
+  produkShowAnswer,
+  produksAnswer,
+  storeProdukAnswer,
+  storedGoodsPictureAnswer,
+  storedServicePictureAnswer,
   detailProdukJasaParams,
   gambarProdukBarangParams,
   MAX_PRODUCT_PICTURE_BYTES,
@@ -38,32 +50,29 @@ import {
   updateJasaBody,
   updateProdukBarangBody,
 } from '@contract/catalogue.schemas';
+import { okAnswer } from '@contract/schemas';
 import type { OkAnswer, YesNo } from '@contract/types';
 import {
   deactivateProduct,
-  deleteGoodsPicture,
-  deleteServicePicture,
+  deletePicture,
   deleteServiceProduct,
   findGoodsOfSeller,
-  findGoodsPartOfSeller,
-  findGoodsPictureOfSeller,
+  findPictureOfSeller,
   findServiceOfSeller,
-  findServicePartOfSeller,
-  findServicePictureOfSeller,
-  goodsPicturesOfSeller,
-  insertGoodsPicture,
   insertGoodsProduct,
-  insertServicePicture,
+  insertPicture,
   insertServiceProduct,
   listGoodsOfSeller,
   listServicesOfSeller,
+  ownsPart,
+  picturesOfSeller,
   productHasOrderLines,
-  servicePicturesOfSeller,
   storeKindOfSeller,
   updateGoodsProduct,
   updateServiceProduct,
   type GoodsRow,
   type ServiceRow,
+  type StoredPictureRow,
 } from '../db/catalogue';
 import { findCategory } from '../db/home';
 import type { Jenis } from '@contract/ids';
@@ -71,22 +80,12 @@ import type { NewProduk } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { decodePicture, type Picture } from '../pictures';
 import { addRoute, sellerOf, type RouteContext } from './context';
-import { PICTURE_ROOTS } from '@contract/pictures';
 
 const PRODUCT_NOT_FOUND = 'Produk not found';
 const PICTURE_NOT_FOUND = 'Gambar produk not found';
 
-/** What the shared handler steps need to know of a product kind. */
-interface Kind {
-  jenis: Jenis;
-  /** The picture root, whose folders are named by the kind's part id. */
-  root: string;
-  /** The body field that carries the kind's pictures, named in a refusal. */
-  field: 'photo_produkbarang' | 'photo_produkjasa';
-}
-
-const GOODS: Kind = { jenis: 'barang', root: PICTURE_ROOTS.goods, field: 'photo_produkbarang' };
-const SERVICES: Kind = { jenis: 'jasa', root: PICTURE_ROOTS.services, field: 'photo_produkjasa' };
+const GOODS = PRODUCT_KINDS.goods;
+const SERVICES = PRODUCT_KINDS.services;
 
 /** The seller's own record that a lookup found; 404 when it found none. */
 function found<T>(record: T | undefined, message = PRODUCT_NOT_FOUND): T {
@@ -147,19 +146,25 @@ const serviceRecord = (row: ServiceRow): ServiceProduct => ({
   harga_jual: row.harga,
 });
 
-const goodsPictureMap = (rows: StoredGoodsPicture[]): PictureMap<GoodsPicture> =>
-  groupBy(
-    rows.map(({ id_produkbarang, photo_produkbarang }) => ({
-      id_produkbarang,
-      photo_produkbarang,
-    })),
-    'id_produkbarang',
-  );
+/** A stored picture as its kind's records name it: its id first, then its part and file. */
+function storedRecord<K extends AnyProductKind>(
+  kind: K,
+  row: StoredPictureRow,
+): StoredKindPicture<K> {
+  return {
+    [kind.pictureId]: row.id,
+    ...kindPicture(kind, row.owner, row.file),
+  } as StoredKindPicture<K>;
+}
 
-const servicePictureMap = (rows: StoredServicePicture[]): PictureMap<ServicePicture> =>
+/** Pictures of a kind under their part's id, in display order. */
+const pictureMap = <K extends AnyProductKind>(
+  kind: K,
+  rows: StoredPictureRow[],
+): PictureMap<KindPicture<K>> =>
   groupBy(
-    rows.map(({ id_produkjasa, photo_produkjasa }) => ({ id_produkjasa, photo_produkjasa })),
-    'id_produkjasa',
+    rows.map((row) => kindPicture(kind, row.owner, row.file)),
+    kind.partId,
   );
 
 export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteContext): void {
@@ -186,7 +191,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
    * Answers the new product's id.
    */
   async function createProduct(
-    kind: Kind,
+    kind: AnyProductKind,
     idPenjual: string,
     body: {
       id_kategoriproduk: string;
@@ -198,10 +203,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     insert: (produk: Omit<NewProduk, 'jenis'>, idPart: string, files: string[]) => Promise<void>,
   ): Promise<string> {
     const store = await storeAndCategory(idPenjual, kind.jenis, body.id_kategoriproduk);
-    const files = numbered(kind.field, urls);
+    const files = numbered(kind.photo, urls);
     const id_produk = randomUUID();
     const idPart = randomUUID();
-    await pictures.save({ root: kind.root, owner: idPart }, files, (names) =>
+    await pictures.save({ root: kind.pictureRoot, owner: idPart }, files, (names) =>
       insert(
         {
           id_produk,
@@ -219,27 +224,37 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   }
 
   /**
-   * Stores one more picture in the folder of the part `owner` (already found to be the
-   * seller's); `insert` commits its row given the file's name and answers the record.
+   * Stores one more picture in the folder of the seller's part `owner` and answers its record;
+   * 404 when the part is not the seller's.
    */
-  function addPicture<T>(
-    kind: Kind,
+  async function storePhoto<K extends AnyProductKind>(
+    kind: K,
+    idPenjual: string,
     owner: string,
     dataUrl: string,
-    insert: (file: string) => Promise<T>,
-  ): Promise<T> {
-    const files = { foto: productPicture(kind.field, dataUrl) };
-    return pictures.save({ root: kind.root, owner }, files, (names) => insert(names.foto));
+  ): Promise<StoredKindPicture<K>> {
+    if (!(await ownsPart(db, kind, idPenjual, owner))) throw notFound(PRODUCT_NOT_FOUND);
+    const files = { foto: productPicture(kind.photo, dataUrl) };
+    const id = randomUUID();
+    return pictures.save({ root: kind.pictureRoot, owner }, files, async (names) => {
+      const row = { id, owner, file: names.foto };
+      await insertPicture(db, kind, row);
+      return storedRecord(kind, row);
+    });
   }
 
-  /** Deletes a picture's row with `remove`, then its file from the part's folder. */
-  async function removePicture(
-    kind: Kind,
-    picture: { owner: string; file: string },
-    remove: () => Promise<void>,
+  /** Deletes one of the seller's stored pictures: its row, then its file. */
+  async function destroyPhoto(
+    kind: AnyProductKind,
+    idPenjual: string,
+    idPicture: string,
   ): Promise<OkAnswer> {
-    await remove();
-    await pictures.remove({ root: kind.root, owner: picture.owner }, [picture.file]);
+    const picture = found(
+      await findPictureOfSeller(db, kind, idPenjual, idPicture),
+      PICTURE_NOT_FOUND,
+    );
+    await deletePicture(db, kind, idPicture);
+    await pictures.remove({ root: kind.pictureRoot, owner: picture.owner }, [picture.file]);
     return { status: 'ok' };
   }
 
@@ -248,13 +263,16 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.produks,
-    { summary: "The seller's goods products with their pictures, newest first" },
+    {
+      summary: "The seller's goods products with their pictures, newest first",
+      answer: produksAnswer,
+    },
     async (request): Promise<ProduksAnswer> => {
       const { id_penjual } = sellerOf(request);
       const rows = await listGoodsOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(goodsRecord),
-        gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual)),
+        gambarproduk: pictureMap(GOODS, await picturesOfSeller(db, GOODS, id_penjual)),
         kategoriproduk: categoryMap(rows),
       };
     },
@@ -263,13 +281,16 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.produkShow,
-    { summary: 'One goods product in full', params: produkParams },
+    { summary: 'One goods product in full', answer: produkShowAnswer, params: produkParams },
     async (request): Promise<ProdukShowAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
       return {
         dataproduk: [{ ...goodsRecord(row), keterangan: row.keterangan, tersedia: row.tersedia }],
-        gambarproduk: goodsPictureMap(await goodsPicturesOfSeller(db, id_penjual, row.id_produk)),
+        gambarproduk: pictureMap(
+          GOODS,
+          await picturesOfSeller(db, GOODS, id_penjual, row.id_produk),
+        ),
         kategoriproduk: categoryMap([row]),
       };
     },
@@ -280,6 +301,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.nonaktifProduk,
     {
       summary: 'Takes a goods product out of the catalogue (its order lines keep it)',
+      answer: okAnswer,
       params: produkParams,
       body: nonaktifProdukBody,
     },
@@ -295,7 +317,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.storeProduk,
-    { summary: 'A new goods product with all its pictures', body: storeProdukBody },
+    {
+      summary: 'A new goods product with all its pictures',
+      answer: storeProdukAnswer,
+      body: storeProdukBody,
+    },
     async (request): Promise<StoreProdukAnswer> => {
       const { body } = request;
       const id_produk = await createProduct(
@@ -310,20 +336,21 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
             keterangan: body.keterangan,
             berat: Number(body.berat),
             stok: Number(body.stok),
-            pictures: files.map((photo_produkbarang) => ({
-              id_gambarprodukbarang: randomUUID(),
-              photo_produkbarang,
-            })),
+            pictures: files,
           }),
       );
-      return { status: 'ok', message: 'Produk created successfully', id_produk };
+      return { status: 'ok', message: GOODS.texts.created, id_produk };
     },
   );
 
   addRoute(
     app,
     api.produkBarangShow,
-    { summary: 'A goods product as the editing form loads it', params: produkParams },
+    {
+      summary: 'A goods product as the editing form loads it',
+      answer: produkBarangShowAnswer,
+      params: produkParams,
+    },
     async (request): Promise<ProdukBarangShowAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findGoodsOfSeller(db, id_penjual, request.params.id_produk));
@@ -338,7 +365,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
           berat: String(row.berat),
           harga: String(row.harga),
         },
-        gambarproduk: await goodsPicturesOfSeller(db, id_penjual, row.id_produk),
+        gambarproduk: (await picturesOfSeller(db, GOODS, id_penjual, row.id_produk)).map((p) =>
+          storedRecord(GOODS, p),
+        ),
       };
     },
   );
@@ -348,6 +377,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.updateProdukBarang,
     {
       summary: "Changes a goods product's fields (pictures go one by one)",
+      answer: okAnswer,
       params: produkBarangParams,
       body: updateProdukBarangBody,
     },
@@ -364,47 +394,37 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         berat: Number(body.berat),
         harga: Number(body.harga),
       });
-      return { status: 'ok', message: 'Produk barang update successfully' };
+      return { status: 'ok', message: GOODS.texts.updated };
     },
   );
 
   addRoute(
     app,
     api.storePhotoBarang,
-    { summary: 'Adds one picture to a goods product', body: storePhotoBarangBody },
-    async (request): Promise<StoredGoodsPicture> => {
-      const { id_produkbarang } = request.body;
-      found(await findGoodsPartOfSeller(db, sellerOf(request).id_penjual, id_produkbarang));
-      const id_gambarprodukbarang = randomUUID();
-      return addPicture(
-        GOODS,
-        id_produkbarang,
-        request.body.photo_produkbarang,
-        async (photo_produkbarang) => {
-          const record = { id_gambarprodukbarang, id_produkbarang, photo_produkbarang };
-          await insertGoodsPicture(db, record);
-          return record;
-        },
-      );
+    {
+      summary: 'Adds one picture to a goods product',
+      answer: storedGoodsPictureAnswer,
+      body: storePhotoBarangBody,
     },
+    async (request): Promise<StoredGoodsPicture> =>
+      storePhoto(
+        GOODS,
+        sellerOf(request).id_penjual,
+        request.body.id_produkbarang,
+        request.body.photo_produkbarang,
+      ),
   );
 
   addRoute(
     app,
     api.destroyPhotoBarang,
-    { summary: 'Deletes one picture of a goods product', params: gambarProdukBarangParams },
-    async (request): Promise<OkAnswer> => {
-      const { id_gambarprodukbarang } = request.params;
-      const picture = found(
-        await findGoodsPictureOfSeller(db, sellerOf(request).id_penjual, id_gambarprodukbarang),
-        PICTURE_NOT_FOUND,
-      );
-      return removePicture(
-        GOODS,
-        { owner: picture.id_produkbarang, file: picture.photo_produkbarang },
-        () => deleteGoodsPicture(db, id_gambarprodukbarang),
-      );
+    {
+      summary: 'Deletes one picture of a goods product',
+      answer: okAnswer,
+      params: gambarProdukBarangParams,
     },
+    async (request): Promise<OkAnswer> =>
+      destroyPhoto(GOODS, sellerOf(request).id_penjual, request.params.id_gambarprodukbarang),
   );
 
   // ---- services ------------------------------------------------------------------------------
@@ -412,13 +432,13 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.jasas,
-    { summary: "The seller's services with their pictures, newest first" },
+    { summary: "The seller's services with their pictures, newest first", answer: jasasAnswer },
     async (request): Promise<JasasAnswer> => {
       const { id_penjual } = sellerOf(request);
       const rows = await listServicesOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(serviceRecord),
-        gambarjasa: servicePictureMap(await servicePicturesOfSeller(db, id_penjual)),
+        gambarjasa: pictureMap(SERVICES, await picturesOfSeller(db, SERVICES, id_penjual)),
         kategoriproduk: categoryMap(rows),
       };
     },
@@ -427,7 +447,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.jasaShow,
-    { summary: 'One service in full', params: produkParams },
+    { summary: 'One service in full', answer: jasaShowAnswer, params: produkParams },
     async (request): Promise<JasaShowAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findServiceOfSeller(db, id_penjual, request.params.id_produk));
@@ -442,8 +462,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
             harga: row.harga,
           },
         ],
-        gambarproduk: servicePictureMap(
-          await servicePicturesOfSeller(db, id_penjual, row.id_produk),
+        gambarproduk: pictureMap(
+          SERVICES,
+          await picturesOfSeller(db, SERVICES, id_penjual, row.id_produk),
         ),
         kategoriproduk: categoryMap([row]),
       };
@@ -453,7 +474,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.destroyJasa,
-    { summary: 'Deletes a service with its pictures', params: produkParams },
+    { summary: 'Deletes a service with its pictures', answer: okAnswer, params: produkParams },
     async (request): Promise<OkAnswer> => {
       const row = found(
         await findServiceOfSeller(db, sellerOf(request).id_penjual, request.params.id_produk),
@@ -464,7 +485,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         await deactivateProduct(db, row.id_produk);
       } else {
         await deleteServiceProduct(db, row.id_produk);
-        await pictures.remove({ root: PICTURE_ROOTS.services, owner: row.id_produkjasa });
+        await pictures.remove({ root: SERVICES.pictureRoot, owner: row.id_produkjasa });
       }
       return { status: 'ok', message: 'Produk telah dihapus' };
     },
@@ -473,7 +494,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
   addRoute(
     app,
     api.storeJasa,
-    { summary: 'A new service with all its pictures', body: storeJasaBody },
+    {
+      summary: 'A new service with all its pictures',
+      answer: storeProdukAnswer,
+      body: storeJasaBody,
+    },
     async (request): Promise<StoreProdukAnswer> => {
       const { body } = request;
       const id_produk = await createProduct(
@@ -487,20 +512,21 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
             id_produkjasa,
             keterangan_produk: body.keterangan_produk,
             keterangan_detail: body.keterangan_detail,
-            pictures: files.map((photo_produkjasa) => ({
-              id_detailprodukjasa: randomUUID(),
-              photo_produkjasa,
-            })),
+            pictures: files,
           }),
       );
-      return { status: 'ok', message: 'jasa created successfully', id_produk };
+      return { status: 'ok', message: SERVICES.texts.created, id_produk };
     },
   );
 
   addRoute(
     app,
     api.jasaShowJasa,
-    { summary: 'A service as the editing form loads it', params: produkParams },
+    {
+      summary: 'A service as the editing form loads it',
+      answer: jasaShowJasaAnswer,
+      params: produkParams,
+    },
     async (request): Promise<JasaShowJasaAnswer> => {
       const { id_penjual } = sellerOf(request);
       const row = found(await findServiceOfSeller(db, id_penjual, request.params.id_produk));
@@ -514,7 +540,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
           harga: String(row.harga),
           tersedia: row.tersedia,
         },
-        gambarproduk: await servicePicturesOfSeller(db, id_penjual, row.id_produk),
+        gambarproduk: (await picturesOfSeller(db, SERVICES, id_penjual, row.id_produk)).map((p) =>
+          storedRecord(SERVICES, p),
+        ),
       };
     },
   );
@@ -524,6 +552,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     api.updateJasa,
     {
       summary: "Changes a service's fields (pictures go one by one)",
+      answer: okAnswer,
       params: produkJasaParams,
       body: updateJasaBody,
     },
@@ -539,46 +568,36 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
         tersedia: body.tersedia,
         harga: Number(body.harga),
       });
-      return { status: 'ok', message: 'Produk jasa update successfully' };
+      return { status: 'ok', message: SERVICES.texts.updated };
     },
   );
 
   addRoute(
     app,
     api.storePhotoJasa,
-    { summary: 'Adds one picture to a service', body: storePhotoJasaBody },
-    async (request): Promise<StoredServicePicture> => {
-      const { id_produkjasa } = request.body;
-      found(await findServicePartOfSeller(db, sellerOf(request).id_penjual, id_produkjasa));
-      const id_detailprodukjasa = randomUUID();
-      return addPicture(
-        SERVICES,
-        id_produkjasa,
-        request.body.photo_produkjasa,
-        async (photo_produkjasa) => {
-          const record = { id_detailprodukjasa, id_produkjasa, photo_produkjasa };
-          await insertServicePicture(db, record);
-          return record;
-        },
-      );
+    {
+      summary: 'Adds one picture to a service',
+      answer: storedServicePictureAnswer,
+      body: storePhotoJasaBody,
     },
+    async (request): Promise<StoredServicePicture> =>
+      storePhoto(
+        SERVICES,
+        sellerOf(request).id_penjual,
+        request.body.id_produkjasa,
+        request.body.photo_produkjasa,
+      ),
   );
 
   addRoute(
     app,
     api.destroyPhotoJasa,
-    { summary: 'Deletes one picture of a service', params: detailProdukJasaParams },
-    async (request): Promise<OkAnswer> => {
-      const { id_detailprodukjasa } = request.params;
-      const picture = found(
-        await findServicePictureOfSeller(db, sellerOf(request).id_penjual, id_detailprodukjasa),
-        PICTURE_NOT_FOUND,
-      );
-      return removePicture(
-        SERVICES,
-        { owner: picture.id_produkjasa, file: picture.photo_produkjasa },
-        () => deleteServicePicture(db, id_detailprodukjasa),
-      );
+    {
+      summary: 'Deletes one picture of a service',
+      answer: okAnswer,
+      params: detailProdukJasaParams,
     },
+    async (request): Promise<OkAnswer> =>
+      destroyPhoto(SERVICES, sellerOf(request).id_penjual, request.params.id_detailprodukjasa),
   );
 }

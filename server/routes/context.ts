@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import {
+  FIELDS_BODY_BYTES,
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
   IDEMPOTENCY_STILL_RUNNING,
@@ -47,8 +48,8 @@ type ParamsSchema<E extends AnyEndpoint> = z.ZodType<Record<ParamsOf<E['path']>,
 
 /**
  * The schemas a route must declare: its path parameters when its path has braced names, its
- * body when its endpoint carries one. The types make a missing schema a compile error, and the
- * route table test checks the same at run time.
+ * body when its endpoint carries one, and its answer. The types make a missing schema a compile
+ * error, and the route table test checks the same at run time.
  */
 export type RouteSchemas<E extends AnyEndpoint> = {
   /** One line for the API description. (Who may call it is the endpoint's own `access`.) */
@@ -56,7 +57,9 @@ export type RouteSchemas<E extends AnyEndpoint> = {
   /** The query parameters the route reads, validated like the path parameters and the body. */
   query?: z.ZodType;
 } & ([ParamsOf<E['path']>] extends [never] ? { params?: undefined } : { params: ParamsSchema<E> }) &
-  ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: z.ZodType<BodyOf<E>> });
+  ([BodyOf<E>] extends [undefined] ? { body?: undefined } : { body: z.ZodType<BodyOf<E>> }) &
+  // A JSON answer declares its schema; a file answer (a Blob on the app's side) has none.
+  ([AnswerOf<E>] extends [Blob] ? { answer?: undefined } : { answer: z.ZodType<AnswerOf<E>> });
 
 /** What the body schema yields: the validated body the handler works with. */
 type BodyOut<S> = S extends { body: z.ZodType } ? z.output<S['body']> : undefined;
@@ -82,6 +85,8 @@ export interface RegisteredRoute {
   params?: z.ZodType;
   query?: z.ZodType;
   body?: z.ZodType;
+  /** The schema of a successful JSON answer. */
+  answer?: z.ZodType;
 }
 
 const registries = new WeakMap<FastifyInstance, RegisteredRoute[]>();
@@ -172,6 +177,7 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
     params: schemas.params,
     query: schemas.query,
     body: schemas.body,
+    answer: schemas.answer,
   };
   if (!registries.has(app)) registries.set(app, []);
   registries.get(app)?.push(route);
@@ -182,6 +188,8 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
+    // Bodies with pictures may be as large as the server allows; the others need little room.
+    ...(!endpoint.pictures && { bodyLimit: FIELDS_BODY_BYTES }),
     ...(access === 'public' ? {} : { onRequest: (request) => checkLogin(request, access) }),
     ...(validated && {
       preValidation: async (request) => {

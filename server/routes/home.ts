@@ -1,7 +1,14 @@
 /** Business types, the seller's own business type, categories and the dashboard count. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { katProdukParams } from '@contract/home.schemas';
+import {
+  checkJenisUsahasAnswer,
+  jenisUsahasAnswer,
+  katProdukAnswer,
+  kategoriProdukAnswer,
+  lunasBelumDikemasAnswer,
+  katProdukParams,
+} from '@contract/home.schemas';
 import type {
   CheckJenisUsahasAnswer,
   JenisUsahasAnswer,
@@ -21,7 +28,7 @@ export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.jenisUsahas,
-    { summary: 'The goods and the services business types' },
+    { summary: 'The goods and the services business types', answer: jenisUsahasAnswer },
     async (): Promise<JenisUsahasAnswer> => {
       const rows = await listBusinessTypes(db);
       const pick = (jenis: string) =>
@@ -33,7 +40,7 @@ export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.kategoriProduk,
-    { summary: 'Product categories of both business types' },
+    { summary: 'Product categories of both business types', answer: kategoriProdukAnswer },
     async (): Promise<KategoriProdukAnswer> => {
       const rows = await listCategories(db);
       return {
@@ -46,7 +53,7 @@ export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.katProduk,
-    { summary: 'One product category', params: katProdukParams },
+    { summary: 'One product category', answer: katProdukAnswer, params: katProdukParams },
     async (request): Promise<KatProdukAnswer> => {
       const row = await findCategory(db, request.params.id_kategoriproduk);
       if (!row) throw notFound('Kategori produk not found');
@@ -57,7 +64,10 @@ export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.checkJenisUsahas,
-    { summary: "The seller's business type and store state, or the number 0 without a store" },
+    {
+      summary: "The seller's business type and store state, or the number 0 without a store",
+      answer: checkJenisUsahasAnswer,
+    },
     async (request): Promise<CheckJenisUsahasAnswer> => {
       const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
       if (!toko) return { checkjenisusaha: 0 };
@@ -69,7 +79,10 @@ export function homeRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.lunasBelumDikemas,
-    { summary: 'How many paid goods order lines wait to be packed' },
+    {
+      summary: 'How many paid goods order lines wait to be packed',
+      answer: lunasBelumDikemasAnswer,
+    },
     async (request): Promise<LunasBelumDikemasAnswer> => ({
       cariprodukbaranglunascount: await countPaidUnpacked(db, sellerOf(request).id_penjual),
     }),

@@ -4,8 +4,14 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
+import {
+  carRouteAnswer,
+  citiesAnswer,
+  provincesAnswer,
+  carRouteQuery,
+  citiesParams,
+} from '@contract/location.schemas';
 import type { CitiesAnswer, ProvincesAnswer } from '@contract/location';
-import { carRouteQuery, citiesParams } from '@contract/location.schemas';
 import { carRoute } from '../carRoute';
 import { cityInProvince, listCities, listProvinces, provinceExists } from '../db/location';
 import { badRequest } from '../errors';
@@ -40,7 +46,7 @@ export function locationRoutes(app: FastifyInstance, { db }: RouteContext): void
   addRoute(
     app,
     api.provinces,
-    { summary: 'All provinces, by name' },
+    { summary: 'All provinces, by name', answer: provincesAnswer },
     async (): Promise<ProvincesAnswer> => ({ provinces: await listProvinces(db) }),
   );
 
@@ -49,6 +55,7 @@ export function locationRoutes(app: FastifyInstance, { db }: RouteContext): void
     api.cities,
     {
       summary: 'The regencies and cities of one province, by name',
+      answer: citiesAnswer,
       params: citiesParams,
     },
     async (request): Promise<CitiesAnswer> => ({
@@ -63,6 +70,7 @@ export function locationRoutes(app: FastifyInstance, { db }: RouteContext): void
       summary:
         "A car route in the routing service's shape, for machines without it: query origin and " +
         'destination as "lat,lng"; the line runs like streets on a grid, with no road data',
+      answer: carRouteAnswer,
       query: carRouteQuery,
     },
     async (request) => carRoute(request.query.origin, request.query.destination),

@@ -4,14 +4,21 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import type { CheckReferalAnswer, CheckTermsAnswer } from '@contract/onboarding';
 import {
+  checkReferalAnswer,
+  checkTermsAnswer,
+  periodePendaftaranAnswer,
+  referalAnswer,
+  termsPenjualAnswer,
+  termsRegisterAnswer,
   checkReferalBody,
   DOCUMENT_MAX_BYTES,
   memberStoreBody,
   registerBody,
   termsAcceptBody,
 } from '@contract/onboarding.schemas';
+import { okAnswer } from '@contract/schemas';
+import type { CheckReferalAnswer, CheckTermsAnswer } from '@contract/onboarding';
 import type { OkAnswer } from '@contract/types';
 import { DOCUMENTS_BASE } from '../db/pictureFiles';
 import {
@@ -19,10 +26,14 @@ import {
   isRegistrationOpen,
   listPeriods,
   listReferralCodes,
+  findMemberOfSeller,
+  insertMember,
+  MEMBER_DOCUMENTS,
+  acceptTerms,
+  findTerms,
+  hasAcceptedTerms,
 } from '../db/onboarding';
-import { findMemberOfSeller, insertMember, MEMBER_DOCUMENTS } from '../db/onboarding';
 import { isUniqueViolation } from '../db/sqlite';
-import { acceptTerms, findTerms, hasAcceptedTerms } from '../db/onboarding';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
 import { decodeDocument, isInlinePicture, PictureStore, type Picture } from '../pictures';
 import { findSellerByEmail, insertSeller } from '../sellers';
@@ -39,14 +50,17 @@ export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteCon
   addRoute(
     app,
     api.periodePendaftarans,
-    { summary: 'Registration periods, the deciding (newest) one first' },
+    {
+      summary: 'Registration periods, the deciding (newest) one first',
+      answer: periodePendaftaranAnswer,
+    },
     async () => ({ periodepenjual: await listPeriods(db) }),
   );
 
   addRoute(
     app,
     api.referal,
-    { summary: 'The referral codes, the one to offer first' },
+    { summary: 'The referral codes, the one to offer first', answer: referalAnswer },
     async () => ({
       referal: (await listReferralCodes(db)).map((kode_referal) => ({ kode_referal })),
     }),
@@ -57,6 +71,7 @@ export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteCon
     api.checkReferal,
     {
       summary: 'Whether a referral code is known: the text "true" or "false"',
+      answer: checkReferalAnswer,
       body: checkReferalBody,
     },
     async (request): Promise<CheckReferalAnswer> => ({
@@ -69,6 +84,7 @@ export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteCon
     api.register,
     {
       summary: 'Creates a seller account while registration is open; 409 for a taken e-mail',
+      answer: okAnswer,
       body: registerBody,
     },
     async (request): Promise<OkAnswer> => {
@@ -98,21 +114,29 @@ export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteCon
 
   // Terms
 
-  addRoute(app, api.termsPenjual, { summary: 'The seller terms, as markup' }, async () => ({
-    termspenjual: (await findTerms(db, 'penjual')) ?? null,
-  }));
+  addRoute(
+    app,
+    api.termsPenjual,
+    { summary: 'The seller terms, as markup', answer: termsPenjualAnswer },
+    async () => ({
+      termspenjual: (await findTerms(db, 'penjual')) ?? null,
+    }),
+  );
 
   addRoute(
     app,
     api.termsRegister,
-    { summary: 'The terms for new sellers, as markup' },
+    { summary: 'The terms for new sellers, as markup', answer: termsRegisterAnswer },
     async () => ({ termspenjualregister: (await findTerms(db, 'register')) ?? null }),
   );
 
   addRoute(
     app,
     api.checkTerms,
-    { summary: 'Whether the seller has accepted the seller terms: 1 or 0' },
+    {
+      summary: 'Whether the seller has accepted the seller terms: 1 or 0',
+      answer: checkTermsAnswer,
+    },
     async (request): Promise<CheckTermsAnswer> => ({
       checkedterms: (await hasAcceptedTerms(db, sellerOf(request).id_penjual)) ? 1 : 0,
     }),
@@ -121,7 +145,11 @@ export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteCon
   addRoute(
     app,
     api.acceptTerms,
-    { summary: 'Records that the seller accepts the seller terms; once', body: termsAcceptBody },
+    {
+      summary: 'Records that the seller accepts the seller terms; once',
+      answer: okAnswer,
+      body: termsAcceptBody,
+    },
     async (request): Promise<OkAnswer> => {
       await acceptTerms(db, sellerOf(request).id_penjual);
       return { status: 'ok', message: 'Terms conditional created successfully' };
@@ -135,6 +163,7 @@ export function onboardingRoutes(app: FastifyInstance, { db, dataDir }: RouteCon
     api.storeMember,
     {
       summary: "Stores the seller's member identity data and document, once",
+      answer: okAnswer,
       body: memberStoreBody,
     },
     async (request): Promise<OkAnswer> => {

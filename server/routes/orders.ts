@@ -4,15 +4,14 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import type {
-  CekBungkusAnswer,
-  CekPemesananJasaAnswer,
-  NotifikasiAnswer,
-  OrderOkAnswer,
-  PengirimanDiterimaAnswer,
-  SedangDipesanAnswer,
-} from '@contract/orders';
 import {
+  cekBungkusAnswer,
+  cekPemesananJasaAnswer,
+  detailPembeliAnswer,
+  orderOkAnswer,
+  pengirimanDiterimaAnswer,
+  prosesOrderJasaAnswer,
+  sedangDipesanAnswer,
   acceptParams,
   bungkusBody,
   cekBungkusBody,
@@ -24,7 +23,16 @@ import {
   memberBody,
   prosesOrderParams,
   rejectParams,
+  notifikasiAnswer,
 } from '@contract/orders.schemas';
+import type {
+  CekBungkusAnswer,
+  CekPemesananJasaAnswer,
+  NotifikasiAnswer,
+  OrderOkAnswer,
+  PengirimanDiterimaAnswer,
+  SedangDipesanAnswer,
+} from '@contract/orders';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import {
   acceptBooking,
@@ -55,7 +63,10 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.notifikasi,
-    { summary: 'Paid order lines not finished yet ("Lunas"), with the store\'s business type' },
+    {
+      summary: 'Paid order lines not finished yet ("Lunas"), with the store\'s business type',
+      answer: notifikasiAnswer,
+    },
     async (request): Promise<NotifikasiAnswer> => {
       const seller = sellerOf(request);
       const tab = await listTab(db, seller.id_penjual, 'lunas');
@@ -72,7 +83,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.sedangDipesan,
-    { summary: 'Order lines not paid yet ("Dipesan")' },
+    { summary: 'Order lines not paid yet ("Dipesan")', answer: sedangDipesanAnswer },
     async (request): Promise<SedangDipesanAnswer> => {
       const tab = await listTab(db, sellerOf(request).id_penjual, 'dipesan');
       return {
@@ -87,7 +98,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
   addRoute(
     app,
     api.pengirimanDiterima,
-    { summary: 'Finished order lines ("Selesai")' },
+    { summary: 'Finished order lines ("Selesai")', answer: pengirimanDiterimaAnswer },
     async (request): Promise<PengirimanDiterimaAnswer> => {
       const tab = await listTab(db, sellerOf(request).id_penjual, 'selesai');
       return {
@@ -104,6 +115,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.detailPembeli,
     {
       summary: "The buyer's address and the line's courier, for a line of the seller's store",
+      answer: detailPembeliAnswer,
       params: detailPembeliParams,
     },
     async (request) => {
@@ -127,6 +139,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.cekBungkus,
     {
       summary: 'The JSON string "false" while a goods line is not packed, "true" once it is',
+      answer: cekBungkusAnswer,
       body: cekBungkusBody,
     },
     async (request, reply): Promise<CekBungkusAnswer> => {
@@ -148,6 +161,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.bungkus,
     {
       summary: 'Marks a paid goods line packed; 409 unless it is paid and not packed yet',
+      answer: orderOkAnswer,
       params: lineParams,
       body: bungkusBody,
     },
@@ -166,6 +180,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.kirimKurir,
     {
       summary: 'Hands a packed goods line to the courier with the receipt number, once',
+      answer: orderOkAnswer,
       params: lineParams,
       body: kirimKurirBody,
     },
@@ -191,6 +206,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
       summary:
         '"ok" while the buyer has a paid booking in this category that waits and the store is ' +
         'active; "cancel" when it was taken on or refused already, or the store is under review',
+      answer: cekPemesananJasaAnswer,
       params: cekPemesananParams,
       body: emptyBody,
     },
@@ -212,6 +228,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.acceptPesananJasa,
     {
       summary: 'Takes on a paid booking that waits; 409 once taken on or refused',
+      answer: orderOkAnswer,
       params: acceptParams,
       body: memberBody,
     },
@@ -229,6 +246,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.rejectPesananJasa,
     {
       summary: "Refuses the buyer's waiting bookings of one product in one purchase",
+      answer: orderOkAnswer,
       params: rejectParams,
       body: memberBody,
     },
@@ -246,6 +264,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     api.prosesOrderJasa,
     {
       summary: 'The buyer, the store, their regions and the two places of a service line',
+      answer: prosesOrderJasaAnswer,
       params: prosesOrderParams,
     },
     async (request) => {

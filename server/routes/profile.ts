@@ -1,8 +1,14 @@
 /** The profile card, the member record for editing, and its save. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
+import {
+  profileEditAnswer,
+  profilesAnswer,
+  memberParams,
+  updateProfileBody,
+} from '@contract/profile.schemas';
+import { okAnswer } from '@contract/schemas';
 import type { MemberProfile, ProfileMember } from '@contract/profile';
-import { memberParams, updateProfileBody } from '@contract/profile.schemas';
 import type { OkAnswer } from '@contract/types';
 import { bearerKey, hashLoginKey, hashPassword } from '../auth';
 import { findMemberOfSeller } from '../db/onboarding';
@@ -19,7 +25,7 @@ export function profileRoutes(app: FastifyInstance, { db, pictures }: RouteConte
   addRoute(
     app,
     api.profiles,
-    { summary: "The seller's profile card, or null without member data" },
+    { summary: "The seller's profile card, or null without member data", answer: profilesAnswer },
     async (request) => {
       const row = await findMemberProfile(db, sellerOf(request).id_penjual);
       if (!row) return { profilemember: null };
@@ -43,6 +49,7 @@ export function profileRoutes(app: FastifyInstance, { db, pictures }: RouteConte
     api.profileEdit,
     {
       summary: "The seller's member record for editing, without the password",
+      answer: profileEditAnswer,
       params: memberParams,
     },
     async (request) => {
@@ -80,6 +87,7 @@ export function profileRoutes(app: FastifyInstance, { db, pictures }: RouteConte
     {
       summary:
         "Updates the seller's profile; an empty password keeps the old one, a new one revokes the seller's other login keys",
+      answer: okAnswer,
       body: updateProfileBody,
     },
     async (request): Promise<OkAnswer> => {

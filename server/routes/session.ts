@@ -1,7 +1,14 @@
 /** Login, logout, the login check and the version gate. */
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { loginBody, logoutBody } from '@contract/session.schemas';
+import {
+  cekLoginAnswer,
+  loginAnswer,
+  showFiturVersiAnswer,
+  loginBody,
+  logoutBody,
+} from '@contract/session.schemas';
+import { okAnswer } from '@contract/schemas';
 import type { CekLoginAnswer, LoginAnswer, ShowFiturVersiAnswer } from '@contract/session';
 import type { OkAnswer } from '@contract/types';
 import {
@@ -28,6 +35,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
     api.login,
     {
       summary: 'Logs a seller in; an accepted login answers the login key',
+      answer: loginAnswer,
       body: loginBody,
     },
     async (request, reply): Promise<LoginAnswer> => {
@@ -53,6 +61,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
     api.logout,
     {
       summary: 'Revokes the login key in `token` and the bearer key',
+      answer: okAnswer,
       body: logoutBody,
     },
     async (request): Promise<OkAnswer> => {
@@ -71,6 +80,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
     api.cekLogin,
     {
       summary: 'The login check: who is logged in, and whether member data exists',
+      answer: cekLoginAnswer,
     },
     async (request): Promise<CekLoginAnswer> => {
       const seller = request.seller;
@@ -87,7 +97,7 @@ export function sessionRoutes(app: FastifyInstance, { db, loginAuthMarker }: Rou
   addRoute(
     app,
     api.showFiturVersi,
-    { summary: 'The app version that the marketplace expects' },
+    { summary: 'The app version that the marketplace expects', answer: showFiturVersiAnswer },
     async (): Promise<ShowFiturVersiAnswer> => ({
       fiturversitokovirta: (await latestVersion(db)) ?? null,
     }),

@@ -2,20 +2,25 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api } from '@contract/api';
-import { storeTokoBody } from '@contract/store.schemas';
-import type { CheckTokoAnswer, StoreTokoAnswer } from '@contract/store';
-import { businessTypeExists } from '../db/home';
-import { findStoreOfSeller, insertStore, storeRecord } from '../db/store';
-import { isUniqueViolation } from '../db/sqlite';
-import { badRequest, conflict } from '../errors';
-import { decodePicture } from '../pictures';
-import { addRoute, sellerOf, type RouteContext } from './context';
-import { checkRegion, coordinateText } from './location';
-import { jadwalParams, jadwalStoreBody, jadwalUpdateBody } from '@contract/store.schemas';
-import { noBody } from '@contract/schemas';
-import type { BukaTutupAnswer } from '@contract/store';
-import type { OkAnswer } from '@contract/types';
 import {
+  bukaTutupAnswer,
+  jadwalListAddAnswer,
+  jadwalShowAnswer,
+  jadwalTokoAnswer,
+  storeTokoAnswer,
+  storeTokoBody,
+  jadwalParams,
+  jadwalStoreBody,
+  jadwalUpdateBody,
+  checkTokoAnswer,
+} from '@contract/store.schemas';
+import { okAnswer, noBody } from '@contract/schemas';
+import type { CheckTokoAnswer, StoreTokoAnswer, BukaTutupAnswer } from '@contract/store';
+import { businessTypeExists } from '../db/home';
+import {
+  findStoreOfSeller,
+  insertStore,
+  storeRecord,
   addableDays,
   findDayTimes,
   findScheduleRow,
@@ -24,7 +29,12 @@ import {
   toggleClosed,
   updateScheduleTimes,
 } from '../db/store';
-import { notFound } from '../errors';
+import { isUniqueViolation } from '../db/sqlite';
+import { badRequest, conflict, notFound } from '../errors';
+import { decodePicture } from '../pictures';
+import { addRoute, sellerOf, type RouteContext } from './context';
+import { checkRegion, coordinateText } from './location';
+import type { OkAnswer } from '@contract/types';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
 const NO_ROW = 'Jadwal not found';
@@ -34,7 +44,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
   addRoute(
     app,
     api.checkToko,
-    { summary: 'The seller\'s store, or the text "null" without one' },
+    { summary: 'The seller\'s store, or the text "null" without one', answer: checkTokoAnswer },
     async (request): Promise<CheckTokoAnswer> => {
       const toko = await findStoreOfSeller(db, sellerOf(request).id_penjual);
       return { checktoko: toko ? storeRecord(toko) : 'null' };
@@ -46,6 +56,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
     api.storeToko,
     {
       summary: "Opens the seller's one store, under review until staff activate it",
+      answer: storeTokoAnswer,
       body: storeTokoBody,
     },
     async (request): Promise<StoreTokoAnswer> => {
@@ -100,14 +111,17 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
   addRoute(
     app,
     api.jadwalToko,
-    { summary: "The seller's store schedule, one row per day, in week order" },
+    {
+      summary: "The seller's store schedule, one row per day, in week order",
+      answer: jadwalTokoAnswer,
+    },
     async (request) => ({ jadwaltoko: await listSchedule(db, sellerOf(request).id_penjual) }),
   );
 
   addRoute(
     app,
     api.jadwalListAdd,
-    { summary: 'The days of the week that have no schedule row yet' },
+    { summary: 'The days of the week that have no schedule row yet', answer: jadwalListAddAnswer },
     async (request) => {
       const seller = sellerOf(request);
       // Without a store there is nothing to schedule.
@@ -122,6 +136,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
     {
       summary:
         'Adds the opening and closing time of one day; the same times again count as done, other times for a stored day are refused',
+      answer: okAnswer,
       body: jadwalStoreBody,
     },
     async (request): Promise<OkAnswer> => {
@@ -151,7 +166,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
   addRoute(
     app,
     api.showJadwal,
-    { summary: 'One schedule row of the seller', params: jadwalParams },
+    { summary: 'One schedule row of the seller', answer: jadwalShowAnswer, params: jadwalParams },
     async (request) => {
       const row = await findScheduleRow(db, sellerOf(request).id_penjual, request.params.id_jadwal);
       if (!row) throw notFound(NO_ROW);
@@ -164,6 +179,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
     api.updateJadwal,
     {
       summary: "Changes one row's times; an empty time keeps the stored one",
+      answer: okAnswer,
       params: jadwalParams,
       body: jadwalUpdateBody,
     },
@@ -186,6 +202,7 @@ export function storeRoutes(app: FastifyInstance, { db, pictures }: RouteContext
     api.bukaTutup,
     {
       summary: 'Closes an open day for now, or reopens a closed one',
+      answer: bukaTutupAnswer,
       params: jadwalParams,
       body: noBody,
     },

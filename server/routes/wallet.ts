@@ -1,9 +1,19 @@
 /** The e-wallet: balance, top-ups and their payment, withdrawals. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { api } from '@contract/api';
+import {
+  ewalletsAnswer,
+  paymentAnswer,
+  storeTopupAnswer,
+  storeWithdrawAnswer,
+  topupsAnswer,
+  withdrawsAnswer,
+  storePaymentBody,
+  storeTopupBody,
+  storeWithdrawBody,
+} from '@contract/wallet.schemas';
 import { MINIMUM_WITHDRAW } from '@contract/limits';
 import { MINIMUM_BALANCE, type EwalletsAnswer } from '@contract/wallet';
-import { storePaymentBody, storeTopupBody, storeWithdrawBody } from '@contract/wallet.schemas';
 import {
   createTopup,
   createWithdraw,
@@ -26,7 +36,7 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
   addRoute(
     app,
     api.ewallets,
-    { summary: "The seller's wallet, or null without one" },
+    { summary: "The seller's wallet, or null without one", answer: ewalletsAnswer },
     async (request): Promise<EwalletsAnswer> => ({
       ewallet: (await findWalletOfSeller(db, sellerOf(request).id_penjual)) ?? null,
     }),
@@ -35,7 +45,7 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
   addRoute(
     app,
     api.topups,
-    { summary: 'The amounts offered for a top-up, in display order' },
+    { summary: 'The amounts offered for a top-up, in display order', answer: topupsAnswer },
     async () => ({
       topup: await listTopupOptions(db),
     }),
@@ -46,6 +56,7 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
     api.storeTopup,
     {
       summary: 'Makes a top-up of one offered amount; answers its id as id_ewallet',
+      answer: storeTopupAnswer,
       body: storeTopupBody,
     },
     async (request) => {
@@ -61,6 +72,7 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
     {
       summary:
         "Opens the payment of the seller's top-up and answers the payment page's address; the top-up's own amount is paid, whatever nominal says",
+      answer: paymentAnswer,
       body: storePaymentBody,
     },
     async (request) => {
@@ -80,6 +92,7 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
     api.storeWithdraw,
     {
       summary: `Asks for a withdrawal and reserves its amount; refused unless at least ${MINIMUM_BALANCE} stays in the wallet`,
+      answer: storeWithdrawAnswer,
       body: storeWithdrawBody,
     },
     async (request) => {
@@ -100,7 +113,7 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
   addRoute(
     app,
     api.withdraws,
-    { summary: "The seller's withdrawals, newest first" },
+    { summary: "The seller's withdrawals, newest first", answer: withdrawsAnswer },
     async (request) => ({
       datawithdraw: await listWithdrawsOfSeller(db, sellerOf(request).id_penjual),
     }),

@@ -183,10 +183,7 @@ export async function createProduct(
         keterangan: input.keterangan,
         berat: input.berat ?? 1,
         stok: input.stok ?? 10,
-        pictures: keys.map((k) => ({
-          id_gambarprodukbarang: randomUUID(),
-          photo_produkbarang: names[k],
-        })),
+        pictures: keys.map((k) => names[k]),
       }),
     );
   } else {
@@ -196,10 +193,7 @@ export async function createProduct(
         id_produkjasa: owner,
         keterangan_produk: input.keterangan,
         keterangan_detail: input.keterangan_detail ?? input.keterangan,
-        pictures: keys.map((k) => ({
-          id_detailprodukjasa: randomUUID(),
-          photo_produkjasa: names[k],
-        })),
+        pictures: keys.map((k) => names[k]),
       }),
     );
   }

@@ -269,7 +269,7 @@ export async function makeProduct(
         keterangan: template.description,
         berat: 1,
         stok: 25,
-        pictures: [{ id_gambarprodukbarang: randomUUID(), photo_produkbarang: names.photo }],
+        pictures: [names.photo],
       }),
     );
   } else {
@@ -280,7 +280,7 @@ export async function makeProduct(
         id_produkjasa,
         keterangan_produk: template.description,
         keterangan_detail: template.description,
-        pictures: [{ id_detailprodukjasa: randomUUID(), photo_produkjasa: names.photo }],
+        pictures: [names.photo],
       }),
     );
   }

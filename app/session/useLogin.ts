@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { api } from '@contract/api';
-import { BackendError, TOKEN_KEY } from '../backend';
-import type { AppContext } from '../context';
-import { getCheckLogin, freshLoginState } from '../loginCheck';
-import { paths } from '../paths';
-import { openScreen } from '../screen';
-import { submitOnce } from '../submission';
+import { BackendError, TOKEN_KEY } from '../core/backend';
+import type { AppContext } from '../core/context';
+import { getCheckLogin, freshLoginState } from '../core/loginCheck';
+import { paths } from '../core/paths';
+import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 
 /** What a locked-out login says, with the seconds the backend asks to wait. */
 export const lockedOutText = (seconds: number) =>

@@ -1,8 +1,8 @@
 import { api } from '@contract/api';
 import { APP_VERSION_NAME } from '@contract/ids';
 import type { FiturVersi } from '@contract/session';
-import type { AppContext } from '../context';
-import { paths } from '../paths';
+import type { AppContext } from '../core/context';
+import { paths } from '../core/paths';
 
 export { APP_VERSION_NAME };
 

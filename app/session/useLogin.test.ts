@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import { createFakeContext, flush, type FakeApp } from '../../test/fakeContext';
+import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useLogin } from './useLogin';
 
 let fake: FakeApp;

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../context';
-import { freshLoginState, getCheckLogin } from '../loginCheck';
-import { openScreen } from '../screen';
+import type { AppContext } from '../core/context';
+import { freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { openScreen } from '../core/screen';
 import { getVersionTokovirta, type VersionState } from './version';
 
 /** The update notice: names the current version and the website to get it from. */
