@@ -190,3 +190,24 @@ describe.each(cases)('$name', ({ write, ok, done, open }) => {
     expect(successes()).toEqual([]);
   });
 });
+
+/** App sources but tests, by their path. */
+const appSources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./test/**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+it('no app source sends a write past a submission', () => {
+  // Checks before a write read the state as it is now, so they go without a key on purpose.
+  const reads: string[] = ['cekBungkus', 'cekPemesananJasa'];
+  const writes = Object.entries(api)
+    .filter(([name, endpoint]) => endpoint.idempotent && !reads.includes(name))
+    .map(([name]) => name);
+  const direct = new RegExp(`\\.backend\\.(call|status)\\(\\s*api\\.(${writes.join('|')})\\b`);
+  const offenders = Object.entries(appSources)
+    .filter(([file, source]) => file !== './core/submission.ts' && direct.test(source))
+    .map(([file]) => file);
+  expect(writes).toContain('storeWithdraw');
+  expect(offenders).toEqual([]);
+});
