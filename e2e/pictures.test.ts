@@ -9,7 +9,7 @@ import {
   MAX_PRODUCT_PICTURE_BYTES,
   PICTURE_MAX_BYTES,
 } from '@contract/limits';
-import { chooseRegion, logIn, phone, seriousViolations, useJourney } from './support';
+import { cameraPhoto, chooseRegion, logIn, phone, seriousViolations, useJourney } from './support';
 
 // A seller without member data or store, as after registration.
 const SELLER = { email: 'kamera@tokovirta.test', password: 'rahasia123' };
@@ -25,44 +25,6 @@ const journey = useJourney(async (system) => {
 });
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
-
-/**
- * A 12-megapixel camera photo (4000×3000 JPEG), drawn in the page: a gradient under fine noise,
- * which a JPEG encoder keeps at a camera's few megabytes. `width`/`height` make other sizes.
- */
-async function cameraPhoto(page: Page, width = 4000, height = 3000, type = 'image/jpeg') {
-  const base64 = await page.evaluate(
-    async ({ width, height, type }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const c = canvas.getContext('2d')!;
-      const gradient = c.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, '#2d6a4f');
-      gradient.addColorStop(0.5, '#e9c46a');
-      gradient.addColorStop(1, '#264653');
-      c.fillStyle = gradient;
-      c.fillRect(0, 0, width, height);
-      const image = c.getImageData(0, 0, width, height);
-      let seed = 7;
-      for (let i = 0; i < image.data.length; i += 4) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        const n = (seed % 48) - 24;
-        image.data[i] += n;
-        image.data[i + 1] += n;
-        image.data[i + 2] += n;
-      }
-      c.putImageData(image, 0, 0);
-      const blob = await canvas.convertToBlob({ type, quality: 0.92 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      }
-      return btoa(text);
-    },
-    { width, height, type },
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 interface Sent {
   path: string;

@@ -254,6 +254,44 @@ export function useJourney(prepare?: (system: System) => Promise<void>) {
   return journey;
 }
 
+/**
+ * A 12-megapixel camera photo (4000×3000 JPEG), drawn in the page: a gradient under fine noise,
+ * which a JPEG encoder keeps at a camera's few megabytes. `width`/`height` make other sizes.
+ */
+export async function cameraPhoto(page: Page, width = 4000, height = 3000, type = 'image/jpeg') {
+  const base64 = await page.evaluate(
+    async ({ width, height, type }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const c = canvas.getContext('2d')!;
+      const gradient = c.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#2d6a4f');
+      gradient.addColorStop(0.5, '#e9c46a');
+      gradient.addColorStop(1, '#264653');
+      c.fillStyle = gradient;
+      c.fillRect(0, 0, width, height);
+      const image = c.getImageData(0, 0, width, height);
+      let seed = 7;
+      for (let i = 0; i < image.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const n = (seed % 48) - 24;
+        image.data[i] += n;
+        image.data[i + 1] += n;
+        image.data[i + 2] += n;
+      }
+      c.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type, quality: 0.92 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    { width, height, type },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 export interface Seller {
   email: string;
   password: string;
@@ -300,22 +338,31 @@ export async function alertText(page: Page): Promise<string | null> {
   return dialog.locator('.swal2-html-container').textContent();
 }
 
+type Picture = string | { name: string; mimeType: string; buffer: Buffer };
+
 /**
- * Steps 2 and 3 of the store form: a PNG logo and a JPEG photo, each chosen and cropped, then
- * "Next"; `check` runs on each step once its crop shows.
+ * Steps 2 and 3 of the store form: a logo and a photo (a PNG and a JPEG unless given), each
+ * chosen and cropped, then "Next"; `check` runs on each step once its crop shows.
  */
-export async function cropStorePictures(page: Page, check?: () => Promise<void>) {
+export async function cropStorePictures(
+  page: Page,
+  check?: () => Promise<void>,
+  pictures: { logo: Picture; photo: Picture } = {
+    logo: 'server/assets/images/banner/iklan-tokovirta.png',
+    photo: 'server/assets/images/penjual/no-image.jpg',
+  },
+) {
   for (const [step, file, crop] of [
-    ['2', 'server/assets/images/banner/iklan-tokovirta.png', 'Crop Logo'],
-    ['3', 'server/assets/images/penjual/no-image.jpg', 'Crop Photo'],
+    ['2', pictures.logo, 'Crop Logo'],
+    ['3', pictures.photo, 'Crop Photo'],
   ] as const) {
     const section = page.locator(`section[data-step="${step}"]`);
     await section.waitFor();
     await section.locator('input[type="file"]').setInputFiles(file);
-    await section.locator('.cropper-container').waitFor();
+    await section.locator('.cropper-container').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: crop }).click();
     await expect
-      .poll(() => section.locator('img.preview').getAttribute('src'))
+      .poll(() => section.locator('img.preview').getAttribute('src'), { timeout: 15_000 })
       .toMatch(/^data:image\/png;base64,/);
     await check?.();
     await page.getByRole('button', { name: 'Next' }).click();
