@@ -6,7 +6,7 @@
 import { computed, reactive, type Ref } from 'vue';
 import type { AnyProductKind } from '@contract/catalogue';
 import { PICTURE_ROOTS } from '@contract/pictures';
-import type { AppContext } from '../core/context';
+import type { AppContext, Backend } from '../core/context';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
@@ -18,7 +18,7 @@ interface FormSave {
   /** While it holds, submitting the form does nothing. */
   blocked: Readonly<Ref<boolean>>;
   checks: () => readonly Check[];
-  send: () => Promise<unknown>;
+  send: (backend: Backend) => Promise<unknown>;
   /** The list that opens after a save. */
   list: string;
 }
@@ -68,8 +68,8 @@ export function productEdit<F extends object, P extends AnyStoredPicture>(
   form: FormSave & {
     fields: F;
     load: () => Promise<{ fields?: Partial<F>; pictures?: P[] }>;
-    storePhoto: (url: string) => Promise<P>;
-    destroyPhoto: (id: string) => Promise<unknown>;
+    storePhoto: (backend: Backend, url: string) => Promise<P>;
+    destroyPhoto: (backend: Backend, id: string) => Promise<unknown>;
   },
 ) {
   const login = reactive(freshLoginState());

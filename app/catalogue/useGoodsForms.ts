@@ -101,8 +101,8 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
       [holdsNoText(produks.harga), 'Harga required !'],
       withinLimit('harga', produks.harga),
     ],
-    send: () =>
-      ctx.backend.call(api.storeProduk, {
+    send: (backend) =>
+      backend.call(api.storeProduk, {
         body: {
           id_kategoriproduk,
           ...goodsFields(produks),
@@ -157,12 +157,12 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
       const answer = await ctx.backend.call(api.produkBarangShow, { params: { id_produk } });
       return { fields: answer.databarang, pictures: answer.gambarproduk };
     },
-    storePhoto: (url) =>
-      ctx.backend.call(api.storePhotoBarang, {
+    storePhoto: (backend, url) =>
+      backend.call(api.storePhotoBarang, {
         body: { photo_produkbarang: url, id_produkbarang: databarangs.id_produkbarang },
       }),
-    destroyPhoto: (id_gambarprodukbarang) =>
-      ctx.backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } }),
+    destroyPhoto: (backend, id_gambarprodukbarang) =>
+      backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } }),
     blocked,
     checks: () => [
       [holdsNoWords(databarangs.nama_produk), 'Nama produk wajib diisi !'],
@@ -175,8 +175,8 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
       [holdsNoText(databarangs.berat), 'Berat wajib diisi !'],
       withinLimit('berat', databarangs.berat),
     ],
-    send: () =>
-      ctx.backend.call(api.updateProdukBarang, {
+    send: (backend) =>
+      backend.call(api.updateProdukBarang, {
         params: { id_produk, id_produkbarang },
         // Fields the seller did not touch go back exactly as they came.
         body: goodsFields(databarangs),

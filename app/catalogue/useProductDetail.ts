@@ -17,11 +17,12 @@ import {
   type PictureMap,
   type ServiceProductDetail,
 } from '@contract/catalogue';
-import type { AppContext } from '../core/context';
+import type { AppContext, Backend } from '../core/context';
 import { formatCount, formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
 import { pictureRow } from './productKind';
 
@@ -89,7 +90,7 @@ interface DetailKind<P extends DetailProduct> {
     'categories' | 'price' | 'editTarget' | 'berat' | 'stok' | 'terjual' | 'transaksi'
   >;
   /** Sends the removal and resolves its status. */
-  remove(ctx: AppContext, id: string): Promise<number>;
+  remove(backend: Backend, id: string): Promise<number>;
   /** What follows a removal that was done. */
   removed(ctx: AppContext): void;
   list: string;
@@ -115,8 +116,8 @@ const GOODS_DETAIL: DetailKind<GoodsProductDetail> = {
     terjual: formatCount(p.jumlah_terjual),
   }),
   // Takes the product out of the catalogue; a goods product taken out brings the list afresh.
-  remove: (ctx, id) =>
-    ctx.backend.status(api.nonaktifProduk, { params: { id_produk: id }, body: { id } }),
+  remove: (backend, id) =>
+    backend.status(api.nonaktifProduk, { params: { id_produk: id }, body: { id } }),
   removed: (ctx) => ctx.nav.navigate(paths.goodsList),
   list: paths.goodsList,
 };
@@ -140,7 +141,7 @@ const SERVICE_DETAIL: DetailKind<ServiceProductDetail> = {
     transaksi: formatCount(p.jumlah_transaksi),
   }),
   // Deletes the service; on success the app starts again.
-  remove: (ctx, id) => ctx.backend.status(api.destroyJasa, { params: { id_produk: id } }),
+  remove: (backend, id) => backend.status(api.destroyJasa, { params: { id_produk: id } }),
   // The restart takes the success dialog away with it.
   removed: (ctx) => ctx.nav.restart({ closeDialogs: true }),
   list: paths.serviceList,
@@ -178,18 +179,24 @@ function useProductDetail<P extends DetailProduct>(
 
   /**
    * Removes the product after the seller says "OK" and opens the list at once; the answer is
-   * acted on when it comes. The position is not used.
+   * acted on when it comes. A second tap while it asks or its request is out does nothing. The
+   * position is not used.
    */
-  async function deletePost(id: string, _position?: number): Promise<void> {
-    if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
-    const sent = removal(
-      ctx,
-      () => detail.remove(ctx, id),
-      () => detail.removed(ctx),
-    );
-    ctx.nav.navigate(detail.list);
-    await sent;
-  }
+  const remove = submitOnce(
+    ctx,
+    async (backend, id: string) => {
+      if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
+      const sent = removal(
+        ctx,
+        () => detail.remove(backend, id),
+        () => detail.removed(ctx),
+      );
+      ctx.nav.navigate(detail.list);
+      await sent;
+    },
+    { target: (id) => id },
+  );
+  const deletePost = async (id: string, _position?: number) => void (await remove(id));
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);

@@ -72,8 +72,8 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
       [holdsNoText(jasas.harga), 'Harga required !'],
       withinLimit('harga', jasas.harga),
     ],
-    send: () =>
-      ctx.backend.call(api.storeJasa, {
+    send: (backend) =>
+      backend.call(api.storeJasa, {
         body: {
           id_kategoriproduk,
           ...serviceFields(jasas),
@@ -111,12 +111,12 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
       const answer = await ctx.backend.call(api.jasaShowJasa, { params: { id_produk } });
       return { fields: answer.showprodukjasa, pictures: answer.gambarproduk };
     },
-    storePhoto: (url) =>
-      ctx.backend.call(api.storePhotoJasa, {
+    storePhoto: (backend, url) =>
+      backend.call(api.storePhotoJasa, {
         body: { photo_produkjasa: url, id_produkjasa: jasas.id_produkjasa },
       }),
-    destroyPhoto: (id_detailprodukjasa) =>
-      ctx.backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),
+    destroyPhoto: (backend, id_detailprodukjasa) =>
+      backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),
     blocked,
     checks: () => [
       [holdsNoWords(jasas.nama_produk), 'Nama produk wajib diisi !'],
@@ -126,8 +126,8 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
       withinLimit('harga', jasas.harga),
       [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
     ],
-    send: () =>
-      ctx.backend.call(api.updateJasa, {
+    send: (backend) =>
+      backend.call(api.updateJasa, {
         params: { id_produk, id_produkjasa },
         body: serviceFields(jasas),
       }),
