@@ -69,6 +69,11 @@ describe('a new services seller', () => {
       await page.getByRole('link', { name: 'Notifikasi pembelian' }).click();
       await page.waitForURL(`${url}/notif-pembelian/`);
       const rina = page.locator('article.order-line', { hasText: 'Rina Kusuma' });
+      await expect
+        .poll(async () =>
+          (await page.locator('ion-segment-button.segment-button-checked').textContent())?.trim(),
+        )
+        .toBe('Lunas');
       await expect.poll(() => rina.locator('.title').innerText()).toContain('Servis Televisi');
       await rina.locator('ion-button.proses').click();
       await page.waitForURL(/\/tracking-pemesanjasa\/[^/]+\/[^/]+\/[^/]+$/, { timeout: 15_000 });
