@@ -86,6 +86,9 @@ describe('a new services seller', () => {
       expect(await page.locator('.buyer-bar h2').textContent()).toBe('Rina Kusuma');
       await quiet(page);
       await shot(page, 'services-tracking');
+      // The way back leads through the start route to the dashboard.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
 
       // Staff put the store under review again; a booking that comes now is refused.
       await system.market('store:review', '--email', SELLER.email);
