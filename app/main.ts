@@ -5,6 +5,7 @@ import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createFeedback, prefetchDialogs } from './core/feedback';
 import { afterFirstScreen } from './core/idle';
 import { nextTask } from './core/nextTask';
+import { prefetchLinkedScreens } from './core/prefetch';
 import { createMapService } from './location/mapService';
 import { readSettings } from './settings';
 
@@ -65,6 +66,7 @@ async function start(): Promise<void> {
       restart(options) {
         if (stopped) return;
         stopped = true;
+        stopPrefetch();
         void lastNavigation
           .catch(() => undefined)
           .then(() => {
@@ -96,6 +98,7 @@ async function start(): Promise<void> {
   app.provide(appContextKey, ctx);
   // Fetched ahead of need, so that a short outage later does not cost a dialog.
   afterFirstScreen(ctx.feedback, prefetchDialogs);
+  const stopPrefetch = prefetchLinkedScreens(appRouter.router, ctx.feedback);
   await appRouter.router.isReady();
   await nextTask();
   app.mount('#app');

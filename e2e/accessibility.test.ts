@@ -1,195 +1,33 @@
 /**
  * Every route in its main state, checked by axe-core in the page: no serious or critical
- * violation anywhere. One row per route (and per extra state worth a look, such as the open side
- * panel); a new route adds a row (the last case fails until it has one).
+ * violation anywhere. One case per state of `screenStates` (`e2e/screens.ts`); a new route adds
+ * a state there (the last case fails until it has one).
  */
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import type { Page } from 'playwright-core';
-import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { routeTable, routerRecords } from '../app/routes';
-import {
-  DEMO,
-  loggedInState,
-  openSidePanel,
-  phone,
-  seriousViolations,
-  useJourney,
-} from './support';
+import { logInSellers, openState, screenStates, stateName, type SellerStates } from './screens';
+import { seriousViolations, useJourney } from './support';
 
-/** Who is logged in: nobody, the goods demo seller, a new seller with a goods store, or the services demo seller. */
-type Seller = 'nobody' | 'demo' | 'store' | 'services';
-
-interface Row {
-  path: string;
-  seller: Seller;
-  /** A selector of what the main state shows once it is drawn. */
-  ready: string;
-  /** Brings the screen into the state to check, after `ready` shows. */
-  then?: (page: Page) => Promise<void>;
-  /** Names the case when one path has several rows. */
-  state?: string;
-  /** Requests that get no answer (a glob of their address), as with the network down. */
-  unanswered?: string;
-}
-
-const LOGIN = 'input[name="email"]';
-const DASHBOARD = '.dashboard .tiles';
-const PRODUCT = '.windowed-row .product';
-const DETAIL = '.detail .price';
-const FORM = 'form.product-form';
-// Categories and demo products that the seed gives every fresh stand-in.
-const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
-const SERVIS_ELEKTRONIK = 'd9213a78-1e5e-4b4a-ba29-ad5acc4bcd98';
-const GOODS = {
-  id_produk: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c01',
-  id_produkbarang: '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9b01',
-};
-const SERVICE = {
-  id_produk: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19f01',
-  id_produkjasa: '7a3d9e41-2b6c-4f18-8d05-c4e7b2a19e01',
-};
-
-const rows: Row[] = [
-  { path: '/', seller: 'nobody', ready: LOGIN },
-  { path: '/login/', seller: 'nobody', ready: LOGIN },
-  { path: '/404/', seller: 'nobody', ready: LOGIN },
-  { path: '/register/', seller: 'nobody', ready: '.register-page input[name="email"]' },
-  { path: '/home/', seller: 'store', ready: `${DASHBOARD} a.tile` },
-  { path: '/home/', seller: 'store', ready: DASHBOARD, then: openSidePanel, state: 'side panel' },
-  { path: '/update-tokovirta/', seller: 'demo', ready: '.update-card b' },
-  { path: '/form-member/', seller: 'demo', ready: '.member-form .leaflet-marker-icon' },
-  { path: '/topup/', seller: 'demo', ready: '.topup .option' },
-  { path: '/withdraw/', seller: 'demo', ready: 'input[name="nominal_withdraw"]' },
-  {
-    path: '/withdraw/',
-    seller: 'demo',
-    ready: 'input[name="nominal_withdraw"]',
-    then: async (page) => {
-      await page.locator('input[name="nominal_withdraw"]').pressSequentially('12a');
-      await page.getByText('Hanya dengan angka!').waitFor();
-    },
-    state: 'not only digits',
-  },
-  { path: '/data-withdraw/', seller: 'demo', ready: '.withdraw-history .card .status' },
-  {
-    path: '/data-withdraw/',
-    seller: 'store',
-    ready: '.withdraw-history .empty',
-    state: 'none yet',
-  },
-  { path: '/detail-topup/50000/t1', seller: 'demo', ready: '.topup-detail .proses' },
-  { path: '/ewallet/', seller: 'demo', ready: '.ewallet .big-button' },
-  {
-    path: '/ewallet/',
-    seller: 'store',
-    ready: '.ewallet [data-wallet="no"]',
-    state: 'no wallet',
-  },
-  { path: `/form-toko/${GOODS_TYPE_ID}`, seller: 'demo', ready: '.map-area button.locate' },
-  { path: `/data-barang/${GOODS_TYPE_ID}`, seller: 'store', ready: '.tiles.goods .tile' },
-  { path: `/data-jasa/${SERVICES_TYPE_ID}`, seller: 'store', ready: '.tiles.services .tile' },
-  {
-    path: `/data-barang/${GOODS_TYPE_ID}`,
-    seller: 'store',
-    ready: '.unreachable [role="alert"]',
-    unanswered: '**/api/penjual/ceklogipenjual',
-    state: 'login check without an answer',
-  },
-  { path: '/form-jadwaltoko/', seller: 'demo', ready: 'ion-accordion' },
-  { path: '/edit-jadwaltoko/j1', seller: 'store', ready: 'ion-footer .save' },
-  { path: '/jadwal-toko/', seller: 'demo', ready: '.schedule .open-day' },
-  { path: '/jadwal-toko/', seller: 'store', ready: '.empty a', state: 'no day yet' },
-  { path: `/form-produk/${FASHION_PRIA}`, seller: 'demo', ready: FORM },
-  { path: `/form-jasa/${SERVIS_ELEKTRONIK}`, seller: 'services', ready: FORM },
-  { path: '/data-produk/', seller: 'demo', ready: `${PRODUCT} img` },
-  { path: '/data-produk/', seller: 'store', ready: '.nothing.empty a', state: 'no product yet' },
-  { path: '/data-produkjasa/', seller: 'services', ready: `${PRODUCT} img` },
-  { path: `/detail-produk/${GOODS.id_produk}`, seller: 'demo', ready: DETAIL },
-  { path: `/detail-produkjasa/${SERVICE.id_produk}`, seller: 'services', ready: DETAIL },
-  {
-    path: `/edit-produkjasa/${SERVICE.id_produk}/${SERVICE.id_produkjasa}`,
-    seller: 'services',
-    ready: `${FORM} .thumbnail`,
-  },
-  {
-    path: `/edit-produkbarang/${GOODS.id_produk}/${GOODS.id_produkbarang}`,
-    seller: 'demo',
-    ready: `${FORM} .thumbnail`,
-  },
-  { path: '/profile/', seller: 'demo', ready: '.card .name:not(:empty)' },
-  { path: '/edit-profile/m1', seller: 'store', ready: '.profile-form' },
-  { path: '/termscondition/', seller: 'demo', ready: '.terms-text b' },
-  { path: '/termscondition-register/', seller: 'nobody', ready: '.terms-text b' },
-  {
-    path: '/notif-pembelian/',
-    seller: 'store',
-    ready: 'ion-segment-button.segment-button-checked',
-  },
-  {
-    path: '/notif-pembelian/',
-    seller: 'store',
-    ready: '.no-orders',
-    state: 'no order yet',
-  },
-  { path: '/notif-pembelian/', seller: 'demo', ready: '.order-line .receipt', state: 'receipt' },
-  {
-    path: '/notif-pembelian/',
-    seller: 'services',
-    ready: '.order-line ion-button.track',
-    state: 'accepted booking',
-  },
-  { path: '/tracking-pemesanjasa/d1/t1/p1', seller: 'store', ready: '.buyer-bar' },
-];
-
-const STORE_SELLER = { email: 'a11y@tokovirta.test', password: 'rahasia123' };
-const states = {} as Record<Exclude<Seller, 'nobody'>, Awaited<ReturnType<typeof loggedInState>>>;
-
+let sellers: SellerStates;
 const journey = useJourney(async (system) => {
-  await system.market(
-    'seller:create',
-    '--email',
-    STORE_SELLER.email,
-    '--password',
-    STORE_SELLER.password,
-    '--store',
-    'goods',
-  );
-  [states.demo, states.store, states.services] = await Promise.all([
-    loggedInState(journey.browser, system.url, DEMO.email, DEMO.password),
-    loggedInState(journey.browser, system.url, STORE_SELLER.email, STORE_SELLER.password),
-    loggedInState(journey.browser, system.url, DEMO.servicesEmail, DEMO.servicesPassword),
-  ]);
+  sellers = await logInSellers(system, journey.browser);
 });
 
 describe('accessibility: no serious or critical violation', () => {
-  it.each(rows.map((row) => [`${row.path}${row.state ? ` (${row.state})` : ''}`, row] as const))(
-    '%s',
-    async (_, row) => {
-      const context = await phone(journey.browser, {
-        storageState: row.seller === 'nobody' ? undefined : states[row.seller],
-        geolocation: { latitude: -6.914744, longitude: 107.60981 },
-      });
-      const page = await context.newPage();
-      if (row.unanswered) {
-        await page.route(row.unanswered, (route) => route.abort('internetdisconnected'));
-      }
-      try {
-        await page.goto(`${journey.system.url}${row.path}`);
-        await page.locator(row.ready).first().waitFor({ timeout: 15_000 });
-        await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-        await row.then?.(page);
-        const found = await seriousViolations(page);
-        expect(found, found.join('\n')).toEqual([]);
-      } finally {
-        await context.close();
-      }
-    },
-  );
+  it.each(screenStates.map((row) => [stateName(row), row] as const))('%s', async (_, row) => {
+    const { context, page } = await openState(journey.browser, journey.system.url, sellers, row);
+    try {
+      const found = await seriousViolations(page);
+      expect(found, found.join('\n')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 
-  it('has a row for every route', () => {
+  it('has a state for every route', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: routerRecords() });
-    const covered = new Set(rows.map((row) => router.resolve(row.path).name));
+    const covered = new Set(screenStates.map((row) => router.resolve(row.path).name));
     expect(routeTable.map((r) => r.name).filter((name) => !covered.has(name))).toEqual([]);
   });
 });

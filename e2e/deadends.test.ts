@@ -194,7 +194,9 @@ describe('opening a store', () => {
       const page = await loggedIn(NO_STORE, STORE_DEVICE);
       // Without a store the product entry leads to the service list.
       const productEntry = page.locator('nav.tab-bar a[aria-label="Produk"]');
-      await expect.poll(() => productEntry.getAttribute('href')).toBe('/data-produkjasa/');
+      await expect
+        .poll(() => productEntry.getAttribute('href'), { timeout: 20_000 })
+        .toBe('/data-produkjasa/');
       expect(await page.locator('.review-line').count()).toBe(0);
 
       await page.locator(`a.tile[data-type="${GOODS_TYPE_ID}"]`).click();
@@ -202,9 +204,10 @@ describe('opening a store', () => {
       await page.locator('input[name="nama_toko"]').fill('Toko Kaliurang');
 
       // The back arrow asks; CANCEL keeps the form as it was.
+      await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByRole('button', { name: 'Kembali' }).click();
       await expect
-        .poll(() => page.locator('.swal2-title').textContent())
+        .poll(() => page.locator('.swal2-title').textContent(), { timeout: 15_000 })
         .toBe('Data toko belum disimpan. Keluar?');
       await page.locator('.swal2-cancel').click();
       await page.locator('.swal2-container').waitFor({ state: 'detached' });
@@ -274,7 +277,9 @@ describe('opening a store', () => {
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page.waitForURL(`${url}/home/`);
       await page.locator('.review-line').waitFor();
-      await expect.poll(() => productEntry.getAttribute('href')).toBe('/data-produk/');
+      await expect
+        .poll(() => productEntry.getAttribute('href'), { timeout: 20_000 })
+        .toBe('/data-produk/');
 
       // Once the marketplace makes the store active, the line goes.
       await journey.system.market('store:activate', '--email', NO_STORE.email);

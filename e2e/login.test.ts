@@ -148,6 +148,30 @@ describe('login, shell and logout', () => {
       await page.locator('ion-button.submit').waitFor();
       const kitButton = await looks('ion-button.submit', '.button-native');
       const kitFieldHeight = (await looks('ion-input.kit-field')).height;
+      // Registration's own e-mail and password fields are drawn as its kit field: as high, and
+      // in the Material look (where the kit's field is outlined too) with their text starting
+      // where the kit field's does.
+      const textStart = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => {
+            const input = el instanceof HTMLInputElement ? el : el.querySelector('input')!;
+            const style = getComputedStyle(input);
+            return Math.round(
+              input.getBoundingClientRect().left +
+                parseFloat(style.borderLeftWidth) +
+                parseFloat(style.paddingLeft),
+            );
+          });
+      for (const field of ['input[name="email"]', 'input[name="password"]']) {
+        expect((await looks(`.register-page ${field}`)).height).toBe(kitFieldHeight);
+        if (!userAgent) {
+          expect(await textStart(`.register-page ${field}`)).toBe(
+            await textStart('ion-input.kit-field'),
+          );
+        }
+      }
       await page.goto(`${journey.system.url}/`);
       await page.locator('button.submit').waitFor();
       expect(await looks('button.submit')).toEqual(kitButton);
