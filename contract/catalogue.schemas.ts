@@ -13,18 +13,7 @@ import {
   PRODUCT_LIMITS,
   TEXT_LIMITS,
 } from './limits';
-import type {
-  JasaShowAnswer,
-  JasaShowJasaAnswer,
-  JasasAnswer,
-  ProdukBarangShowAnswer,
-  ProdukShowAnswer,
-  ProduksAnswer,
-  StoredGoodsPicture,
-  StoredServicePicture,
-  StoreProdukAnswer,
-} from './catalogue';
-import { answerOf, id, imageDataUrl, okAnswer, requiredLine, yesNo } from './schemas';
+import { id, imageDataUrl, okAnswer, requiredLine, yesNo } from './schemas';
 
 export { MAX_PRODUCT_PICTURE_BYTES, PRODUCT_LIMITS };
 
@@ -121,94 +110,80 @@ const goodsProduct = z.strictObject({
   jumlah_terjual: z.number(),
 });
 
-export const produksAnswer = answerOf<ProduksAnswer>()(
-  z.strictObject({
-    dataproduk: z.array(goodsProduct),
-    gambarproduk: z.record(z.string(), z.array(goodsPicture)),
-    kategoriproduk: categoryMap,
-  }),
-);
+export const produksAnswer = z.strictObject({
+  dataproduk: z.array(goodsProduct),
+  gambarproduk: z.record(z.string(), z.array(goodsPicture)),
+  kategoriproduk: categoryMap,
+});
 
-export const produkShowAnswer = answerOf<ProdukShowAnswer>()(
-  z.strictObject({
-    dataproduk: z.array(goodsProduct.extend({ keterangan: z.string(), tersedia: yesNo })),
-    gambarproduk: z.record(z.string(), z.array(goodsPicture)),
-    kategoriproduk: categoryMap,
-  }),
-);
+export const produkShowAnswer = z.strictObject({
+  dataproduk: z.array(goodsProduct.extend({ keterangan: z.string(), tersedia: yesNo })),
+  gambarproduk: z.record(z.string(), z.array(goodsPicture)),
+  kategoriproduk: categoryMap,
+});
 
 const storedGoodsPicture = goodsPicture.extend({ id_gambarprodukbarang: z.string() });
 const storedServicePicture = servicePicture.extend({ id_detailprodukjasa: z.string() });
 
-export const produkBarangShowAnswer = answerOf<ProdukBarangShowAnswer>()(
-  z.strictObject({
-    databarang: z.strictObject({
-      id_produk: z.string(),
-      id_produkbarang: z.string(),
-      nama_produk: z.string(),
-      keterangan: z.string(),
-      tersedia: yesNo,
-      stok: z.string(),
-      berat: z.string(),
-      harga: z.string(),
-    }),
-    gambarproduk: z.array(storedGoodsPicture),
+export const produkBarangShowAnswer = z.strictObject({
+  databarang: z.strictObject({
+    id_produk: z.string(),
+    id_produkbarang: z.string(),
+    nama_produk: z.string(),
+    keterangan: z.string(),
+    tersedia: yesNo,
+    stok: z.string(),
+    berat: z.string(),
+    harga: z.string(),
   }),
-);
+  gambarproduk: z.array(storedGoodsPicture),
+});
 
-export const storeProdukAnswer = answerOf<StoreProdukAnswer>()(
-  okAnswer.extend({ id_produk: z.string() }),
-);
+export const storeProdukAnswer = okAnswer.extend({ id_produk: z.string() });
 
-export const storedGoodsPictureAnswer = answerOf<StoredGoodsPicture>()(storedGoodsPicture);
-export const storedServicePictureAnswer = answerOf<StoredServicePicture>()(storedServicePicture);
+export const storedGoodsPictureAnswer = storedGoodsPicture;
+export const storedServicePictureAnswer = storedServicePicture;
 
-export const jasasAnswer = answerOf<JasasAnswer>()(
-  z.strictObject({
-    dataproduk: z.array(
-      z.strictObject({
-        id_produk: z.string(),
-        id_produkjasa: z.string(),
-        nama_produk: z.string(),
-        nama_kategoriproduk: z.string(),
-        keterangan: z.string(),
-        jumlah_transaksi: z.number(),
-        harga_jual: z.number(),
-      }),
-    ),
-    gambarjasa: z.record(z.string(), z.array(servicePicture)),
-    kategoriproduk: categoryMap,
-  }),
-);
-
-export const jasaShowAnswer = answerOf<JasaShowAnswer>()(
-  z.strictObject({
-    datajasa: z.array(
-      z.strictObject({
-        id_produk: z.string(),
-        id_produkjasa: z.string(),
-        nama_produk: z.string(),
-        keterangan: z.string(),
-        jumlah_transaksi: z.number(),
-        harga: z.number(),
-      }),
-    ),
-    gambarproduk: z.record(z.string(), z.array(servicePicture)),
-    kategoriproduk: categoryMap,
-  }),
-);
-
-export const jasaShowJasaAnswer = answerOf<JasaShowJasaAnswer>()(
-  z.strictObject({
-    showprodukjasa: z.strictObject({
+export const jasasAnswer = z.strictObject({
+  dataproduk: z.array(
+    z.strictObject({
       id_produk: z.string(),
       id_produkjasa: z.string(),
       nama_produk: z.string(),
-      keterangan_produk: z.string(),
-      keterangan_detail: z.string(),
-      harga: z.string(),
-      tersedia: yesNo,
+      nama_kategoriproduk: z.string(),
+      keterangan: z.string(),
+      jumlah_transaksi: z.number(),
+      harga_jual: z.number(),
     }),
-    gambarproduk: z.array(storedServicePicture),
+  ),
+  gambarjasa: z.record(z.string(), z.array(servicePicture)),
+  kategoriproduk: categoryMap,
+});
+
+export const jasaShowAnswer = z.strictObject({
+  datajasa: z.array(
+    z.strictObject({
+      id_produk: z.string(),
+      id_produkjasa: z.string(),
+      nama_produk: z.string(),
+      keterangan: z.string(),
+      jumlah_transaksi: z.number(),
+      harga: z.number(),
+    }),
+  ),
+  gambarproduk: z.record(z.string(), z.array(servicePicture)),
+  kategoriproduk: categoryMap,
+});
+
+export const jasaShowJasaAnswer = z.strictObject({
+  showprodukjasa: z.strictObject({
+    id_produk: z.string(),
+    id_produkjasa: z.string(),
+    nama_produk: z.string(),
+    keterangan_produk: z.string(),
+    keterangan_detail: z.string(),
+    harga: z.string(),
+    tersedia: yesNo,
   }),
-);
+  gambarproduk: z.array(storedServicePicture),
+});

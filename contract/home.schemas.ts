@@ -1,13 +1,6 @@
 /** Path parameters of the category endpoints. Only the server imports this module at run time. */
 import { z } from 'zod';
-import type {
-  CheckJenisUsahasAnswer,
-  JenisUsahasAnswer,
-  KategoriProdukAnswer,
-  KatProdukAnswer,
-  LunasBelumDikemasAnswer,
-} from './home';
-import { answerOf, id } from './schemas';
+import { id } from './schemas';
 
 export const katProdukParams = z.strictObject({ id_kategoriproduk: id });
 
@@ -18,27 +11,24 @@ const jenisUsaha = z.strictObject({
   icon_disable: z.string(),
 });
 
-export const jenisUsahasAnswer = answerOf<JenisUsahasAnswer>()(
-  z.strictObject({ jenisusahabarang: z.array(jenisUsaha), jenisusahajasa: z.array(jenisUsaha) }),
-);
+export const jenisUsahasAnswer = z.strictObject({
+  jenisusahabarang: z.array(jenisUsaha),
+  jenisusahajasa: z.array(jenisUsaha),
+});
 
-export const checkJenisUsahasAnswer = answerOf<CheckJenisUsahasAnswer>()(
-  z.strictObject({
-    checkjenisusaha: z.union([
-      z.literal(0),
-      z.strictObject({
-        id_jenisusaha: z.string(),
-        aktif: z.string(),
-        id_toko: z.string().optional(),
-        nama_toko: z.string().optional(),
-      }),
-    ]),
-  }),
-);
+export const checkJenisUsahasAnswer = z.strictObject({
+  checkjenisusaha: z.union([
+    z.literal(0),
+    z.strictObject({
+      id_jenisusaha: z.string(),
+      aktif: z.string(),
+      id_toko: z.string().optional(),
+      nama_toko: z.string().optional(),
+    }),
+  ]),
+});
 
-export const lunasBelumDikemasAnswer = answerOf<LunasBelumDikemasAnswer>()(
-  z.strictObject({ cariprodukbaranglunascount: z.number() }),
-);
+export const lunasBelumDikemasAnswer = z.strictObject({ cariprodukbaranglunascount: z.number() });
 
 const kategoriProduk = z.strictObject({
   id_kategoriproduk: z.string(),
@@ -47,13 +37,9 @@ const kategoriProduk = z.strictObject({
   icon_kategoriproduk: z.string(),
 });
 
-export const kategoriProdukAnswer = answerOf<KategoriProdukAnswer>()(
-  z.strictObject({
-    kategoriproduks: z.array(kategoriProduk),
-    kategorijasas: z.array(kategoriProduk),
-  }),
-);
+export const kategoriProdukAnswer = z.strictObject({
+  kategoriproduks: z.array(kategoriProduk),
+  kategorijasas: z.array(kategoriProduk),
+});
 
-export const katProdukAnswer = answerOf<KatProdukAnswer>()(
-  z.strictObject({ katproduk: kategoriProduk }),
-);
+export const katProdukAnswer = z.strictObject({ katproduk: kategoriProduk });

@@ -1,4 +1,4 @@
-/** Fixed ids and defaults that the app and the marketplace stand-in share. */
+/** Fixed ids, names and defaults that the app and the marketplace stand-in share. */
 
 /** The goods ("Barang") business type. */
 export const GOODS_TYPE_ID = 'd001e490-e5e7-4a86-9359-0c5e8fb17ee6';
@@ -34,3 +34,7 @@ export const DEFAULT_LOGIN_AUTH_MARKER = '5b0f7c52-8d3e-4c1a-9f6e-2a7d41c9e0b3';
 
 /** The version name that this build of the app carries. */
 export const APP_VERSION_NAME = 'Tokovirta V.01';
+
+/** The seven days of the week, as schedule rows name them, Monday first. */
+export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
+export type Hari = (typeof DAYS)[number];

@@ -3,8 +3,7 @@
  * them. Only the server imports this module at run time.
  */
 import { z } from 'zod';
-import type { CarRouteAnswer, CitiesAnswer, ProvincesAnswer } from './location';
-import { answerOf, id, singleLine } from './schemas';
+import { id, singleLine } from './schemas';
 
 export const citiesParams = z.strictObject({ province_id: id });
 
@@ -33,24 +32,20 @@ export const carRouteQuery = z.object({
   apiKey: singleLine(128).optional(),
 });
 
-export const provincesAnswer = answerOf<ProvincesAnswer>()(
-  z.strictObject({
-    provinces: z.array(z.strictObject({ province_id: z.string(), name: z.string() })),
-  }),
-);
+export const provincesAnswer = z.strictObject({
+  provinces: z.array(z.strictObject({ province_id: z.string(), name: z.string() })),
+});
 
-export const citiesAnswer = answerOf<CitiesAnswer>()(
-  z.strictObject({
-    cities_origin: z.array(
-      z.strictObject({
-        id_city: z.string(),
-        city_id: z.string(),
-        province_id: z.string(),
-        name: z.string(),
-      }),
-    ),
-  }),
-);
+export const citiesAnswer = z.strictObject({
+  cities_origin: z.array(
+    z.strictObject({
+      id_city: z.string(),
+      city_id: z.string(),
+      province_id: z.string(),
+      name: z.string(),
+    }),
+  ),
+});
 
 const routePlace = z.strictObject({
   place: z.strictObject({
@@ -59,22 +54,20 @@ const routePlace = z.strictObject({
   }),
 });
 
-export const carRouteAnswer = answerOf<CarRouteAnswer>()(
-  z.strictObject({
-    routes: z.array(
-      z.strictObject({
-        id: z.string(),
-        sections: z.array(
-          z.strictObject({
-            id: z.string(),
-            type: z.literal('vehicle'),
-            departure: routePlace,
-            arrival: routePlace,
-            polyline: z.string(),
-            transport: z.strictObject({ mode: z.literal('car') }),
-          }),
-        ),
-      }),
-    ),
-  }),
-);
+export const carRouteAnswer = z.strictObject({
+  routes: z.array(
+    z.strictObject({
+      id: z.string(),
+      sections: z.array(
+        z.strictObject({
+          id: z.string(),
+          type: z.literal('vehicle'),
+          departure: routePlace,
+          arrival: routePlace,
+          polyline: z.string(),
+          transport: z.strictObject({ mode: z.literal('car') }),
+        }),
+      ),
+    }),
+  ),
+});

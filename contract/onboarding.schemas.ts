@@ -4,15 +4,7 @@
  */
 import { z } from 'zod';
 import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS } from './limits';
-import type {
-  CheckReferalAnswer,
-  CheckTermsAnswer,
-  PeriodePendaftaranAnswer,
-  ReferalAnswer,
-  TermsPenjualAnswer,
-  TermsRegisterAnswer,
-} from './onboarding';
-import { answerOf, coordinate, id, requiredLine, singleLine, TEXT_LIMITS, yesNo } from './schemas';
+import { coordinate, id, requiredLine, singleLine, TEXT_LIMITS, yesNo } from './schemas';
 
 export { DOCUMENT_MAX_BYTES };
 
@@ -70,30 +62,22 @@ export const memberStoreBody = z.strictObject({
 });
 export type MemberStoreBody = z.infer<typeof memberStoreBody>;
 
-export const periodePendaftaranAnswer = answerOf<PeriodePendaftaranAnswer>()(
-  z.strictObject({
-    periodepenjual: z.array(z.strictObject({ id_periode: z.string(), aktif: yesNo })),
-  }),
-);
+export const periodePendaftaranAnswer = z.strictObject({
+  periodepenjual: z.array(z.strictObject({ id_periode: z.string(), aktif: yesNo })),
+});
 
-export const referalAnswer = answerOf<ReferalAnswer>()(
-  z.strictObject({ referal: z.array(z.strictObject({ kode_referal: z.string() })) }),
-);
+export const referalAnswer = z.strictObject({
+  referal: z.array(z.strictObject({ kode_referal: z.string() })),
+});
 
-export const checkReferalAnswer = answerOf<CheckReferalAnswer>()(
-  z.strictObject({ checkref: z.enum(['true', 'false']) }),
-);
+export const checkReferalAnswer = z.strictObject({ checkref: z.enum(['true', 'false']) });
 
 const termsCondition = z.strictObject({ isi_termscondition: z.string() }).nullable();
 
-export const termsPenjualAnswer = answerOf<TermsPenjualAnswer>()(
-  z.strictObject({ termspenjual: termsCondition }),
-);
+export const termsPenjualAnswer = z.strictObject({ termspenjual: termsCondition });
 
-export const termsRegisterAnswer = answerOf<TermsRegisterAnswer>()(
-  z.strictObject({ termspenjualregister: termsCondition }),
-);
+export const termsRegisterAnswer = z.strictObject({ termspenjualregister: termsCondition });
 
-export const checkTermsAnswer = answerOf<CheckTermsAnswer>()(
-  z.strictObject({ checkedterms: z.union([z.literal(0), z.literal(1)]) }),
-);
+export const checkTermsAnswer = z.strictObject({
+  checkedterms: z.union([z.literal(0), z.literal(1)]),
+});

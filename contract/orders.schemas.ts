@@ -4,17 +4,7 @@
  */
 import { z } from 'zod';
 import { RECEIPT_NUMBER_MAX } from './limits';
-import type {
-  CekBungkusAnswer,
-  CekPemesananJasaAnswer,
-  DetailPembeliAnswer,
-  NotifikasiAnswer,
-  OrderOkAnswer,
-  PengirimanDiterimaAnswer,
-  ProsesOrderJasaAnswer,
-  SedangDipesanAnswer,
-} from './orders';
-import { answerOf, id, requiredLine } from './schemas';
+import { id, requiredLine } from './schemas';
 
 export { RECEIPT_NUMBER_MAX };
 
@@ -86,80 +76,64 @@ const servicePictures = z.record(
   z.array(z.strictObject({ id_produkjasa: z.string(), photo_produkjasa: z.string() })),
 );
 
-export const notifikasiAnswer = answerOf<NotifikasiAnswer>()(
-  z.strictObject({
-    jenisusaha: z
-      .strictObject({ id_jenisusaha: z.string(), nama_jenisusaha: z.string() })
-      .nullable(),
-    cariprodukbaranglunas: z.array(goodsLine),
-    cariprodukjasalunas: z.array(serviceLine),
-    gambarprodukbarang: goodsPictures,
-    gambarprodukjasa: servicePictures,
+export const notifikasiAnswer = z.strictObject({
+  jenisusaha: z.strictObject({ id_jenisusaha: z.string(), nama_jenisusaha: z.string() }).nullable(),
+  cariprodukbaranglunas: z.array(goodsLine),
+  cariprodukjasalunas: z.array(serviceLine),
+  gambarprodukbarang: goodsPictures,
+  gambarprodukjasa: servicePictures,
+});
+
+export const sedangDipesanAnswer = z.strictObject({
+  cariprodukbaranglunasbb: z.array(goodsLine),
+  cariprodukjasalunasbb: z.array(serviceLine),
+  gambarprodukbarangbb: goodsPictures,
+  gambarprodukjasabb: servicePictures,
+});
+
+export const pengirimanDiterimaAnswer = z.strictObject({
+  cariprodukbaranglunasditerima: z.array(goodsLine),
+  cariprodukjasalunasditerima: z.array(serviceLine),
+  gambarprodukbarangditerima: goodsPictures,
+  gambarprodukjasaditerima: servicePictures,
+});
+
+export const detailPembeliAnswer = z.strictObject({
+  datapembeli: z.strictObject({
+    nama_lengkap: z.string(),
+    alamat: z.string(),
+    nama_kabupaten: z.string(),
+    nama_provinsi: z.string(),
   }),
-);
-
-export const sedangDipesanAnswer = answerOf<SedangDipesanAnswer>()(
-  z.strictObject({
-    cariprodukbaranglunasbb: z.array(goodsLine),
-    cariprodukjasalunasbb: z.array(serviceLine),
-    gambarprodukbarangbb: goodsPictures,
-    gambarprodukjasabb: servicePictures,
+  transaksidetail: z.strictObject({
+    id_transaksidetail: z.string(),
+    kurir: z.string(),
+    service: z.string(),
   }),
-);
+});
 
-export const pengirimanDiterimaAnswer = answerOf<PengirimanDiterimaAnswer>()(
-  z.strictObject({
-    cariprodukbaranglunasditerima: z.array(goodsLine),
-    cariprodukjasalunasditerima: z.array(serviceLine),
-    gambarprodukbarangditerima: goodsPictures,
-    gambarprodukjasaditerima: servicePictures,
-  }),
-);
+export const cekBungkusAnswer = z.enum(['false', 'true']);
 
-export const detailPembeliAnswer = answerOf<DetailPembeliAnswer>()(
-  z.strictObject({
-    datapembeli: z.strictObject({
-      nama_lengkap: z.string(),
-      alamat: z.string(),
-      nama_kabupaten: z.string(),
-      nama_provinsi: z.string(),
-    }),
-    transaksidetail: z.strictObject({
-      id_transaksidetail: z.string(),
-      kurir: z.string(),
-      service: z.string(),
-    }),
-  }),
-);
+export const orderOkAnswer = z.strictObject({ status: z.literal('ok'), message: z.string() });
 
-export const cekBungkusAnswer = answerOf<CekBungkusAnswer>()(z.enum(['false', 'true']));
-
-export const orderOkAnswer = answerOf<OrderOkAnswer>()(
-  z.strictObject({ status: z.literal('ok'), message: z.string() }),
-);
-
-export const cekPemesananJasaAnswer = answerOf<CekPemesananJasaAnswer>()(
-  z.strictObject({ msg: z.enum(['ok', 'cancel']) }),
-);
+export const cekPemesananJasaAnswer = z.strictObject({ msg: z.enum(['ok', 'cancel']) });
 
 const regionNames = z.strictObject({ nama_kabupaten: z.string(), nama_provinsi: z.string() });
 
-export const prosesOrderJasaAnswer = answerOf<ProsesOrderJasaAnswer>()(
-  z.strictObject({
-    datapemesanjasa: z.strictObject({
-      nama_lengkap: z.string(),
-      telp: z.string(),
-      whatsapp: z.string(),
-      alamat: z.string(),
-    }),
-    datapenjualjasa: z.strictObject({ nama_toko: z.string(), alamat_toko: z.string() }),
-    datakelurahanpembeli: regionNames,
-    datakelurahanpenjual: regionNames,
-    prosesorderjasa: z.strictObject({
-      latitude_asal: z.number(),
-      longitude_asal: z.number(),
-      latitude_tujuan: z.number(),
-      longitude_tujuan: z.number(),
-    }),
+export const prosesOrderJasaAnswer = z.strictObject({
+  datapemesanjasa: z.strictObject({
+    nama_lengkap: z.string(),
+    telp: z.string(),
+    whatsapp: z.string(),
+    alamat: z.string(),
   }),
-);
+  datapenjualjasa: z.strictObject({ nama_toko: z.string(), alamat_toko: z.string() }),
+  datakelurahanpembeli: regionNames,
+  datakelurahanpenjual: regionNames,
+  prosesorderjasa: z.strictObject({
+    latitude_asal: z.number(),
+    longitude_asal: z.number(),
+    latitude_tujuan: z.number(),
+    longitude_tujuan: z.number(),
+  }),
+});

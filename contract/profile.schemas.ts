@@ -5,16 +5,7 @@
 import { z } from 'zod';
 import { IDENTITY_LIMITS } from './limits';
 import { AGAMA, JENIS_KELAMIN } from './onboarding.schemas';
-import type { ProfileEditAnswer, ProfilesAnswer } from './profile';
-import {
-  answerOf,
-  coordinate,
-  id,
-  imageDataUrl,
-  requiredLine,
-  singleLine,
-  TEXT_LIMITS,
-} from './schemas';
+import { coordinate, id, imageDataUrl, requiredLine, singleLine, TEXT_LIMITS } from './schemas';
 
 /** A stored picture's file name, as the profile answer gave it. */
 const storedName = singleLine(TEXT_LIMITS.name);
@@ -42,42 +33,38 @@ export const updateProfileBody = z.strictObject({
 export type UpdateProfileBody = z.infer<typeof updateProfileBody>;
 export const memberParams = z.strictObject({ id_member: id });
 
-export const profilesAnswer = answerOf<ProfilesAnswer>()(
-  z.strictObject({
-    profilemember: z
-      .strictObject({
-        id_member: z.string(),
-        photo: z.string(),
-        photo_crop: z.string(),
-        nama_lengkap: z.string(),
-        kategori_member_rel: z.strictObject({ nama_kategorimember: z.string() }),
-        kode_referal: z.string(),
-        telp: z.string(),
-        email: z.string(),
-        alamat: z.string(),
-      })
-      .nullable(),
-  }),
-);
-
-export const profileEditAnswer = answerOf<ProfileEditAnswer>()(
-  z.strictObject({
-    profile: z.strictObject({
+export const profilesAnswer = z.strictObject({
+  profilemember: z
+    .strictObject({
       id_member: z.string(),
-      email: z.string(),
-      no_ktp: z.string(),
-      alamat: z.string(),
-      province_id: z.string(),
-      city_id: z.string(),
-      telp: z.string(),
-      whatsapp: z.string(),
-      jenis_kelamin: z.enum(JENIS_KELAMIN),
-      agama: z.enum(AGAMA),
       photo: z.string(),
       photo_crop: z.string(),
-      latitude: z.string(),
-      longitude: z.string(),
-    }),
-    kelurahanmember: z.strictObject({ nama_provinsi: z.string(), nama_kabupaten: z.string() }),
+      nama_lengkap: z.string(),
+      kategori_member_rel: z.strictObject({ nama_kategorimember: z.string() }),
+      kode_referal: z.string(),
+      telp: z.string(),
+      email: z.string(),
+      alamat: z.string(),
+    })
+    .nullable(),
+});
+
+export const profileEditAnswer = z.strictObject({
+  profile: z.strictObject({
+    id_member: z.string(),
+    email: z.string(),
+    no_ktp: z.string(),
+    alamat: z.string(),
+    province_id: z.string(),
+    city_id: z.string(),
+    telp: z.string(),
+    whatsapp: z.string(),
+    jenis_kelamin: z.enum(JENIS_KELAMIN),
+    agama: z.enum(AGAMA),
+    photo: z.string(),
+    photo_crop: z.string(),
+    latitude: z.string(),
+    longitude: z.string(),
   }),
-);
+  kelurahanmember: z.strictObject({ nama_provinsi: z.string(), nama_kabupaten: z.string() }),
+});

@@ -8,7 +8,6 @@
  * characters, so that no body can grow a stored value beyond what a screen can show.
  */
 import { z } from 'zod';
-import type { OkAnswer } from './types';
 import { PICTURE_MAX_BYTES, TEXT_LIMITS } from './limits';
 
 export { TEXT_LIMITS };
@@ -70,25 +69,7 @@ export const coordinate = z.union([z.number(), singleLine(32)]);
 export const noBody = z.strictObject({}).optional();
 export type NoBody = z.infer<typeof noBody>;
 
-/** True when each of the two types is assignable to the other. */
-type Mutual<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-/** Mutual, and for an object also the same keys, so that no optional field can be left out. */
-type Matches<A, B> =
-  Mutual<A, B> extends true ? ([A] extends [object] ? Mutual<keyof A, keyof B> : true) : false;
-
-/**
- * The schema of an answer, held against the contract's type `T` of that answer: a schema that
- * lets through a value the type does not allow, or refuses one it allows, does not compile. The
- * API description shows it, and the server tests check every answer against it.
- */
-export const answerOf =
-  <T>() =>
-  <S extends z.ZodType>(schema: S & (Matches<z.output<S>, T> extends true ? unknown : never)): S =>
-    schema;
-
 /** "Y" or "T". */
 export const yesNo = z.enum(['Y', 'T']);
 
-export const okAnswer = answerOf<OkAnswer>()(
-  z.strictObject({ status: z.literal('ok'), message: z.string().optional() }),
-);
+export const okAnswer = z.strictObject({ status: z.literal('ok'), message: z.string().optional() });

@@ -3,8 +3,7 @@
  * at run time.
  */
 import { z } from 'zod';
-import type { CekLoginAnswer, LoginAnswer, ShowFiturVersiAnswer } from './session';
-import { answerOf, singleLine, TEXT_LIMITS } from './schemas';
+import { singleLine, TEXT_LIMITS } from './schemas';
 
 export const loginBody = z.strictObject({
   email: singleLine(TEXT_LIMITS.email),
@@ -19,28 +18,22 @@ export const logoutBody = z
   .optional();
 export type LogoutBody = z.infer<typeof logoutBody>;
 
-export const loginAnswer = answerOf<LoginAnswer>()(
-  z.strictObject({
-    msg: z.string(),
-    auth: z.string(),
-    key: z.string().optional(),
-    error: z.string().optional(),
-  }),
-);
+export const loginAnswer = z.strictObject({
+  msg: z.string(),
+  auth: z.string(),
+  key: z.string().optional(),
+  error: z.string().optional(),
+});
 
-export const cekLoginAnswer = answerOf<CekLoginAnswer>()(
-  z.strictObject({
-    statuspenjual: z.enum(['success', 'error']),
-    countpenjual: z.number().optional(),
-    penjual: z.string().optional(),
-    dataemail: z.string().optional(),
-  }),
-);
+export const cekLoginAnswer = z.strictObject({
+  statuspenjual: z.enum(['success', 'error']),
+  countpenjual: z.number().optional(),
+  penjual: z.string().optional(),
+  dataemail: z.string().optional(),
+});
 
-export const showFiturVersiAnswer = answerOf<ShowFiturVersiAnswer>()(
-  z.strictObject({
-    fiturversitokovirta: z
-      .strictObject({ id_fitur: z.string().optional(), nama_fitur: z.string().optional() })
-      .nullable(),
-  }),
-);
+export const showFiturVersiAnswer = z.strictObject({
+  fiturversitokovirta: z
+    .strictObject({ id_fitur: z.string().optional(), nama_fitur: z.string().optional() })
+    .nullable(),
+});

@@ -4,7 +4,6 @@
  */
 import { z } from 'zod';
 import {
-  answerOf,
   coordinate,
   digits,
   id,
@@ -14,15 +13,7 @@ import {
   TEXT_LIMITS,
   yesNo,
 } from './schemas';
-import {
-  DAYS,
-  type BukaTutupAnswer,
-  type CheckTokoAnswer,
-  type JadwalListAddAnswer,
-  type JadwalShowAnswer,
-  type JadwalTokoAnswer,
-  type StoreTokoAnswer,
-} from './store';
+import { DAYS } from './ids';
 
 export const storeTokoBody = z.strictObject({
   id_jenisusaha: id,
@@ -79,13 +70,9 @@ const toko = z.strictObject({
   aktif: z.string(),
 });
 
-export const checkTokoAnswer = answerOf<CheckTokoAnswer>()(
-  z.strictObject({ checktoko: z.union([z.literal('null'), toko]) }),
-);
+export const checkTokoAnswer = z.strictObject({ checktoko: z.union([z.literal('null'), toko]) });
 
-export const storeTokoAnswer = answerOf<StoreTokoAnswer>()(
-  okAnswer.extend({ id_toko: z.string() }),
-);
+export const storeTokoAnswer = okAnswer.extend({ id_toko: z.string() });
 
 const hari = z.enum(DAYS);
 const jadwalToko = z.strictObject({
@@ -96,18 +83,12 @@ const jadwalToko = z.strictObject({
   tutup_sementara: yesNo,
 });
 
-export const jadwalTokoAnswer = answerOf<JadwalTokoAnswer>()(
-  z.strictObject({ jadwaltoko: z.array(jadwalToko) }),
-);
+export const jadwalTokoAnswer = z.strictObject({ jadwaltoko: z.array(jadwalToko) });
 
-export const jadwalListAddAnswer = answerOf<JadwalListAddAnswer>()(
-  z.strictObject({ jadwaltoko: z.array(z.strictObject({ hari })) }),
-);
+export const jadwalListAddAnswer = z.strictObject({
+  jadwaltoko: z.array(z.strictObject({ hari })),
+});
 
-export const jadwalShowAnswer = answerOf<JadwalShowAnswer>()(
-  z.strictObject({ jadwaltoko: jadwalToko }),
-);
+export const jadwalShowAnswer = z.strictObject({ jadwaltoko: jadwalToko });
 
-export const bukaTutupAnswer = answerOf<BukaTutupAnswer>()(
-  okAnswer.extend({ tutup_sementara: yesNo }),
-);
+export const bukaTutupAnswer = okAnswer.extend({ tutup_sementara: yesNo });

@@ -2,6 +2,7 @@
 import { endpoint } from './endpoint';
 import type { StoreTokoBody, JadwalStoreBody, JadwalUpdateBody } from './store.schemas';
 import type { NoBody } from './schemas';
+import type { Hari } from './ids';
 import type { OkAnswer } from './types';
 
 export interface Toko {
@@ -38,10 +39,6 @@ export interface StoreTokoAnswer extends OkAnswer {
  */
 export type StoreTokoRequest = Omit<StoreTokoBody, 'id_jenisusaha'> &
   Partial<Pick<StoreTokoBody, 'id_jenisusaha'>>;
-
-/** The seven days of the week, as schedule rows name them, Monday first. */
-export const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
-export type Hari = (typeof DAYS)[number];
 
 /** One day of a store's opening schedule; times are "HH:mm" (24-hour). */
 export interface JadwalToko {

@@ -1,14 +1,6 @@
 /** Bodies of the wallet endpoints, as the stand-in validates them. */
 import { z } from 'zod';
-import { answerOf, digits, id, singleLine } from './schemas';
-import type {
-  EwalletsAnswer,
-  PaymentAnswer,
-  StoreTopupAnswer,
-  StoreWithdrawAnswer,
-  TopupsAnswer,
-  WithdrawsAnswer,
-} from './wallet';
+import { digits, id, singleLine } from './schemas';
 
 /** Amounts travel as text of digits; fifteen digits hold every safe whole number of rupiah. */
 const AMOUNT_DIGITS = 15;
@@ -29,35 +21,29 @@ export type StorePaymentBody = z.infer<typeof storePaymentBody>;
 export const storeWithdrawBody = z.strictObject({ nominal_withdraw: digits(AMOUNT_DIGITS) });
 export type StoreWithdrawBody = z.infer<typeof storeWithdrawBody>;
 
-export const ewalletsAnswer = answerOf<EwalletsAnswer>()(
-  z.strictObject({
-    ewallet: z.union([
-      z.strictObject({
-        nominal: z.union([z.number(), z.string()]),
-        nama_ewallet: z.string(),
-        level: z.string(),
-        member_rel: z.strictObject({ nama_lengkap: z.string() }),
-      }),
-      z.null(),
-      z.literal(0),
-      z.literal(''),
-      z.literal(false),
-      z.array(z.never()).readonly(),
-    ]),
-  }),
-);
+export const ewalletsAnswer = z.strictObject({
+  ewallet: z.union([
+    z.strictObject({
+      nominal: z.union([z.number(), z.string()]),
+      nama_ewallet: z.string(),
+      level: z.string(),
+      member_rel: z.strictObject({ nama_lengkap: z.string() }),
+    }),
+    z.null(),
+    z.literal(0),
+    z.literal(''),
+    z.literal(false),
+    z.array(z.never()).readonly(),
+  ]),
+});
 
-export const topupsAnswer = answerOf<TopupsAnswer>()(
-  z.strictObject({
-    topup: z.array(z.strictObject({ id_topupewallet: z.string(), nominal: z.number() })),
-  }),
-);
+export const topupsAnswer = z.strictObject({
+  topup: z.array(z.strictObject({ id_topupewallet: z.string(), nominal: z.number() })),
+});
 
-export const storeTopupAnswer = answerOf<StoreTopupAnswer>()(
-  z.strictObject({ id_ewallet: z.string() }),
-);
+export const storeTopupAnswer = z.strictObject({ id_ewallet: z.string() });
 
-export const paymentAnswer = answerOf<PaymentAnswer>()(z.strictObject({ url: z.string() }));
+export const paymentAnswer = z.strictObject({ url: z.string() });
 
 const withdraw = z.strictObject({
   id_withdraw: z.string(),
@@ -67,8 +53,6 @@ const withdraw = z.strictObject({
   status: z.enum(['pending', 'gagal', 'diterima']),
 });
 
-export const storeWithdrawAnswer = answerOf<StoreWithdrawAnswer>()(z.strictObject({ withdraw }));
+export const storeWithdrawAnswer = z.strictObject({ withdraw });
 
-export const withdrawsAnswer = answerOf<WithdrawsAnswer>()(
-  z.strictObject({ datawithdraw: z.array(withdraw) }),
-);
+export const withdrawsAnswer = z.strictObject({ datawithdraw: z.array(withdraw) });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import type { BukaTutupAnswer, Hari, JadwalToko } from '@contract/store';
+import type { BukaTutupAnswer, JadwalToko } from '@contract/store';
+import type { Hari } from '@contract/ids';
 import type { EwalletsAnswer } from '@contract/wallet';
 import { BackendError } from '../core/backend';
 import {

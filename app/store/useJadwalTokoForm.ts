@@ -10,7 +10,7 @@
  */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
-import type { Hari } from '@contract/store';
+import type { Hari } from '@contract/ids';
 import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';

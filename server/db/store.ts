@@ -1,7 +1,8 @@
 /** Stores (one per seller) and their weekly opening schedules. */
 import { sql, type Kysely } from 'kysely';
 import type { YesNo } from '@contract/types';
-import { DAYS, type Hari, type JadwalToko, type Toko } from '@contract/store';
+import { DAYS, type Hari } from '@contract/ids';
+import type { JadwalToko, Toko } from '@contract/store';
 import type { Database, JadwalTokoRow, NewToko, TokoRow } from './schema';
 
 type Db = Kysely<Database>;

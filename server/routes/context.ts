@@ -60,6 +60,22 @@ export type RouteSchemas<E extends AnyEndpoint> = {
   // A JSON answer declares its schema; a file answer (a Blob on the app's side) has none.
   ([AnswerOf<E>] extends [Blob] ? { answer?: undefined } : { answer: z.ZodType<AnswerOf<E>> });
 
+/** True when each of the two types is assignable to the other. */
+type Mutual<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** Mutual, and for an object also the same keys, so that no optional field can be left out. */
+type Matches<A, B> =
+  Mutual<A, B> extends true ? ([A] extends [object] ? Mutual<keyof A, keyof B> : true) : false;
+
+/**
+ * An answer schema must take exactly the values of the contract's answer type: one that lets
+ * through a value the type does not allow, or refuses one it allows, does not compile.
+ */
+type ExactAnswer<E extends AnyEndpoint, S> = S extends { answer: infer A extends z.ZodType }
+  ? Matches<z.output<A>, AnswerOf<E>> extends true
+    ? unknown
+    : never
+  : unknown;
+
 /** What the body schema yields: the validated body the handler works with. */
 type BodyOut<S> = S extends { body: z.ZodType } ? z.output<S['body']> : undefined;
 /** What the query schema yields; without one the handler sees no query. */
@@ -165,7 +181,7 @@ async function keepAnswer(request: FastifyRequest, reply: FastifyReply, payload:
 export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   app: FastifyInstance,
   endpoint: E,
-  schemas: S,
+  schemas: S & ExactAnswer<E, S>,
   handler: RouteHandler<E, S>,
 ): void {
   const access = endpoint.access;
