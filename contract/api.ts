@@ -35,6 +35,7 @@ export {
   FIELDS_BODY_BYTES,
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
+  IDEMPOTENCY_STILL_RUNNING,
   routePattern,
   type Access,
   type AnswerOf,

@@ -27,6 +27,12 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_.:-]{1,100}$/;
 
 /**
+ * The reason of the 409 that answers a repeat while the first request with its key still runs:
+ * the app tells it from the endpoints' own 409s by it, and waits for the first to finish.
+ */
+export const IDEMPOTENCY_STILL_RUNNING = `${IDEMPOTENCY_HEADER}: the first request with this key is still running`;
+
+/**
  * The largest body of a request that carries no pictures (a login, a registration, a schedule
  * day, an amount), in bytes: far above any such form's fields, far below what a picture needs.
  * A request with pictures may carry up to the backend's own, much larger limit.

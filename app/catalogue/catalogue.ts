@@ -13,9 +13,10 @@ import {
   PRODUCT_LIMITS,
   TEXT_LIMITS,
 } from '@contract/limits';
-import type { AppContext, ConfirmOptions } from '../core/context';
+import type { AppContext, Backend, ConfirmOptions } from '../core/context';
 import { formatPrice } from '../core/format';
 import { sentWhole, takeImageFile } from '../core/picture/picture';
+import { submitOnce } from '../core/submission';
 
 /** A category name as the lists and the goods detail show it: its first "<br />" as one non-breaking space. */
 export function categoryName(name: string | null | undefined): string {
@@ -103,7 +104,7 @@ export const DELETE_PICTURE_CONFIRM: ConfirmOptions = {
   cancelText: 'CANCEL',
 };
 
-type PictureContext = Pick<AppContext, 'feedback' | 'clock' | 'pictures'>;
+type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures'>;
 
 /**
  * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,
@@ -199,51 +200,59 @@ export function pickedPictures(ctx: PictureContext, list: () => string[]) {
 /**
  * The stored pictures of a product being edited (`state.gambarproduks`): each is stored at once
  * by a request of its own, or deleted for good once the seller has said so, and applied when its
- * answer comes, in whatever order the answers come.
+ * answer comes, in whatever order the answers come. Each picture is a submission of its own: the
+ * same picture chosen again while its upload is out is not sent twice, and chosen again after a
+ * lost answer it is sent under the same key, so that it is stored once.
  */
 export function storedPictures<P>(
   ctx: PictureContext,
   state: { gambarproduks: P[] },
   requests: {
-    store: (url: string) => Promise<P>;
-    destroy: (id: string) => Promise<unknown>;
+    store: (backend: Backend, url: string) => Promise<P>;
+    destroy: (backend: Backend, id: string) => Promise<unknown>;
     idOf: (picture: P) => string;
   },
 ) {
-  /** Pictures asked about or being deleted: a second tap on one does nothing. */
-  const deleting = new Set<string>();
-  return {
-    showFileChooser,
-    /** Stores a chosen picture at once; its record joins the thumbnails when the answer comes. */
-    async uploadGambarProduk(file: File | null | undefined): Promise<void> {
-      const url = await takeProductPicture(ctx, file);
-      if (url === null) return;
+  const store = submitOnce(
+    ctx,
+    async (backend, url: string) => {
       try {
-        const stored = await requests.store(url);
+        const stored = await requests.store(backend, url);
         // The list as it is when the answer comes: a deletion may have replaced it meanwhile.
         state.gambarproduks.push(stored);
       } catch {
         // A failed upload adds no thumbnail and shows nothing.
       }
     },
+    { target: (url) => url },
+  );
+  /** Asked about or being deleted: a second tap on the same picture does nothing. */
+  const destroy = submitOnce(
+    ctx,
+    async (backend, id: string) => {
+      if (!(await ctx.feedback.confirm(DELETE_PICTURE_CONFIRM))) return;
+      ctx.feedback.isLoading(true);
+      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      try {
+        await requests.destroy(backend, id);
+      } catch {
+        return;
+      }
+      // By id, not position: other answers may have changed the list meanwhile.
+      state.gambarproduks = state.gambarproduks.filter((g) => requests.idOf(g) !== id);
+    },
+    { target: (id) => id },
+  );
+  return {
+    showFileChooser,
+    /** Stores a chosen picture at once; its record joins the thumbnails when the answer comes. */
+    async uploadGambarProduk(file: File | null | undefined): Promise<void> {
+      const url = await takeProductPicture(ctx, file);
+      if (url !== null) await store(url);
+    },
     /** Asks first, then deletes a stored picture; its thumbnail goes when the answer comes. */
     async deletePhotoProdukJasa(id: string, _position?: number): Promise<void> {
-      if (deleting.has(id)) return;
-      deleting.add(id);
-      try {
-        if (!(await ctx.feedback.confirm(DELETE_PICTURE_CONFIRM))) return;
-        ctx.feedback.isLoading(true);
-        ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-        try {
-          await requests.destroy(id);
-        } catch {
-          return;
-        }
-        // By id, not position: other answers may have changed the list meanwhile.
-        state.gambarproduks = state.gambarproduks.filter((g) => requests.idOf(g) !== id);
-      } finally {
-        deleting.delete(id);
-      }
+      await destroy(id);
     },
   };
 }
@@ -256,35 +265,37 @@ export type Check = readonly [failing: boolean, text: string];
  * an "Error" dialog for 1000 ms with the overlay off 2000 ms later; then the request. On success
  * the "Success" dialog (1000 ms), the overlay off 2000 ms after the answer, and the list. On
  * failure the overlay goes off at once and an "Error" dialog says the product was not saved;
- * the form keeps everything. While a request is open, a further save sends nothing.
+ * the form keeps everything. The save is one submission: while a request is open, a further
+ * save sends nothing, and a save of the same form after a failure repeats it under its key.
  */
 export function productSave(ctx: AppContext) {
-  let open = false;
-  return async function save(
-    checks: readonly Check[],
-    send: () => Promise<unknown>,
-    success: { text: string; then: string },
-  ): Promise<void> {
-    if (open) return;
-    ctx.feedback.isLoading(true);
-    const failed = checks.find(([failing]) => failing);
-    if (failed) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+  const save = submitOnce(
+    ctx,
+    async (
+      backend,
+      checks: readonly Check[],
+      send: (backend: Backend) => Promise<unknown>,
+      success: { text: string; then: string },
+    ): Promise<void> => {
+      ctx.feedback.isLoading(true);
+      const failed = checks.find(([failing]) => failing);
+      if (failed) {
+        ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+        ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+        return;
+      }
+      try {
+        await send(backend);
+      } catch {
+        ctx.feedback.isLoading(false);
+        ctx.feedback.alert({ icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 });
+        return;
+      }
+      ctx.feedback.alert({ icon: 'success', title: 'Success', text: success.text, timer: 1000 });
       ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-      return;
-    }
-    open = true;
-    try {
-      await send();
-    } catch {
-      open = false;
-      ctx.feedback.isLoading(false);
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 });
-      return;
-    }
-    ctx.feedback.alert({ icon: 'success', title: 'Success', text: success.text, timer: 1000 });
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-    // Like every answer, this one is acted on even if the form has closed meanwhile.
-    ctx.nav.navigate(success.then);
-  };
+      // Like every answer, this one is acted on even if the form has closed meanwhile.
+      ctx.nav.navigate(success.then);
+    },
+  );
+  return async (...args: Parameters<typeof save>): Promise<void> => void (await save(...args));
 }

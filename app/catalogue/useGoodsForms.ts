@@ -99,8 +99,8 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
         [holdsNoText(produks.harga), 'Harga required !'],
         withinLimit('harga', produks.harga),
       ],
-      () =>
-        ctx.backend.call(api.storeProduk, {
+      (backend) =>
+        backend.call(api.storeProduk, {
           body: {
             id_kategoriproduk,
             nama_produk: produks.nama_produk,
@@ -175,12 +175,12 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
   }
 
   const stored = storedPictures(ctx, state, {
-    store: (url) =>
-      ctx.backend.call(api.storePhotoBarang, {
+    store: (backend, url) =>
+      backend.call(api.storePhotoBarang, {
         body: { photo_produkbarang: url, id_produkbarang: databarangs.id_produkbarang },
       }),
-    destroy: (id_gambarprodukbarang) =>
-      ctx.backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } }),
+    destroy: (backend, id_gambarprodukbarang) =>
+      backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } }),
     idOf: (g) => g.id_gambarprodukbarang,
   });
 
@@ -202,8 +202,8 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
         [holdsNoText(databarangs.berat), 'Berat wajib diisi !'],
         withinLimit('berat', databarangs.berat),
       ],
-      () =>
-        ctx.backend.call(api.updateProdukBarang, {
+      (backend) =>
+        backend.call(api.updateProdukBarang, {
           params: { id_produk, id_produkbarang },
           // Fields the seller did not touch go back exactly as they came.
           body: {

@@ -23,6 +23,7 @@ import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
@@ -98,17 +99,25 @@ export function useGoodsDetail(ctx: AppContext, id_produk: string) {
     })),
   );
 
-  /** Takes the product out of the catalogue, after the seller says "OK". The position is not used. */
-  async function deletePost(id: string, _position?: number): Promise<void> {
-    if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
-    const sent = removal(
-      ctx,
-      () => ctx.backend.status(api.nonaktifProduk, { params: { id_produk: id }, body: { id } }),
-      () => ctx.nav.navigate(paths.goodsList),
-    );
-    ctx.nav.navigate(paths.goodsList);
-    await sent;
-  }
+  /**
+   * Takes the product out of the catalogue, after the seller says "OK"; a second tap while it
+   * asks or its request is out does nothing. The position is not used.
+   */
+  const takeOut = submitOnce(
+    ctx,
+    async (backend, id: string) => {
+      if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
+      const sent = removal(
+        ctx,
+        () => backend.status(api.nonaktifProduk, { params: { id_produk: id }, body: { id } }),
+        () => ctx.nav.navigate(paths.goodsList),
+      );
+      ctx.nav.navigate(paths.goodsList);
+      await sent;
+    },
+    { target: (id) => id },
+  );
+  const deletePost = async (id: string, _position?: number) => void (await takeOut(id));
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
@@ -157,18 +166,26 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
     })),
   );
 
-  /** Deletes the service, after the seller says "OK"; on success the app starts again. */
-  async function deletePost(id: string, _position?: number): Promise<void> {
-    if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
-    const sent = removal(
-      ctx,
-      () => ctx.backend.status(api.destroyJasa, { params: { id_produk: id } }),
-      // The restart takes the success dialog away with it.
-      () => ctx.nav.restart({ closeDialogs: true }),
-    );
-    ctx.nav.navigate(paths.serviceList);
-    await sent;
-  }
+  /**
+   * Deletes the service, after the seller says "OK"; on success the app starts again. A second
+   * tap while it asks or its request is out does nothing.
+   */
+  const destroy = submitOnce(
+    ctx,
+    async (backend, id: string) => {
+      if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
+      const sent = removal(
+        ctx,
+        () => backend.status(api.destroyJasa, { params: { id_produk: id } }),
+        // The restart takes the success dialog away with it.
+        () => ctx.nav.restart({ closeDialogs: true }),
+      );
+      ctx.nav.navigate(paths.serviceList);
+      await sent;
+    },
+    { target: (id) => id },
+  );
+  const deletePost = async (id: string, _position?: number) => void (await destroy(id));
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);

@@ -74,8 +74,8 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
         [holdsNoText(jasas.harga), 'Harga required !'],
         withinLimit('harga', jasas.harga),
       ],
-      () =>
-        ctx.backend.call(api.storeJasa, {
+      (backend) =>
+        backend.call(api.storeJasa, {
           body: {
             id_kategoriproduk,
             nama_produk: jasas.nama_produk,
@@ -138,12 +138,12 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
   }
 
   const stored = storedPictures(ctx, state, {
-    store: (url) =>
-      ctx.backend.call(api.storePhotoJasa, {
+    store: (backend, url) =>
+      backend.call(api.storePhotoJasa, {
         body: { photo_produkjasa: url, id_produkjasa: jasas.id_produkjasa },
       }),
-    destroy: (id_detailprodukjasa) =>
-      ctx.backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),
+    destroy: (backend, id_detailprodukjasa) =>
+      backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),
     idOf: (g) => g.id_detailprodukjasa,
   });
 
@@ -157,8 +157,8 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
         withinLimit('harga', jasas.harga),
         [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
       ],
-      () =>
-        ctx.backend.call(api.updateJasa, {
+      (backend) =>
+        backend.call(api.updateJasa, {
           params: { id_produk, id_produkjasa },
           body: {
             nama_produk: jasas.nama_produk,

@@ -40,6 +40,22 @@ describe('backend client', () => {
     });
   });
 
+  it.each([
+    ['a write that takes a key, with one', api.storeWithdraw, 'k-1', 'k-1'],
+    ['a write that takes a key, without one', api.storeWithdraw, undefined, undefined],
+    ['the login, which takes none', api.login, 'k-1', undefined],
+  ])('sends the Idempotency-Key for %s: %s', async (_, endpoint, key, sent) => {
+    const fetchFn = vi.fn(
+      async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'),
+    );
+    await createBackend('', storageWith('k1'), fetchFn).call(endpoint, {
+      body: { nominal_withdraw: '1', email: 'e', password: 'p' },
+      idempotencyKey: key,
+    });
+    const headers = fetchFn.mock.calls[0][1]?.headers as Record<string, string>;
+    expect(headers['Idempotency-Key']).toBe(sent);
+  });
+
   it('URL-encodes path ids and sends no key when there is none', async () => {
     const fetchFn = vi.fn(async () => new Response('{"cities_origin":[]}'));
     await createBackend('', storageWith(), fetchFn).call(api.cities, {

@@ -1,4 +1,10 @@
-import { buildPath, needsLoginKey, type AnswerOf, type AnyEndpoint } from '@contract/api';
+import {
+  buildPath,
+  IDEMPOTENCY_HEADER,
+  needsLoginKey,
+  type AnswerOf,
+  type AnyEndpoint,
+} from '@contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
 
 /** The storage key of the login key. */
@@ -71,6 +77,10 @@ export function createBackend(
     // Without a key the backend would only refuse: fail at once, as its refusal would.
     else if (needsLoginKey(endpoint)) {
       throw new BackendError(`${endpoint.path} needs a login key`, 401);
+    }
+    // Only an endpoint that takes the key gets it: elsewhere it would mean nothing.
+    if (options?.idempotencyKey && endpoint.idempotent) {
+      headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
     }
     // A POST carries its JSON object; one that has no data carries no body at all.
     let body: string | undefined;

@@ -13,7 +13,13 @@ export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends 
   ? { params?: undefined }
   : { params: Record<ParamsOf<E['path']>, string> }) &
   // A body that may be left out (an endpoint without data) is optional.
-  (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> });
+  (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> }) & {
+    /**
+     * The submission's key for this request, sent as the Idempotency-Key header where the
+     * endpoint takes one (see `submitOnce` in core/submission.ts).
+     */
+    idempotencyKey?: string;
+  };
 
 export interface Backend {
   /**

@@ -72,6 +72,21 @@ describe('dashboard', () => {
     expect(fake.toasts[0].text).toBe('Toko anda masih berstatus DITINJAU');
   });
 
+  it('asks again for the store while it is under review, and stops once it is active', async () => {
+    answerAll({ id_jenisusaha: GOODS_TYPE_ID, aktif: 'T' });
+    const screen = await openDashboard();
+    fake.answer(api.checkJenisUsahas, {
+      checkjenisusaha: { id_jenisusaha: GOODS_TYPE_ID, aktif: 'Y' },
+    });
+    vi.advanceTimersByTime(COUNT_RELOAD_MS);
+    await flush();
+    expect(screen.underReview.value).toBe(false);
+    vi.advanceTimersByTime(COUNT_RELOAD_MS * 2);
+    await flush();
+    expect(fake.callsTo(api.checkJenisUsahas)).toHaveLength(2);
+    screen.close();
+  });
+
   it.each([
     [0, false],
     [1, true],

@@ -106,7 +106,11 @@ export function useDashboard(ctx: AppContext) {
       () => getCheckJenisUsahas(ctx, state),
       getLunasBelumDikemas,
     ]);
-    reload = ctx.clock.setInterval(() => void getLunasBelumDikemas(), COUNT_RELOAD_MS);
+    reload = ctx.clock.setInterval(() => {
+      void getLunasBelumDikemas();
+      // A store under review may be activated meanwhile: the review line goes when it is.
+      if (underReview.value) void getCheckJenisUsahas(ctx, state);
+    }, COUNT_RELOAD_MS);
   }
 
   function close() {

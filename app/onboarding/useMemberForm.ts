@@ -17,6 +17,7 @@ import { paths } from '../core/paths';
 import { takeDocument } from '../core/picture/picture';
 import { useMemberMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
+import { submitOnce } from '../core/submission';
 
 /** The longest text each field takes: the backend's own bounds. */
 export const MEMBER_FIELD_LIMITS = {
@@ -105,7 +106,7 @@ export function useMemberForm(ctx: AppContext) {
    * counts it), then the lengths the backend takes, so that a refusal is rare. A refusal that
    * comes all the same is shown with the backend's reason, and the form stays as it was.
    */
-  async function CreateData(): Promise<void> {
+  const CreateData = submitOnce(ctx, async (backend): Promise<void> => {
     const blank = (value: string) => value.trim() === '';
     const checks: [boolean, string][] = [
       [blank(member.no_ktp), 'Nomor KTP required !'],
@@ -126,7 +127,7 @@ export function useMemberForm(ctx: AppContext) {
       return;
     }
     try {
-      await ctx.backend.call(api.storeMember, { body: body() });
+      await backend.call(api.storeMember, { body: body() });
     } catch (error) {
       // The form stays as it was and can be sent again; the seller learns why it was not taken.
       ctx.feedback.alert({ icon: 'error', title: 'Error', text: saveFailedText(error) });
@@ -139,7 +140,7 @@ export function useMemberForm(ctx: AppContext) {
       timer: 1000,
     });
     ctx.nav.navigate(paths.home);
-  }
+  });
 
   /** Side by side, without the busy overlay. */
   function open() {

@@ -12,6 +12,7 @@ import type { PeriodePendaftaran } from '@contract/onboarding';
 import { BackendError } from '../core/backend';
 import type { AppContext } from '../core/context';
 import { paths } from '../core/paths';
+import { submitOnce } from '../core/submission';
 
 export const PERIOD_ENDED =
   'Periode pendaftaran telah habis. Silahkan tunggu informasi pendaftaran selanjutnya.';
@@ -59,7 +60,8 @@ export function useRegister(ctx: AppContext) {
   const error = (title: string, text: string, timer: number) =>
     ctx.feedback.alert({ icon: 'error', title, text, timer });
 
-  async function signUp(): Promise<void> {
+  // One submission: a second tap while the registration is out sends nothing.
+  const signUp = submitOnce(ctx, async (backend): Promise<void> => {
     if (!periodKnown.value) return;
     if (state.periodepenjuals[0].aktif !== 'Y') {
       void ctx.feedback.notice(PERIOD_ENDED);
@@ -83,7 +85,7 @@ export function useRegister(ctx: AppContext) {
       return;
     }
     try {
-      await ctx.backend.call(api.register, { body: { email, password, kode_referal } });
+      await backend.call(api.register, { body: { email, password, kode_referal } });
     } catch (err) {
       if (err instanceof BackendError && err.status === 409) {
         error('Error!', `${email} sudah digunakan !`, 3000);
@@ -101,7 +103,7 @@ export function useRegister(ctx: AppContext) {
       timer: 3000,
     });
     ctx.nav.navigate(paths.login);
-  }
+  });
 
   function open() {
     void getPeriode();

@@ -10,6 +10,7 @@ import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 
 export function useTermsPenjual(ctx: AppContext) {
   const login = reactive(freshLoginState());
@@ -46,7 +47,7 @@ export function useTermsPenjual(ctx: AppContext) {
     }
   }
 
-  async function CreateData(): Promise<void> {
+  const CreateData = submitOnce(ctx, async (backend): Promise<void> => {
     if (box.value !== 'open') {
       ctx.feedback.alert({
         icon: 'info',
@@ -66,7 +67,7 @@ export function useTermsPenjual(ctx: AppContext) {
       return;
     }
     try {
-      await ctx.backend.call(api.acceptTerms, { body: { setuju: true } });
+      await backend.call(api.acceptTerms, { body: { setuju: true } });
     } catch {
       return;
     }
@@ -77,7 +78,7 @@ export function useTermsPenjual(ctx: AppContext) {
       timer: 3000,
     });
     ctx.nav.navigate(paths.home);
-  }
+  });
 
   function open() {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getTerms, getCheckTerms]);

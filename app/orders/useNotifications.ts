@@ -13,12 +13,13 @@ import type {
   ServicePicture,
   StoreBusinessType,
 } from '@contract/orders';
-import type { AppContext } from '../core/context';
+import type { AppContext, Backend } from '../core/context';
 import { escapeHtml } from '../core/escape';
 import { format_date, formatCount, formatPrice } from '../core/format';
 import { pictureUrl } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 import { capitalizeWords } from './text';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
@@ -236,56 +237,65 @@ export function useNotifications(ctx: AppContext) {
     ctx.feedback.toast('Cooming Soon Chat Ke Pembeli', 'middle', 3000);
   }
 
-  // Packing and the courier hand-over
+  // Packing and the courier hand-over: each a submission per order line, so that a second tap
+  // on a line while its request is out sends nothing, and a line beside it is not held back.
 
-  async function bungkusPesanan(index: number) {
-    const line = state.cariprodukbaranglunases[index];
-    if (!line) return;
-    const id = line.id_transaksidetail;
-    state.id_transaksidetail = id;
-    let answer: unknown;
-    try {
-      answer = await ctx.backend.call(api.cekBungkus, { body: { id_transaksidetail: id } });
-    } catch {
+  /** The order line at a position of the paid goods list, the target of its packing. */
+  const lineAt = (index: number) => state.cariprodukbaranglunases[index]?.id_transaksidetail ?? '';
+
+  const bungkusPesanan = submitOnce(
+    ctx,
+    async (backend: Backend, index: number) => {
+      const line = state.cariprodukbaranglunases[index];
+      if (!line) return;
+      const id = line.id_transaksidetail;
+      state.id_transaksidetail = id;
+      let answer: unknown;
+      try {
+        // The check reads the line as it is now: it is never answered from an earlier request.
+        answer = await ctx.backend.call(api.cekBungkus, { body: { id_transaksidetail: id } });
+      } catch {
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Error',
+          text: 'Terjadi suatu kesalahan!',
+          timer: 3000,
+        });
+        return;
+      }
+      if (answer !== 'false') {
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Peringatan',
+          text: 'Anda sudah membungkus pesanan !',
+          timer: 3000,
+        });
+        return;
+      }
+      try {
+        await backend.call(api.bungkus, {
+          params: { id_transaksidetail: id },
+          body: { id_transaksidetail: id, status_dibungkus: 'S' },
+        });
+      } catch {
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Error',
+          text: "Something wrong, can't create status bungkus!",
+          timer: 3000,
+        });
+        return;
+      }
       ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Terjadi suatu kesalahan!',
-        timer: 3000,
+        icon: 'success',
+        title: 'Info',
+        text: 'Status bungkus berahsil dirubah',
+        timer: 2000,
+        onClose: reload,
       });
-      return;
-    }
-    if (answer !== 'false') {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Peringatan',
-        text: 'Anda sudah membungkus pesanan !',
-        timer: 3000,
-      });
-      return;
-    }
-    try {
-      await ctx.backend.call(api.bungkus, {
-        params: { id_transaksidetail: id },
-        body: { id_transaksidetail: id, status_dibungkus: 'S' },
-      });
-    } catch {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: "Something wrong, can't create status bungkus!",
-        timer: 3000,
-      });
-      return;
-    }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Info',
-      text: 'Status bungkus berahsil dirubah',
-      timer: 2000,
-      onClose: reload,
-    });
-  }
+    },
+    { target: lineAt },
+  );
 
   /**
    * Fills the courier sheet from the buyer lookup; until it answers the sheet keeps its content.
@@ -332,118 +342,127 @@ export function useNotifications(ctx: AppContext) {
    * still out the button is busy and does nothing, so that a receipt never goes out for the line
    * that the sheet showed before.
    */
-  async function prosesKirimKurir(
-    id_transaksidetail = state.datatransaksidetail?.id_transaksidetail,
-  ) {
-    if (sheetStatus.value === 'waiting') return;
-    state.sheetOpen = false;
-    // A receipt of spaces only is as empty as none.
-    if (state.no_resi.trim() === '') {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'No Resi Silahkan Diisi !',
-        timer: 1000,
-      });
-      return;
-    }
-    if (state.no_resi.length > RECEIPT_NUMBER_MAX) {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: RECEIPT_TOO_LONG_TEXT,
-        timer: 1000,
-      });
-      return;
-    }
-    if (sheetStatus.value === 'failed' || !id_transaksidetail) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: ORDER_NOT_LOADED, timer: 3000 });
-      return;
-    }
-    try {
-      await ctx.backend.call(api.kirimKurir, {
-        params: { id_transaksidetail },
-        body: { no_resi: state.no_resi },
-      });
-    } catch {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: HANDOVER_FAILED_TEXT,
-        timer: 3000,
-      });
-      return;
-    }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Status Kirim Kurir successfully',
-      timer: 1000,
-    });
-    reload();
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-  }
-
-  // Booking processing
-
-  async function prosesTransaksiJasa(
-    id_transaksi: string,
-    id_produk: string,
-    id_member: string,
-    id_kategoriproduk: string,
-    id_transaksidetail: string,
-  ) {
-    let msg: unknown;
-    try {
-      msg = (
-        await ctx.backend.call(api.cekPemesananJasa, {
-          params: { id_member, id_kategoriproduk },
-        })
-      ).msg;
-    } catch {
-      return;
-    }
-    if (msg === 'cancel') {
-      try {
-        await ctx.backend.call(api.rejectPesananJasa, {
-          params: { id_transaksi, id_produk },
-          body: { id_member },
-        });
-      } catch {
-        return;
-      }
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Anda tidak dapat meproses transaksi ini !',
-        timer: 3000,
-        onClose: reload,
-      });
-    } else if (msg === 'ok') {
-      ctx.nav.navigate(paths.tracking(id_transaksidetail, id_transaksi, id_produk));
-      try {
-        await ctx.backend.call(api.acceptPesananJasa, {
-          params: { id_transaksi, id_produk, id_transaksidetail },
-          body: { id_member },
-        });
-      } catch {
-        // Success is said only of an accepted booking; the tracking screen stays.
+  const prosesKirimKurir = submitOnce(
+    ctx,
+    async (backend: Backend, forLine?: string) => {
+      const id_transaksidetail = forLine ?? state.datatransaksidetail?.id_transaksidetail;
+      if (sheetStatus.value === 'waiting') return;
+      state.sheetOpen = false;
+      // A receipt of spaces only is as empty as none.
+      if (state.no_resi.trim() === '') {
         ctx.feedback.alert({
           icon: 'error',
           title: 'Error',
-          text: 'Pesanan jasa tidak berhasil diterima !',
+          text: 'No Resi Silahkan Diisi !',
+          timer: 1000,
+        });
+        return;
+      }
+      if (state.no_resi.length > RECEIPT_NUMBER_MAX) {
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Error',
+          text: RECEIPT_TOO_LONG_TEXT,
+          timer: 1000,
+        });
+        return;
+      }
+      if (sheetStatus.value === 'failed' || !id_transaksidetail) {
+        ctx.feedback.alert({ icon: 'error', title: 'Error', text: ORDER_NOT_LOADED, timer: 3000 });
+        return;
+      }
+      try {
+        await backend.call(api.kirimKurir, {
+          params: { id_transaksidetail },
+          body: { no_resi: state.no_resi },
+        });
+      } catch {
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Error',
+          text: HANDOVER_FAILED_TEXT,
           timer: 3000,
         });
         return;
       }
       ctx.feedback.alert({
         icon: 'success',
-        title: 'Info',
-        text: 'Transaksi berhasil di proses !',
-        timer: 3000,
+        title: 'Success',
+        text: 'Status Kirim Kurir successfully',
+        timer: 1000,
       });
-    }
-  }
+      reload();
+      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    },
+    { target: (id?: string) => id ?? state.datatransaksidetail?.id_transaksidetail ?? '' },
+  );
+
+  // Booking processing: one submission per booking line.
+
+  const prosesTransaksiJasa = submitOnce(
+    ctx,
+    async (
+      backend,
+      id_transaksi: string,
+      id_produk: string,
+      id_member: string,
+      id_kategoriproduk: string,
+      id_transaksidetail: string,
+    ) => {
+      let msg: unknown;
+      try {
+        // A check of the booking as it is now, never answered from an earlier request.
+        msg = (
+          await ctx.backend.call(api.cekPemesananJasa, {
+            params: { id_member, id_kategoriproduk },
+          })
+        ).msg;
+      } catch {
+        return;
+      }
+      if (msg === 'cancel') {
+        try {
+          await backend.call(api.rejectPesananJasa, {
+            params: { id_transaksi, id_produk },
+            body: { id_member },
+          });
+        } catch {
+          return;
+        }
+        ctx.feedback.alert({
+          icon: 'error',
+          title: 'Error',
+          text: 'Anda tidak dapat meproses transaksi ini !',
+          timer: 3000,
+          onClose: reload,
+        });
+      } else if (msg === 'ok') {
+        ctx.nav.navigate(paths.tracking(id_transaksidetail, id_transaksi, id_produk));
+        try {
+          await backend.call(api.acceptPesananJasa, {
+            params: { id_transaksi, id_produk, id_transaksidetail },
+            body: { id_member },
+          });
+        } catch {
+          // Success is said only of an accepted booking; the tracking screen stays.
+          ctx.feedback.alert({
+            icon: 'error',
+            title: 'Error',
+            text: 'Pesanan jasa tidak berhasil diterima !',
+            timer: 3000,
+          });
+          return;
+        }
+        ctx.feedback.alert({
+          icon: 'success',
+          title: 'Info',
+          text: 'Transaksi berhasil di proses !',
+          timer: 3000,
+        });
+      }
+    },
+    { target: (...args) => args[4] },
+  );
 
   // Drawing
 

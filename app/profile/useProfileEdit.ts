@@ -21,6 +21,7 @@ import { useProfileMapPicker } from '../location/useMapLocationPicker';
 import { useProfileRegionPicker } from '../location/useRegionPicker';
 import { reactive } from 'vue';
 import { PICTURE_ROOTS } from '@contract/pictures';
+import { submitOnce } from '../core/submission';
 
 /** The record being edited: what the backend sent, plus the password being typed. */
 export type MemberRecord = Partial<MemberProfile> & { password?: string };
@@ -121,7 +122,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     return out as UpdateProfileBody;
   }
 
-  async function UpdateProfile(): Promise<void> {
+  const UpdateProfile = submitOnce(ctx, async (backend): Promise<void> => {
     ctx.feedback.isLoading(true);
     const m = member.value;
     const checks: [unknown, string][] = [
@@ -149,7 +150,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       return;
     }
     try {
-      await ctx.backend.call(api.updateProfile, { body: sent });
+      await backend.call(api.updateProfile, { body: sent });
     } catch {
       ctx.feedback.isLoading(false);
       return;
@@ -162,7 +163,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     });
     ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     ctx.nav.navigate(paths.profile);
-  }
+  });
 
   function open() {
     void getCheckLogin(ctx, 'plain', login);

@@ -5,6 +5,7 @@ import type { AppContext } from '../core/context';
 import { getCheckLogin, freshLoginState } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 
 /** What a locked-out login says, with the seconds the backend asks to wait. */
 export const lockedOutText = (seconds: number) =>
@@ -32,7 +33,8 @@ export function useLogin(ctx: AppContext) {
     ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
   }
 
-  async function loginUser() {
+  // One submission: a second tap or Enter while the login is out sends no second login.
+  const loginUser = submitOnce(ctx, async (backend) => {
     ctx.feedback.isLoading(true);
     // Only the first empty field is reported; a text of spaces counts as filled.
     if (state.admins.email === '') return refuseEmpty('email wajib diisi !');
@@ -41,7 +43,7 @@ export function useLogin(ctx: AppContext) {
     ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     let answer;
     try {
-      answer = await ctx.backend.call(api.login, {
+      answer = await backend.call(api.login, {
         body: { email: state.admins.email, password: state.admins.password },
       });
     } catch (error) {
@@ -74,7 +76,7 @@ export function useLogin(ctx: AppContext) {
       });
       ctx.storage.removeItem(TOKEN_KEY);
     }
-  }
+  });
 
   return { login, state, open, changePasswordVisibility, loginUser };
 }

@@ -10,12 +10,13 @@ import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
 import type { JadwalToko } from '@contract/store';
 import { isEwallet, type Ewallet } from '@contract/wallet';
-import type { AppContext } from '../core/context';
+import type { AppContext, Backend } from '../core/context';
 import { getCheckJenisUsahas, isUnderReview, type SellerBusinessType } from '../core/businessType';
 import { formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 
 export const SCHEDULE_RELOAD_MS = 60_000;
 export const WALLET_RELOAD_MS = 70_000;
@@ -84,10 +85,15 @@ export function useJadwalToko(ctx: AppContext) {
    * loaded again; only a 200 tells `done`, another success status says the change did not take.
    * Resolves whether the answer was a 200.
    */
-  async function switchDay(id_jadwal: string, index: number, done: string): Promise<boolean> {
+  async function switchDay(
+    backend: Backend,
+    id_jadwal: string,
+    index: number,
+    done: string,
+  ): Promise<boolean> {
     let status: number;
     try {
-      status = await ctx.backend.status(api.bukaTutup, { params: { id_jadwal } });
+      status = await backend.status(api.bukaTutup, { params: { id_jadwal } });
     } catch {
       failedAlert();
       return false;
@@ -106,23 +112,34 @@ export function useJadwalToko(ctx: AppContext) {
     return true;
   }
 
+  // Closing and reopening are submissions per day: a second tap while one asks or its request
+  // is out does nothing, and so a day is never switched twice by one intent.
+
   /** Asks, then closes the day; the schedule opens afresh 2000 ms after OK, whatever the answer. */
-  async function tutupToko(id_jadwal: string, index: number): Promise<void> {
-    ctx.feedback.isLoading(true);
-    const ok = await ask('Apakah anda yakin ingin menutup toko?');
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
-    if (!ok) return;
-    ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
-    await switchDay(id_jadwal, index, 'Toko ditutup!');
-  }
+  const tutupToko = submitOnce(
+    ctx,
+    async (backend: Backend, id_jadwal: string, index: number): Promise<void> => {
+      ctx.feedback.isLoading(true);
+      const ok = await ask('Apakah anda yakin ingin menutup toko?');
+      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      if (!ok) return;
+      ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
+      await switchDay(backend, id_jadwal, index, 'Toko ditutup!');
+    },
+    { target: (id_jadwal) => id_jadwal },
+  );
 
   /** Asks, then reopens the day; only a success opens the schedule afresh, 2000 ms after it. */
-  async function bukaToko(id_jadwal: string, index: number): Promise<void> {
-    if (!(await ask('Klik OK untuk membuka toko?'))) return;
-    if (await switchDay(id_jadwal, index, 'Toko dibuka!')) {
-      ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
-    }
-  }
+  const bukaToko = submitOnce(
+    ctx,
+    async (backend: Backend, id_jadwal: string, index: number): Promise<void> => {
+      if (!(await ask('Klik OK untuk membuka toko?'))) return;
+      if (await switchDay(backend, id_jadwal, index, 'Toko dibuka!')) {
+        ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
+      }
+    },
+    { target: (id_jadwal) => id_jadwal },
+  );
 
   function open() {
     openScreen(ctx, [

@@ -5,6 +5,7 @@ import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 
 export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
   const login = reactive(freshLoginState());
@@ -25,11 +26,11 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
     }
   }
 
-  async function CreateJadwal(): Promise<void> {
+  const CreateJadwal = submitOnce(ctx, async (backend): Promise<void> => {
     ctx.feedback.isLoading(true);
     const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     try {
-      await ctx.backend.call(api.updateJadwal, {
+      await backend.call(api.updateJadwal, {
         params: { id_jadwal },
         body: { jam_buka: state.jam_buka, jam_tutup: state.jam_tutup },
       });
@@ -44,7 +45,7 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
     }
     overlayOff();
     ctx.nav.navigate(paths.schedule);
-  }
+  });
 
   function open() {
     openScreen(ctx, [GetAllData, () => getCheckLogin(ctx, 'plain', login)]);

@@ -15,6 +15,7 @@ import type { AppContext } from '../core/context';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 
 /** No day has both its times: nothing would be stored. */
 export const NO_TIMES_TEXT = 'Isi jam buka dan jam tutup';
@@ -52,7 +53,9 @@ export function useJadwalTokoForm(ctx: AppContext) {
     else delete state[which][day];
   }
 
-  async function CreateJadwal(): Promise<void> {
+  // One submission: a second tap while the days are being stored sends nothing, and a retry of
+  // a day after a lost answer repeats its request under the same key.
+  const CreateJadwal = submitOnce(ctx, async (backend): Promise<void> => {
     const complete = state.days.filter((hari) => state.timestarts[hari] && state.timeends[hari]);
     // Nothing left to send is a success only when an earlier try stored what was typed.
     if (complete.length === 0 && state.days.length > 0 && stored.size === 0) {
@@ -60,7 +63,7 @@ export function useJadwalTokoForm(ctx: AppContext) {
       return;
     }
     const requests = complete.map((hari) =>
-      ctx.backend.call(api.storeJadwal, {
+      backend.call(api.storeJadwal, {
         body: { hari, jam_buka: state.timestarts[hari], jam_tutup: state.timeends[hari] },
       }),
     );
@@ -85,7 +88,7 @@ export function useJadwalTokoForm(ctx: AppContext) {
       timer: 1000,
     });
     ctx.nav.navigate(paths.home);
-  }
+  });
 
   function open() {
     openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getDays], {

@@ -27,6 +27,7 @@ import { paths } from '../core/paths';
 import { croppedPicture } from '../core/picture/croppedPicture';
 import { CROP_SIDES, tooLargeToSend } from '../core/picture/picture';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 import { useStoreMapPicker } from '../location/useMapLocationPicker';
 import { useRegionPicker, type RegionChoice } from '../location/useRegionPicker';
 import { PICTURE_ROOTS } from '@contract/pictures';
@@ -120,8 +121,6 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   const state: RegionChoice = reactive({ province_destination: '', city_destination: '' });
   const shown = contentShown(login);
   const step = shallowRef<StoreStep>(1);
-  /** True while a save request is waiting for its answer. */
-  const saving = shallowRef(false);
 
   const regions = useRegionPicker(ctx, state);
   const maps = useStoreMapPicker(ctx, toko);
@@ -211,8 +210,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
    * Step 4's checks, then the save. While a request is open, further taps send nothing; the busy
    * overlay covers the screen until the answer comes.
    */
-  async function SimpanToko(): Promise<void> {
-    if (saving.value) return;
+  const SimpanToko = submitOnce(ctx, async (backend): Promise<void> => {
     if (
       !passes([
         [toko.no_rekening === '', 'Nomor rekening harus diisi !'],
@@ -232,22 +230,21 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
       ctx.feedback.alert({ icon: 'error', title: 'Error', text: tooLarge });
       return;
     }
-    saving.value = true;
     ctx.feedback.isLoading(true);
     try {
-      await ctx.backend.call(api.storeToko, { body: sent });
+      await backend.call(api.storeToko, { body: sent });
     } catch {
-      saving.value = false;
       ctx.feedback.isLoading(false);
       ctx.feedback.alert({ icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 });
       return;
     }
-    saving.value = false;
     ctx.feedback.isLoading(false);
     ctx.feedback.alert({ icon: 'success', title: 'Success', text: SAVED_TEXT, timer: 1000 });
     // Like every answer, this one is acted on even if the form has closed meanwhile.
     ctx.nav.navigate(paths.schedule);
-  }
+  });
+  /** True while the save's request is out. */
+  const saving = SimpanToko.running;
 
   /** True once the seller has entered anything that a save would send. */
   function typedAnything(): boolean {

@@ -41,6 +41,8 @@ export interface FakeCall<A = unknown> {
   /** The endpoint's path pattern, as in the contract. */
   pattern: string;
   body: unknown;
+  /** The Idempotency-Key the call carries, if any. */
+  idempotencyKey?: string;
   resolve(answer: FakeAnswer<A>): void;
   reject(error?: unknown): void;
   settled: boolean;
@@ -171,7 +173,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
 
   function send(
     endpoint: AnyEndpoint,
-    options?: { params?: Record<string, string>; body?: unknown },
+    options?: { params?: Record<string, string>; body?: unknown; idempotencyKey?: string },
   ): Promise<{ status: number; body: unknown }> {
     return new Promise((resolve, reject) => {
       const call: FakeCall = {
@@ -179,6 +181,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         pattern: endpoint.path,
         path: buildPath(endpoint.path, options?.params as never),
         body: options?.body,
+        idempotencyKey: options?.idempotencyKey,
         settled: false,
         resolve: (a) => {
           call.settled = true;

@@ -22,7 +22,8 @@ describe('top-up detail and checkout', () => {
     const screen = await openDetail('1500000', 'opt-9');
     expect(screen.amount.value).toBe('1.500.000');
 
-    await screen.checkoutOrder();
+    // The checkout stays open until the payment page opens.
+    void screen.checkoutOrder();
     await flush();
     expect(fake.callsTo(api.storeTopup)[0].body).toEqual({ id_topupewallet: 'opt-9' });
     expect(fake.callsTo(api.topupPayment)[0].body).toEqual({

@@ -5,6 +5,7 @@ import { pictureUrl } from '../core/images';
 import { formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 import { WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
 import { PICTURE_ROOTS } from '@contract/pictures';
@@ -49,7 +50,9 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
   const amount = computed(() => formatPrice(nominal));
   const picture = pictureUrl(ctx.settings, PICTURE_ROOTS.ewallet, WALLET_PICTURE);
 
-  async function checkoutOrder() {
+  // One submission: the top-up and its payment are made once, however often PROSES is tapped;
+  // a repeat after a lost answer gets the same top-up and payment back.
+  const checkoutOrder = submitOnce(ctx, async (backend) => {
     ctx.feedback.isLoading(true);
     ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     if (state.kodepayment === '') {
@@ -63,8 +66,8 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
     }
     let url: unknown;
     try {
-      const stored = await ctx.backend.call(api.storeTopup, { body: { id_topupewallet } });
-      const payment = await ctx.backend.call(api.topupPayment, {
+      const stored = await backend.call(api.storeTopup, { body: { id_topupewallet } });
+      const payment = await backend.call(api.topupPayment, {
         body: { id_ewallet: stored.id_ewallet, nominal },
       });
       url = payment?.url;
@@ -76,14 +79,20 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
       ctx.feedback.alert(CHECKOUT_FAILED);
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Topup successfully',
-      timer: 1000,
-      onClose: () => ctx.device.openInAppView(url),
-    });
-  }
+    // The submission stays open until the payment page opens: a tap meanwhile makes no other.
+    await new Promise<void>((opened) =>
+      ctx.feedback.alert({
+        icon: 'success',
+        title: 'Success',
+        text: 'Topup successfully',
+        timer: 1000,
+        onClose: () => {
+          ctx.device.openInAppView(url);
+          opened();
+        },
+      }),
+    );
+  });
 
   function open() {
     openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login)], { overlayOffAfter: 3000 });

@@ -8,6 +8,7 @@ import { pictureUrl } from '../core/images';
 import { formatPrice } from '../core/format';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
+import { submitOnce } from '../core/submission';
 import { balanceOf, emptyWallet, getEwallets, WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
 import { PICTURE_ROOTS } from '@contract/pictures';
@@ -81,7 +82,8 @@ export function useWithdraw(ctx: AppContext) {
     );
   });
 
-  async function CreateData() {
+  // One submission: a second PROSES or Enter while the request is out sends nothing.
+  const CreateData = submitOnce(ctx, async (backend) => {
     ctx.feedback.isLoading(true);
     const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     const text = state.withdraws.nominal_withdraw;
@@ -106,7 +108,7 @@ export function useWithdraw(ctx: AppContext) {
       return;
     }
     try {
-      await ctx.backend.call(api.storeWithdraw, { body: { nominal_withdraw: text } });
+      await backend.call(api.storeWithdraw, { body: { nominal_withdraw: text } });
     } catch (error) {
       const overBalance = error instanceof BackendError && error.status === 409;
       ctx.feedback.alert({
@@ -128,7 +130,7 @@ export function useWithdraw(ctx: AppContext) {
     });
     ctx.nav.navigate(paths.withdrawHistory);
     overlayOff();
-  }
+  });
 
   function open() {
     openScreen(ctx, [() => getEwallets(ctx, state), () => getCheckLogin(ctx, 'plain', login)]);

@@ -6,6 +6,7 @@ import {
   FIELDS_BODY_BYTES,
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
+  IDEMPOTENCY_STILL_RUNNING,
   routePattern,
   type Access,
   type AnswerOf,
@@ -147,7 +148,7 @@ async function replayOrReserve(request: FastifyRequest, reply: FastifyReply): Pr
     case 'mismatch':
       throw new HttpError(422, `${IDEMPOTENCY_HEADER}: already used with another request`);
     case 'running':
-      throw conflict(`${IDEMPOTENCY_HEADER}: the first request with this key is still running`);
+      throw conflict(IDEMPOTENCY_STILL_RUNNING);
     case 'replay':
       return reply
         .code(found.statusCode)

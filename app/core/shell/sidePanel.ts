@@ -4,7 +4,6 @@
  * soon as it is there, so that the tap is never lost.
  */
 import { inject, type InjectionKey } from 'vue';
-import { menuController } from '@ionic/vue';
 
 export const SIDE_PANEL_ID = 'side-panel';
 
@@ -18,7 +17,7 @@ export interface SidePanelOpener {
 }
 
 export function createSidePanelOpener(
-  openMenu: () => unknown = () => menuController.open(SIDE_PANEL_ID),
+  openMenu: () => unknown = () => import('./openMenu').then((m) => m.openMenu(SIDE_PANEL_ID)),
 ): SidePanelOpener {
   let built = false;
   let wanted = false;

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, IDEMPOTENCY_STILL_RUNNING } from '@contract/api';
+import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { BackendError } from './backend';
+import { STILL_RUNNING_TEXT, STILL_RUNNING_WAIT_MS, submitOnce } from './submission';
+
+let fake: FakeApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakeContext();
+});
+afterEach(() => vi.useRealTimers());
+
+const withdraw = (nominal_withdraw: string) =>
+  submitOnce(fake.ctx, (backend) =>
+    backend.call(api.storeWithdraw, { body: { nominal_withdraw } }),
+  );
+
+describe('a submission', () => {
+  it('waits out a first request still running, then shows its outcome; the endpoint’s own 409 it does not wait for', async () => {
+    const submit = withdraw('250000');
+    const outcome = submit().then(
+      () => 'done',
+      (e: BackendError) => e.status,
+    );
+    await flush();
+    fake
+      .pending(api.storeWithdraw)[0]
+      .reject(new BackendError('busy', 409, { reason: IDEMPOTENCY_STILL_RUNNING }));
+    await flush();
+    expect(fake.toasts.map((t) => t.text)).toEqual([STILL_RUNNING_TEXT]);
+    expect(fake.callsTo(api.storeWithdraw)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(STILL_RUNNING_WAIT_MS);
+    const [first, again] = fake.callsTo(api.storeWithdraw);
+    expect(again.idempotencyKey).toBe(first.idempotencyKey);
+    again.resolve({ withdraw: { id_withdraw: 'w1' } } as never);
+    expect(await outcome).toBe('done');
+
+    // Over the balance: the endpoint's own refusal comes through at once.
+    const refused = withdraw('900000')().catch((e: BackendError) => e.status);
+    await flush();
+    fake.pending(api.storeWithdraw)[0].reject(new BackendError('over', 409, { reason: 'saldo' }));
+    expect(await refused).toBe(409);
+    expect(fake.callsTo(api.storeWithdraw)).toHaveLength(3);
+  });
+
+  it('holds back a submit for the same target until every request of the run is answered, not one for another', async () => {
+    const pack = submitOnce(
+      fake.ctx,
+      async (backend, id_transaksidetail: string) => {
+        // A request the operation does not wait for still holds the run open.
+        void backend
+          .call(api.bungkus, {
+            params: { id_transaksidetail },
+            body: { id_transaksidetail, status_dibungkus: 'S' },
+          })
+          .catch(() => undefined);
+      },
+      { target: (id) => id },
+    );
+    const runs = [pack('d1'), pack('d2')];
+    await flush();
+    expect(pack.running.value).toBe(true);
+    expect(await pack('d1')).toBeUndefined();
+    expect(fake.pending(api.bungkus).map((c) => c.path)).toEqual([
+      '/api/penjual/notifikasi/d1/bungkus',
+      '/api/penjual/notifikasi/d2/bungkus',
+    ]);
+    const [d1, d2] = fake.pending(api.bungkus);
+    d1.resolve({ status: 'ok', message: '' });
+    d2.reject();
+    await Promise.all(runs);
+    expect(pack.running.value).toBe(false);
+
+    // The answered line starts a new submission; the one that failed repeats its key.
+    void pack('d1');
+    void pack('d2');
+    await flush();
+    const [, , d1Again, d2Again] = fake.callsTo(api.bungkus);
+    expect(d1Again.idempotencyKey).not.toBe(d1.idempotencyKey);
+    expect(d2Again.idempotencyKey).toBe(d2.idempotencyKey);
+  });
+});

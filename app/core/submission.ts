@@ -1,0 +1,185 @@
+/**
+ * The seller's writes. Every operation that writes (a save, an upload, a withdrawal, a booking
+ * answer…) is one submission, written with `submitOnce`:
+ *
+ * - While a run of the submission is open, submitting it again (a second tap, the keyboard's
+ *   Enter or Go key, another control that starts the same operation) does nothing. A run stays
+ *   open until every request it sent has its answer.
+ * - Each request of a run to an endpoint that takes an Idempotency-Key carries one, tied to what
+ *   it sends (method, path and body). A run after a lost or failed answer sends the same request
+ *   under the same key, and the backend answers it with the first answer without doing it twice;
+ *   a changed form sends another request, so under a new key. A run that ends without a failed
+ *   request drops its keys: its writes are done, and the next run is a new submission.
+ * - A repeat that meets the first request still running (409) waits for it and asks again, so
+ *   that the seller sees the first request's outcome rather than a failure.
+ *
+ * A backend that ignores the header still gets each request once from the app per submit.
+ */
+import { computed, shallowRef, type Ref } from 'vue';
+import { buildPath, IDEMPOTENCY_STILL_RUNNING, type AnyEndpoint } from '@contract/api';
+import { BackendError } from './backend';
+import type { AppContext, Backend, CallOptions, Clock } from './context';
+
+/** What a submission needs of the app context. */
+export type SubmissionContext = Pick<AppContext, 'backend' | 'clock' | 'feedback'>;
+
+/** How long to wait before asking again about a request that the backend still runs. */
+export const STILL_RUNNING_WAIT_MS = 2000;
+/**
+ * How often to ask before giving up: beyond the minute after which the backend takes a first
+ * request that never finished for dead and runs the repeat itself.
+ */
+export const STILL_RUNNING_TRIES = 40;
+/** Said once while a repeat waits for the first request. */
+export const STILL_RUNNING_TEXT = 'Pengiriman sebelumnya masih diproses, mohon tunggu…';
+
+/** JSON with every object's keys sorted, so that equal values give equal text. */
+export function stableJson(value: unknown): string {
+  return JSON.stringify(value, (_, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+/** A random version 4 UUID; also where the page is not a secure context (no randomUUID). */
+export function newIdempotencyKey(): string {
+  if (typeof globalThis.crypto.randomUUID === 'function') return globalThis.crypto.randomUUID();
+  const b = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const stillRunning = (error: unknown) =>
+  error instanceof BackendError &&
+  error.status === 409 &&
+  error.refusal.reason === IDEMPOTENCY_STILL_RUNNING;
+
+const wait = (clock: Clock, ms: number) =>
+  new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+
+/** One target of a submission: whether a run is open, and the keys of its requests. */
+interface Slot {
+  open: boolean;
+  /** Idempotency keys by the request they were made for (`stableJson` of what it sends). */
+  keys: Map<string, string>;
+}
+
+/** What one run records of its requests. */
+interface Run {
+  failed: boolean;
+  pending: Set<Promise<unknown>>;
+}
+
+/** The backend as one run sees it: each request keyed, tracked and waited for. */
+function runBackend(ctx: SubmissionContext, slot: Slot, run: Run): Backend {
+  async function keyed<E extends AnyEndpoint, R>(
+    endpoint: E,
+    options: CallOptions<E> | undefined,
+    send: (options: CallOptions<E> | undefined) => Promise<R>,
+  ): Promise<R> {
+    if (!endpoint.idempotent) return send(options);
+    const request = stableJson([
+      endpoint.method,
+      buildPath(endpoint.path, options?.params),
+      options?.body ?? null,
+    ]);
+    let key = slot.keys.get(request);
+    if (key === undefined) {
+      key = newIdempotencyKey();
+      slot.keys.set(request, key);
+    }
+    const withKey = { ...options, idempotencyKey: key } as CallOptions<E>;
+    for (let tries = 1; ; tries++) {
+      try {
+        return await send(withKey);
+      } catch (error) {
+        if (!stillRunning(error)) throw error;
+        // Still no outcome: a failure without an answer, which a later submit repeats.
+        if (tries >= STILL_RUNNING_TRIES) {
+          throw new BackendError(`${endpoint.path} still runs its first request`, null);
+        }
+        if (tries === 1) ctx.feedback.toast(STILL_RUNNING_TEXT, 'middle', 3000);
+        await wait(ctx.clock, STILL_RUNNING_WAIT_MS);
+      }
+    }
+  }
+
+  function tracked<R>(request: Promise<R>): Promise<R> {
+    run.pending.add(request);
+    request.then(
+      () => run.pending.delete(request),
+      () => {
+        run.failed = true;
+        run.pending.delete(request);
+      },
+    );
+    return request;
+  }
+
+  return {
+    call: (endpoint, options) =>
+      tracked(keyed(endpoint, options, (o) => ctx.backend.call(endpoint, o))),
+    status: (endpoint, options) =>
+      tracked(keyed(endpoint, options, (o) => ctx.backend.status(endpoint, o))),
+  };
+}
+
+/** A submission: call it to submit; `running` is true while any run of it is open. */
+export type Submission<Args extends unknown[], R> = ((...args: Args) => Promise<R | undefined>) & {
+  readonly running: Readonly<Ref<boolean>>;
+};
+
+export interface SubmissionOptions<Args extends unknown[]> {
+  /**
+   * Which thing a run writes to, when the same operation may run for several at once (packing
+   * two order lines, uploading two pictures): runs for different targets do not hold each other
+   * back, and each target has its own keys. Without it the submission has one target.
+   */
+  target?: (...args: Args) => string;
+}
+
+/**
+ * Makes `operation` a submission. The operation sends its writes through the backend it is
+ * given (reads that must never be answered from an earlier request, such as a check before a
+ * write, may go through `ctx.backend`). A submit while a run for the same target is open
+ * resolves at once with undefined, having sent nothing.
+ */
+export function submitOnce<Args extends unknown[], R>(
+  ctx: SubmissionContext,
+  operation: (backend: Backend, ...args: Args) => Promise<R>,
+  options: SubmissionOptions<Args> = {},
+): Submission<Args, R> {
+  const slots = new Map<string, Slot>();
+  const openRuns = shallowRef(0);
+
+  async function submit(...args: Args): Promise<R | undefined> {
+    const target = options.target?.(...args) ?? '';
+    let slot = slots.get(target);
+    if (!slot) {
+      slot = { open: false, keys: new Map() };
+      slots.set(target, slot);
+    }
+    if (slot.open) return undefined;
+    slot.open = true;
+    openRuns.value++;
+    const run: Run = { failed: false, pending: new Set() };
+    try {
+      return await operation(runBackend(ctx, slot, run), ...args);
+    } catch (error) {
+      run.failed = true;
+      throw error;
+    } finally {
+      // A request the operation did not wait for still holds the run open.
+      while (run.pending.size > 0) await Promise.allSettled([...run.pending]);
+      if (!run.failed) slot.keys.clear();
+      slot.open = false;
+      openRuns.value--;
+      if (slot.keys.size === 0) slots.delete(target);
+    }
+  }
+
+  return Object.assign(submit, { running: computed(() => openRuns.value > 0) });
+}

@@ -1,0 +1,100 @@
+/**
+ * A withdrawal under a slow and a lost answer: however often the seller submits while the
+ * answer is out, one request goes; a submit after a lost answer repeats the request under its
+ * Idempotency-Key, and the stand-in books it once.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loggedInState, phone, useJourney } from './support';
+
+const PASSWORD = 'rahasia123';
+const SELLERS = ['tahan@tokovirta.test', 'hilang@tokovirta.test'];
+const journey = useJourney(async (system) => {
+  for (const email of SELLERS) {
+    await system.market('seller:create', '--email', email, '--password', PASSWORD);
+    await system.market('wallet:set', '--email', email, '--balance', '1000000');
+  }
+});
+
+const WITHDRAW_STORE = '**/api/member/withdraws/store';
+
+/** The withdrawals the stand-in holds for the seller, one line each. */
+async function withdrawals(email: string): Promise<string[]> {
+  const listed = await journey.system.market('withdraw:list', '--email', email);
+  return listed.split('\n').filter((line) => /^[\w-]{36}\s/.test(line));
+}
+
+/** The withdrawal screen of a logged-in seller, with 250000 typed. */
+async function withdrawScreen(email: string): Promise<Page> {
+  const { system, browser } = journey;
+  const storageState = await loggedInState(browser, system.url, email, PASSWORD);
+  const page = await (await phone(browser, { storageState })).newPage();
+  await page.goto(`${system.url}/withdraw/`);
+  const heading = page.locator('[data-testid="withdraw-heading"]');
+  await expect.poll(() => heading.textContent()).toBe('Rp.  1.000.000');
+  await page.locator('input[name="nominal_withdraw"]').fill('250000');
+  await expect.poll(() => heading.textContent()).toBe('Rp.  750.000');
+  return page;
+}
+
+const dialogText = (page: Page) => page.locator('.swal2-html-container').textContent();
+
+describe('a withdrawal', () => {
+  it('submitted by PROSES, a second tap and Enter while the answer is held: one request, one withdrawal', async () => {
+    const page = await withdrawScreen(SELLERS[0]);
+    let requests = 0;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(WITHDRAW_STORE, async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+
+    const proses = page.locator('ion-button.proses');
+    await proses.click();
+    // A second tap that reaches the button before the busy overlay covers it.
+    await proses.dispatchEvent('click');
+    await page.locator('input[name="nominal_withdraw"]').press('Enter');
+    await expect.poll(() => requests).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(requests).toBe(1);
+
+    release();
+    await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+    await page.waitForURL(/\/data-withdraw\/$/);
+    expect(requests).toBe(1);
+    expect(await withdrawals(SELLERS[0])).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('whose answer is lost after the stand-in booked it: PROSES again books nothing more and shows success', async () => {
+    const page = await withdrawScreen(SELLERS[1]);
+    const keys: (string | undefined)[] = [];
+    await page.route(WITHDRAW_STORE, async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
+      // The stand-in acts on the request; its answer never reaches the phone.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    const proses = page.locator('ion-button.proses');
+    await proses.click();
+    await expect.poll(() => dialogText(page)).toBe('Penarikan gagal, silahkan coba lagi !');
+    expect(await withdrawals(SELLERS[1])).toHaveLength(1);
+
+    await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+    await proses.click();
+    await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+    await page.waitForURL(/\/data-withdraw\/$/);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[\w-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await withdrawals(SELLERS[1])).toHaveLength(1);
+    await expect
+      .poll(() => page.locator('.withdraw-history .card', { hasText: 'Rp. 250.000' }).count())
+      .toBe(1);
+    await page.context().close();
+  });
+});
