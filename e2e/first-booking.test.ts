@@ -69,6 +69,11 @@ describe('a new services seller', () => {
       await page.getByRole('link', { name: 'Notifikasi pembelian' }).click();
       await page.waitForURL(`${url}/notif-pembelian/`);
       const rina = page.locator('article.order-line', { hasText: 'Rina Kusuma' });
+      await expect
+        .poll(async () =>
+          (await page.locator('ion-segment-button.segment-button-checked').textContent())?.trim(),
+        )
+        .toBe('Lunas');
       await expect.poll(() => rina.locator('.title').innerText()).toContain('Servis Televisi');
       await rina.locator('ion-button.proses').click();
       await page.waitForURL(/\/tracking-pemesanjasa\/[^/]+\/[^/]+\/[^/]+$/, { timeout: 15_000 });
@@ -81,6 +86,9 @@ describe('a new services seller', () => {
       expect(await page.locator('.buyer-bar h2').textContent()).toBe('Rina Kusuma');
       await quiet(page);
       await shot(page, 'services-tracking');
+      // The way back leads through the start route to the dashboard.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
 
       // Staff put the store under review again; a booking that comes now is refused.
       await system.market('store:review', '--email', SELLER.email);

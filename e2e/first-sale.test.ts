@@ -101,6 +101,11 @@ describe('a new goods seller', () => {
       await page.getByRole('link', { name: 'Notifikasi pembelian' }).click();
       await page.waitForURL(`${url}/notif-pembelian/`);
       const line = page.locator('article.order-line', { hasText: 'Nadia Putri' });
+      await expect
+        .poll(async () =>
+          (await page.locator('ion-segment-button.segment-button-checked').textContent())?.trim(),
+        )
+        .toBe('Lunas');
       await expect.poll(() => line.locator('.title').innerText()).toContain('Kain Tenun Lurik');
       expect(await line.locator('.amount').innerText()).toContain('250.000');
 
