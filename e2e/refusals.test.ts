@@ -76,6 +76,14 @@ describe('the schedule forms', () => {
     await quiet(page);
     await doneUntouched(page, 'Jam buka baru');
     expect(await page.locator('.times').innerText()).toMatch(/dari\s+14:30\s+14:30\s+sampai/);
+    // "dari", both times and both pickers stay on one line on a 390 px phone.
+    const middles = await page
+      .locator('.times > span, .times > ion-button')
+      .evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => r.top + r.height / 2),
+      );
+    expect(middles).toHaveLength(6);
+    expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(2);
     if (shots) await page.screenshot({ path: `${shots}/schedule-edit.png` });
     await page.context().close();
   });
