@@ -9,9 +9,39 @@ import type {
   UpdateJasaBody,
   UpdateProdukBarangBody,
 } from './catalogue.schemas';
-import { STORE_KIND, type Jenis } from './ids';
+import { STORE_KIND, type Jenis, type StoreKind } from './ids';
 import { PICTURE_ROOTS, type PictureRoot } from './pictures';
 import type { OkAnswer, YesNo } from './types';
+
+/** The names the ids and pictures of a product kind go by. */
+export interface KindNames {
+  /** The id of the kind's own part of a product; it names the product's picture folder. */
+  partId: string;
+  /** The file name of a picture in a record, and the body field that carries pictures. */
+  photo: string;
+  /** The id of one stored picture, which deletes it. */
+  pictureId: string;
+}
+
+/** A picture record of a kind: its part's id and the file's name. */
+export type KindPicture<K extends KindNames> = Record<K['partId'] | K['photo'], string>;
+/** A stored picture record of a kind, with the id that deletes it. */
+export type StoredKindPicture<K extends KindNames> = KindPicture<K> &
+  Record<K['pictureId'], string>;
+
+/** The names of the goods ids and pictures. */
+export const GOODS_NAMES = {
+  partId: 'id_produkbarang',
+  photo: 'photo_produkbarang',
+  pictureId: 'id_gambarprodukbarang',
+} as const satisfies KindNames;
+
+/** The names of the service ids and pictures. */
+export const SERVICE_NAMES = {
+  partId: 'id_produkjasa',
+  photo: 'photo_produkjasa',
+  pictureId: 'id_detailprodukjasa',
+} as const satisfies KindNames;
 
 /** One goods product as the list shows it. */
 export interface GoodsProduct {
@@ -36,15 +66,10 @@ export interface GoodsProductDetail extends GoodsProduct {
 }
 
 /** A goods picture: its file lies at images/produk/barang/{id_produkbarang}/{photo_produkbarang}. */
-export interface GoodsPicture {
-  id_produkbarang: string;
-  photo_produkbarang: string;
-}
+export type GoodsPicture = KindPicture<typeof GOODS_NAMES>;
 
-/** A stored goods picture, with the id that deletes it. */
-export interface StoredGoodsPicture extends GoodsPicture {
-  id_gambarprodukbarang: string;
-}
+/** A stored goods picture, with the id (`id_gambarprodukbarang`) that deletes it. */
+export type StoredGoodsPicture = StoredKindPicture<typeof GOODS_NAMES>;
 
 /** A category link of a product. */
 export interface CategoryLink {
@@ -114,14 +139,10 @@ export interface ServiceProductDetail {
 }
 
 /** A service picture: its file lies at images/produk/jasa/{id_produkjasa}/{photo_produkjasa}. */
-export interface ServicePicture {
-  id_produkjasa: string;
-  photo_produkjasa: string;
-}
+export type ServicePicture = KindPicture<typeof SERVICE_NAMES>;
 
-export interface StoredServicePicture extends ServicePicture {
-  id_detailprodukjasa: string;
-}
+/** A stored service picture, with the id (`id_detailprodukjasa`) that deletes it. */
+export type StoredServicePicture = StoredKindPicture<typeof SERVICE_NAMES>;
 
 export interface JasasAnswer {
   dataproduk: ServiceProduct[];
@@ -210,22 +231,6 @@ export const catalogueApi = {
   ),
 } as const;
 
-/** The names the ids and pictures of a product kind go by. */
-export interface KindNames {
-  /** The id of the kind's own part of a product; it names the product's picture folder. */
-  partId: string;
-  /** The file name of a picture in a record, and the body field that carries pictures. */
-  photo: string;
-  /** The id of one stored picture, which deletes it. */
-  pictureId: string;
-}
-
-/** A picture record of a kind: its part's id and the file's name. */
-export type KindPicture<K extends KindNames> = Record<K['partId'] | K['photo'], string>;
-/** A stored picture record of a kind, with the id that deletes it. */
-export type StoredKindPicture<K extends KindNames> = KindPicture<K> &
-  Record<K['pictureId'], string>;
-
 /** A product kind as both sides see it (the entries of `PRODUCT_KINDS`). */
 export interface ProductKindDescriptor extends KindNames {
   /** The kind as the store's business type and the product row name it. */
@@ -247,9 +252,7 @@ export const PRODUCT_KINDS = {
   goods: {
     jenis: STORE_KIND.goods.jenis,
     pictureRoot: PICTURE_ROOTS.goods,
-    partId: 'id_produkbarang',
-    photo: 'photo_produkbarang',
-    pictureId: 'id_gambarprodukbarang',
+    ...GOODS_NAMES,
     endpoints: {
       list: catalogueApi.produks,
       show: catalogueApi.produkShow,
@@ -264,9 +267,7 @@ export const PRODUCT_KINDS = {
   services: {
     jenis: STORE_KIND.services.jenis,
     pictureRoot: PICTURE_ROOTS.services,
-    partId: 'id_produkjasa',
-    photo: 'photo_produkjasa',
-    pictureId: 'id_detailprodukjasa',
+    ...SERVICE_NAMES,
     endpoints: {
       list: catalogueApi.jasas,
       show: catalogueApi.jasaShow,
@@ -278,9 +279,8 @@ export const PRODUCT_KINDS = {
     },
     texts: { created: 'jasa created successfully', updated: 'Produk jasa update successfully' },
   },
-} as const satisfies Record<string, ProductKindDescriptor>;
+} as const satisfies Record<StoreKind, ProductKindDescriptor>;
 
-export type ProductKindName = keyof typeof PRODUCT_KINDS;
 export type GoodsKind = (typeof PRODUCT_KINDS)['goods'];
 export type ServicesKind = (typeof PRODUCT_KINDS)['services'];
 export type AnyProductKind = GoodsKind | ServicesKind;

@@ -1,4 +1,5 @@
 /** Order lines, packing, courier hand-over and service bookings: endpoints and records. */
+import type { GoodsPicture, PictureMap, ServicePicture } from './catalogue';
 import { endpoint } from './endpoint';
 import type {
   BungkusBody,
@@ -51,20 +52,8 @@ export interface ServiceOrderLine extends OrderLine {
   harga_jual: number;
 }
 
-export interface GoodsPicture {
-  id_produkbarang: string;
-  /** File name under /images/produk/barang/{id_produkbarang}/. */
-  photo_produkbarang: string;
-}
-
-export interface ServicePicture {
-  id_produkjasa: string;
-  /** File name under /images/produk/jasa/{id_produkjasa}/. */
-  photo_produkjasa: string;
-}
-
-/** Pictures by product record id (`id_produkbarang` or `id_produkjasa`), in display order. */
-export type PictureMap<P> = Record<string, P[]>;
+/** The products' pictures, as the catalogue names them. */
+export type { GoodsPicture, PictureMap, ServicePicture };
 
 /** The store's business type, or null for a seller without a store. */
 export interface StoreBusinessType {

@@ -9,23 +9,22 @@
  */
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import type {
-  CategoryMap,
-  GoodsPicture,
-  GoodsProductDetail,
-  PictureMap,
-  ServicePicture,
-  ServiceProductDetail,
+import {
+  PRODUCT_KINDS,
+  type AnyProductKind,
+  type CategoryMap,
+  type GoodsProductDetail,
+  type PictureMap,
+  type ServiceProductDetail,
 } from '@contract/catalogue';
-import type { AppContext } from '../core/context';
+import type { AppContext, Backend } from '../core/context';
 import { formatCount, formatPrice } from '../core/format';
-import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { submitOnce } from '../core/submission';
 import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
-import { PICTURE_ROOTS } from '@contract/pictures';
+import { pictureRow } from './productKind';
 
 export interface DetailView {
   key: string;
@@ -66,126 +65,138 @@ async function removal(ctx: AppContext, send: () => Promise<number>, done: () =>
   }
 }
 
-export function useGoodsDetail(ctx: AppContext, id_produk: string) {
-  const login = reactive(freshLoginState());
-  const state = reactive({
-    dataproduks: [] as GoodsProductDetail[],
-    gambarproduks: {} as PictureMap<GoodsPicture>,
-    kategoriproduks: {} as CategoryMap,
-  });
+/** The fields every detailed product has, whatever its kind. */
+interface DetailProduct {
+  id_produk: string;
+  nama_produk: string;
+  keterangan: string;
+}
+type AnyPicture = Readonly<Record<string, string>>;
 
-  async function getProduk(): Promise<void> {
+/** What one detail's kind tells apart: its answer, its own lines, and how it is removed. */
+interface DetailKind<P extends DetailProduct> {
+  kind: AnyProductKind;
+  load(
+    ctx: AppContext,
+    id_produk: string,
+  ): Promise<{ products?: P[]; pictures?: PictureMap<AnyPicture>; categories?: CategoryMap }>;
+  partId(product: P): string;
+  /** The kind's own parts of the view, given the category names as received. */
+  view(
+    product: P,
+    categories: string[],
+  ): Pick<
+    DetailView,
+    'categories' | 'price' | 'editTarget' | 'berat' | 'stok' | 'terjual' | 'transaksi'
+  >;
+  /** Sends the removal and resolves its status. */
+  remove(backend: Backend, id: string): Promise<number>;
+  /** What follows a removal that was done. */
+  removed(ctx: AppContext): void;
+  list: string;
+}
+
+const GOODS_DETAIL: DetailKind<GoodsProductDetail> = {
+  kind: PRODUCT_KINDS.goods,
+  async load(ctx, id_produk) {
     const answer = await ctx.backend.call(api.produkShow, { params: { id_produk } });
-    state.dataproduks = answer.dataproduk ?? [];
-    state.gambarproduks = answer.gambarproduk ?? {};
-    state.kategoriproduks = answer.kategoriproduk ?? {};
-  }
+    return {
+      products: answer.dataproduk,
+      pictures: answer.gambarproduk,
+      categories: answer.kategoriproduk,
+    };
+  },
+  partId: (p) => p.id_produkbarang,
+  view: (p, categories) => ({
+    categories: categories.map(categoryName),
+    price: formatPrice(p.harga_jual),
+    editTarget: paths.goodsEdit(p.id_produk, p.id_produkbarang),
+    berat: `${formatCount(p.berat)} Kg`,
+    stok: formatCount(p.stok),
+    terjual: formatCount(p.jumlah_terjual),
+  }),
+  // Takes the product out of the catalogue; a goods product taken out brings the list afresh.
+  remove: (backend, id) =>
+    backend.status(api.nonaktifProduk, { params: { id_produk: id }, body: { id } }),
+  removed: (ctx) => ctx.nav.navigate(paths.goodsList),
+  list: paths.goodsList,
+};
 
-  const records = computed<DetailView[]>(() =>
-    state.dataproduks.map((p) => ({
-      key: p.id_produk,
-      title: p.nama_produk,
-      pictures: (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
-        key: `${i}-${g.photo_produkbarang}`,
-        src: pictureUrl(ctx.settings, PICTURE_ROOTS.goods, g.id_produkbarang, g.photo_produkbarang),
-      })),
-      categories: categoriesOf(state.kategoriproduks, p.id_produk).map(categoryName),
-      keterangan: p.keterangan,
-      price: formatPrice(p.harga_jual),
-      editTarget: paths.goodsEdit(p.id_produk, p.id_produkbarang),
-      berat: `${formatCount(p.berat)} Kg`,
-      stok: formatCount(p.stok),
-      terjual: formatCount(p.jumlah_terjual),
-    })),
-  );
+const SERVICE_DETAIL: DetailKind<ServiceProductDetail> = {
+  kind: PRODUCT_KINDS.services,
+  async load(ctx, id_produk) {
+    const answer = await ctx.backend.call(api.jasaShow, { params: { id_produk } });
+    return {
+      products: answer.datajasa,
+      pictures: answer.gambarproduk,
+      categories: answer.kategoriproduk,
+    };
+  },
+  partId: (p) => p.id_produkjasa,
+  view: (p, categories) => ({
+    // The service detail shows category names as received.
+    categories,
+    price: formatPrice(p.harga),
+    editTarget: paths.serviceEdit(p.id_produk, p.id_produkjasa),
+    transaksi: formatCount(p.jumlah_transaksi),
+  }),
+  // Deletes the service; on success the app starts again.
+  remove: (backend, id) => backend.status(api.destroyJasa, { params: { id_produk: id } }),
+  // The restart takes the success dialog away with it.
+  removed: (ctx) => ctx.nav.restart({ closeDialogs: true }),
+  list: paths.serviceList,
+};
 
-  /**
-   * Takes the product out of the catalogue, after the seller says "OK"; a second tap while it
-   * asks or its request is out does nothing. The position is not used.
-   */
-  const takeOut = submitOnce(
-    ctx,
-    async (backend, id: string) => {
-      if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
-      const sent = removal(
-        ctx,
-        () => backend.status(api.nonaktifProduk, { params: { id_produk: id }, body: { id } }),
-        () => ctx.nav.navigate(paths.goodsList),
-      );
-      ctx.nav.navigate(paths.goodsList);
-      await sent;
-    },
-    { target: (id) => id },
-  );
-  const deletePost = async (id: string, _position?: number) => void (await takeOut(id));
-
-  function open(): void {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
-  }
-
-  return {
-    login,
-    state,
-    records,
-    shown: contentShown(login),
-    getProduk,
-    deletePost,
-    open,
-  };
-}
-
-export function useServiceDetail(ctx: AppContext, id_produk: string) {
+/** One product of a kind in full, with its removal. */
+function useProductDetail<P extends DetailProduct>(
+  ctx: AppContext,
+  id_produk: string,
+  detail: DetailKind<P>,
+) {
   const login = reactive(freshLoginState());
   const state = reactive({
-    datajasas: [] as ServiceProductDetail[],
-    gambarproduks: {} as PictureMap<ServicePicture>,
+    dataproduks: [] as P[],
+    gambarproduks: {} as PictureMap<AnyPicture>,
     kategoriproduks: {} as CategoryMap,
   });
 
   async function getProduk(): Promise<void> {
-    const answer = await ctx.backend.call(api.jasaShow, { params: { id_produk } });
-    state.datajasas = answer.datajasa ?? [];
-    state.gambarproduks = answer.gambarproduk ?? {};
-    state.kategoriproduks = answer.kategoriproduk ?? {};
+    const answer = await detail.load(ctx, id_produk);
+    state.dataproduks = (answer.products ?? []) as typeof state.dataproduks;
+    state.gambarproduks = answer.pictures ?? {};
+    state.kategoriproduks = answer.categories ?? {};
   }
 
   const records = computed<DetailView[]>(() =>
-    state.datajasas.map((p) => ({
+    (state.dataproduks as P[]).map((p) => ({
       key: p.id_produk,
       title: p.nama_produk,
-      pictures: (state.gambarproduks[p.id_produkjasa] ?? []).map((g, i) => ({
-        key: `${i}-${g.photo_produkjasa}`,
-        src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
-      })),
-      // The service detail shows category names as received.
-      categories: categoriesOf(state.kategoriproduks, p.id_produk),
+      pictures: pictureRow(ctx.settings, detail.kind, state.gambarproduks[detail.partId(p)]),
       keterangan: p.keterangan,
-      price: formatPrice(p.harga),
-      editTarget: paths.serviceEdit(p.id_produk, p.id_produkjasa),
-      transaksi: formatCount(p.jumlah_transaksi),
+      ...detail.view(p, categoriesOf(state.kategoriproduks, p.id_produk)),
     })),
   );
 
   /**
-   * Deletes the service, after the seller says "OK"; on success the app starts again. A second
-   * tap while it asks or its request is out does nothing.
+   * Removes the product after the seller says "OK" and opens the list at once; the answer is
+   * acted on when it comes. A second tap while it asks or its request is out does nothing. The
+   * position is not used.
    */
-  const destroy = submitOnce(
+  const remove = submitOnce(
     ctx,
     async (backend, id: string) => {
       if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
       const sent = removal(
         ctx,
-        () => backend.status(api.destroyJasa, { params: { id_produk: id } }),
-        // The restart takes the success dialog away with it.
-        () => ctx.nav.restart({ closeDialogs: true }),
+        () => detail.remove(backend, id),
+        () => detail.removed(ctx),
       );
-      ctx.nav.navigate(paths.serviceList);
+      ctx.nav.navigate(detail.list);
       await sent;
     },
     { target: (id) => id },
   );
-  const deletePost = async (id: string, _position?: number) => void (await destroy(id));
+  const deletePost = async (id: string, _position?: number) => void (await remove(id));
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
@@ -201,3 +212,8 @@ export function useServiceDetail(ctx: AppContext, id_produk: string) {
     open,
   };
 }
+
+export const useGoodsDetail = (ctx: AppContext, id_produk: string) =>
+  useProductDetail(ctx, id_produk, GOODS_DETAIL);
+export const useServiceDetail = (ctx: AppContext, id_produk: string) =>
+  useProductDetail(ctx, id_produk, SERVICE_DETAIL);

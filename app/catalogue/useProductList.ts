@@ -5,12 +5,12 @@
  */
 import { computed, reactive, shallowRef } from 'vue';
 import { api } from '@contract/api';
-import type {
-  GoodsPicture,
-  GoodsProduct,
-  PictureMap,
-  ServicePicture,
-  ServiceProduct,
+import {
+  PRODUCT_KINDS,
+  type AnyProductKind,
+  type GoodsProduct,
+  type PictureMap,
+  type ServiceProduct,
 } from '@contract/catalogue';
 import type { AppContext } from '../core/context';
 import { formatCount, formatPrice, getWelcome } from '../core/format';
@@ -19,6 +19,7 @@ import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
+import { pictureRow } from './productKind';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** One product of a list, ready to draw. */
@@ -42,7 +43,56 @@ export interface ListItem {
 /** What an empty catalogue says, with its next step beside it. */
 export const NO_PRODUCTS_TEXT = 'Belum ada produk.';
 
-function useList(ctx: AppContext) {
+/** The fields every product of a list has, whatever its kind. */
+interface ListProduct {
+  id_produk: string;
+  nama_produk: string;
+  nama_kategoriproduk: string;
+  harga_jual: number;
+}
+
+/** What one list's kind tells apart: its products' answer, their part ids, links and facts. */
+interface ListKind<P extends ListProduct> {
+  kind: AnyProductKind;
+  load(ctx: AppContext): Promise<{ products?: P[]; pictures?: PictureMap<AnyPicture> }>;
+  partId(product: P): string;
+  target(product: P): string;
+  /** The kind's own lines of a row. */
+  facts(product: P): Pick<ListItem, 'berat' | 'stok' | 'terjual' | 'description' | 'transaksi'>;
+}
+type AnyPicture = Readonly<Record<string, string>>;
+
+const GOODS_LIST: ListKind<GoodsProduct> = {
+  kind: PRODUCT_KINDS.goods,
+  async load(ctx) {
+    const answer = await ctx.backend.call(api.produks);
+    return { products: answer.dataproduk, pictures: answer.gambarproduk };
+  },
+  partId: (p) => p.id_produkbarang,
+  target: (p) => paths.goodsDetail(p.id_produk),
+  facts: (p) => ({
+    berat: `${formatCount(p.berat)} Kg`,
+    stok: formatCount(p.stok),
+    terjual: formatCount(p.jumlah_terjual),
+  }),
+};
+
+const SERVICE_LIST: ListKind<ServiceProduct> = {
+  kind: PRODUCT_KINDS.services,
+  async load(ctx) {
+    const answer = await ctx.backend.call(api.jasas);
+    return { products: answer.dataproduk, pictures: answer.gambarjasa };
+  },
+  partId: (p) => p.id_produkjasa,
+  target: (p) => paths.serviceDetail(p.id_produk),
+  facts: (p) => ({
+    description: shortDescription(p.keterangan),
+    transaksi: formatCount(p.jumlah_transaksi),
+  }),
+};
+
+/** One list of products of a kind, narrowed by the search. */
+function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P>) {
   const login = reactive(freshLoginState());
   const search = shallowRef('');
   const greeting = getWelcome(ctx.clock.now());
@@ -53,48 +103,30 @@ function useList(ctx: AppContext) {
   const orDefault = (pictures: ListItem['pictures']) => (pictures.length ? pictures : fallback);
   /** True once the list has been answered: only then may it say that it is empty. */
   const answered = shallowRef(false);
-  return { login, search, greeting, orDefault, answered };
-}
-
-export function useGoodsList(ctx: AppContext) {
-  const { login, search, greeting, orDefault, answered } = useList(ctx);
   const state = reactive({
-    dataproduks: [] as GoodsProduct[],
-    gambarproduks: {} as PictureMap<GoodsPicture>,
+    dataproduks: [] as P[],
+    gambarproduks: {} as PictureMap<AnyPicture>,
   });
 
   async function getProduk(): Promise<void> {
-    const answer = await ctx.backend.call(api.produks);
-    state.dataproduks = answer.dataproduk ?? [];
-    state.gambarproduks = answer.gambarproduk ?? {};
+    const answer = await list.load(ctx);
+    state.dataproduks = (answer.products ?? []) as typeof state.dataproduks;
+    state.gambarproduks = answer.pictures ?? {};
     answered.value = true;
   }
 
   const items = computed<ListItem[]>(() =>
-    state.dataproduks.map((p) => {
-      const target = paths.goodsDetail(p.id_produk);
-      return {
-        key: p.id_produk,
-        title: p.nama_produk,
-        target,
-        pictures: orDefault(
-          (state.gambarproduks[p.id_produkbarang] ?? []).map((g, i) => ({
-            key: `${i}-${g.photo_produkbarang}`,
-            src: pictureUrl(
-              ctx.settings,
-              PICTURE_ROOTS.goods,
-              g.id_produkbarang,
-              g.photo_produkbarang,
-            ),
-          })),
-        ),
-        category: categoryName(p.nama_kategoriproduk),
-        price: formatPrice(p.harga_jual),
-        berat: `${formatCount(p.berat)} Kg`,
-        stok: formatCount(p.stok),
-        terjual: formatCount(p.jumlah_terjual),
-      };
-    }),
+    state.dataproduks.map((p) => ({
+      key: p.id_produk,
+      title: p.nama_produk,
+      target: list.target(p as P),
+      pictures: orDefault(
+        pictureRow(ctx.settings, list.kind, state.gambarproduks[list.partId(p as P)]),
+      ),
+      category: categoryName(p.nama_kategoriproduk),
+      price: formatPrice(p.harga_jual),
+      ...list.facts(p as P),
+    })),
   );
   const find = computed(() => searchIndex(items.value, (i) => i.title));
   const shownItems = computed(() => find.value(search.value));
@@ -118,59 +150,5 @@ export function useGoodsList(ctx: AppContext) {
   };
 }
 
-export function useServiceList(ctx: AppContext) {
-  const { login, search, greeting, orDefault, answered } = useList(ctx);
-  const state = reactive({
-    dataproduks: [] as ServiceProduct[],
-    gambarjasas: {} as PictureMap<ServicePicture>,
-  });
-
-  async function getProduk(): Promise<void> {
-    const answer = await ctx.backend.call(api.jasas);
-    state.dataproduks = answer.dataproduk ?? [];
-    state.gambarjasas = answer.gambarjasa ?? {};
-    answered.value = true;
-  }
-
-  const items = computed<ListItem[]>(() =>
-    state.dataproduks.map((p) => ({
-      key: p.id_produk,
-      title: p.nama_produk,
-      target: paths.serviceDetail(p.id_produk),
-      pictures: orDefault(
-        (state.gambarjasas[p.id_produkjasa] ?? []).map((g, i) => ({
-          key: `${i}-${g.photo_produkjasa}`,
-          src: pictureUrl(
-            ctx.settings,
-            PICTURE_ROOTS.services,
-            g.id_produkjasa,
-            g.photo_produkjasa,
-          ),
-        })),
-      ),
-      category: categoryName(p.nama_kategoriproduk),
-      price: formatPrice(p.harga_jual),
-      description: shortDescription(p.keterangan),
-      transaksi: formatCount(p.jumlah_transaksi),
-    })),
-  );
-  const find = computed(() => searchIndex(items.value, (i) => i.title));
-  const shownItems = computed(() => find.value(search.value));
-
-  function open(): void {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
-  }
-
-  return {
-    login,
-    state,
-    search,
-    greeting,
-    items: shownItems,
-    shown: computed(() => true),
-    nothingFound: computed(() => search.value.trim() !== '' && shownItems.value.length === 0),
-    empty: computed(() => answered.value && state.dataproduks.length === 0),
-    getProduk,
-    open,
-  };
-}
+export const useGoodsList = (ctx: AppContext) => useProductList(ctx, GOODS_LIST);
+export const useServiceList = (ctx: AppContext) => useProductList(ctx, SERVICE_LIST);

@@ -6,26 +6,13 @@
  */
 import { computed, reactive } from 'vue';
 import { api } from '@contract/api';
-import type { ServiceProductFields, StoredServicePicture } from '@contract/catalogue';
+import { PRODUCT_KINDS, type ServiceProductFields } from '@contract/catalogue';
+import type { UpdateJasaBody } from '@contract/catalogue.schemas';
 import type { AppContext } from '../core/context';
-import { pictureUrl } from '../core/images';
-import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
+import { contentShown } from '../core/loginCheck';
 import { paths } from '../core/paths';
-import { openScreen } from '../core/screen';
-import {
-  holdsNoText,
-  holdsNoWords,
-  MAX_DESCRIPTION,
-  onlyDigits,
-  pickedPictures,
-  productSave,
-  storedPictures,
-  withinLimit,
-} from './catalogue';
-import { PICTURE_ROOTS } from '@contract/pictures';
-
-export const SERVICE_CREATED = 'jasa created successfully';
-export const SERVICE_UPDATED = 'Produk jasa update successfully';
+import { holdsNoText, holdsNoWords, MAX_DESCRIPTION, onlyDigits, withinLimit } from './catalogue';
+import { productCreate, productEdit } from './productForm';
 
 type Descriptions = Pick<ServiceProductFields, 'keterangan_produk' | 'keterangan_detail'>;
 
@@ -47,8 +34,22 @@ function descriptions(fields: Descriptions) {
   };
 }
 
+/** The service fields that a save sends, as the form holds them. */
+const serviceFields = (f: UpdateJasaBody) => ({
+  nama_produk: f.nama_produk,
+  keterangan_produk: f.keterangan_produk,
+  keterangan_detail: f.keterangan_detail,
+  tersedia: f.tersedia,
+  harga: f.harga,
+});
+
+/** The price takes digits only: while it fails, submitting the form does nothing. */
+function priceConstraint(fields: { harga: string }) {
+  const invalid = computed(() => ({ harga: !onlyDigits(fields.harga) }));
+  return { invalid, blocked: computed(() => invalid.value.harga) };
+}
+
 export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
-  const login = reactive(freshLoginState());
   const jasas = reactive({
     nama_produk: '',
     keterangan_produk: '',
@@ -57,65 +58,42 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
     tersedia: 'Y' as 'Y' | 'T',
     photo_produkjasa: [] as string[],
   });
-  const limits = descriptions(jasas);
-  const invalid = computed(() => ({ harga: !onlyDigits(jasas.harga) }));
-  const blocked = computed(() => invalid.value.harga);
-  const save = productSave(ctx);
-  const picked = pickedPictures(ctx, () => jasas.photo_produkjasa);
+  const { invalid, blocked } = priceConstraint(jasas);
 
-  function CreateData(): Promise<void> {
-    return save(
-      [
-        [holdsNoWords(jasas.nama_produk), 'Nama produk required !'],
-        withinLimit('nama_produk', jasas.nama_produk),
-        [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk required !'],
-        [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail required !'],
-        [jasas.photo_produkjasa.length === 0, 'Photo produk required !'],
-        [holdsNoText(jasas.harga), 'Harga required !'],
-        withinLimit('harga', jasas.harga),
-      ],
-      (backend) =>
-        backend.call(api.storeJasa, {
-          body: {
-            id_kategoriproduk,
-            nama_produk: jasas.nama_produk,
-            keterangan_produk: jasas.keterangan_produk,
-            keterangan_detail: jasas.keterangan_detail,
-            tersedia: jasas.tersedia,
-            harga: jasas.harga,
-            photo_produkjasa: [...jasas.photo_produkjasa],
-          },
-        }),
-      { text: SERVICE_CREATED, then: paths.serviceList },
-    );
-  }
-
-  function submit(): Promise<void> {
-    if (blocked.value) return Promise.resolve();
-    return CreateData();
-  }
-
-  function open(): void {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login)]);
-  }
+  const form = productCreate(ctx, PRODUCT_KINDS.services, {
+    pictures: () => jasas.photo_produkjasa,
+    blocked,
+    checks: () => [
+      [holdsNoWords(jasas.nama_produk), 'Nama produk required !'],
+      withinLimit('nama_produk', jasas.nama_produk),
+      [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk required !'],
+      [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail required !'],
+      [jasas.photo_produkjasa.length === 0, 'Photo produk required !'],
+      [holdsNoText(jasas.harga), 'Harga required !'],
+      withinLimit('harga', jasas.harga),
+    ],
+    send: (backend) =>
+      backend.call(api.storeJasa, {
+        body: {
+          id_kategoriproduk,
+          ...serviceFields(jasas),
+          photo_produkjasa: [...jasas.photo_produkjasa],
+        },
+      }),
+    list: paths.serviceList,
+  });
 
   return {
-    login,
+    ...form,
     jasas,
-    ...limits,
+    ...descriptions(jasas),
     invalid,
     blocked,
-    shown: contentShown(login),
-    defaultPicture: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png'),
-    ...picked,
-    CreateData,
-    submit,
-    open,
+    shown: contentShown(form.login),
   };
 }
 
 export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa: string) {
-  const login = reactive(freshLoginState());
   const jasas = reactive<ServiceProductFields>({
     id_produk: '',
     id_produkjasa: '',
@@ -125,84 +103,44 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     harga: '',
     tersedia: 'Y',
   });
-  const state = reactive({ gambarproduks: [] as StoredServicePicture[] });
-  const limits = descriptions(jasas);
-  const invalid = computed(() => ({ harga: !onlyDigits(jasas.harga) }));
-  const blocked = computed(() => invalid.value.harga);
-  const save = productSave(ctx);
+  const { invalid, blocked } = priceConstraint(jasas);
 
-  async function getShowProdukJasa(): Promise<void> {
-    const answer = await ctx.backend.call(api.jasaShowJasa, { params: { id_produk } });
-    Object.assign(jasas, answer.showprodukjasa ?? {});
-    state.gambarproduks = answer.gambarproduk ?? [];
-  }
-
-  const stored = storedPictures(ctx, state, {
-    store: (backend, url) =>
+  const form = productEdit(ctx, PRODUCT_KINDS.services, {
+    fields: jasas,
+    async load() {
+      const answer = await ctx.backend.call(api.jasaShowJasa, { params: { id_produk } });
+      return { fields: answer.showprodukjasa, pictures: answer.gambarproduk };
+    },
+    storePhoto: (backend, url) =>
       backend.call(api.storePhotoJasa, {
         body: { photo_produkjasa: url, id_produkjasa: jasas.id_produkjasa },
       }),
-    destroy: (backend, id_detailprodukjasa) =>
+    destroyPhoto: (backend, id_detailprodukjasa) =>
       backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),
-    idOf: (g) => g.id_detailprodukjasa,
+    blocked,
+    checks: () => [
+      [holdsNoWords(jasas.nama_produk), 'Nama produk wajib diisi !'],
+      withinLimit('nama_produk', jasas.nama_produk),
+      [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
+      [holdsNoText(jasas.harga), 'Harga wajib diisi !'],
+      withinLimit('harga', jasas.harga),
+      [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
+    ],
+    send: (backend) =>
+      backend.call(api.updateJasa, {
+        params: { id_produk, id_produkjasa },
+        body: serviceFields(jasas),
+      }),
+    list: paths.serviceList,
   });
 
-  function UpdateProdukJasa(): Promise<void> {
-    return save(
-      [
-        [holdsNoWords(jasas.nama_produk), 'Nama produk wajib diisi !'],
-        withinLimit('nama_produk', jasas.nama_produk),
-        [holdsNoWords(jasas.keterangan_produk), 'Keterangan produk wajib diisi !'],
-        [holdsNoText(jasas.harga), 'Harga wajib diisi !'],
-        withinLimit('harga', jasas.harga),
-        [holdsNoWords(jasas.keterangan_detail), 'Keterangan detail wajib diisi !'],
-      ],
-      (backend) =>
-        backend.call(api.updateJasa, {
-          params: { id_produk, id_produkjasa },
-          body: {
-            nama_produk: jasas.nama_produk,
-            keterangan_produk: jasas.keterangan_produk,
-            keterangan_detail: jasas.keterangan_detail,
-            tersedia: jasas.tersedia,
-            harga: jasas.harga,
-          },
-        }),
-      { text: SERVICE_UPDATED, then: paths.serviceList },
-    );
-  }
-
-  function submit(): Promise<void> {
-    if (blocked.value) return Promise.resolve();
-    return UpdateProdukJasa();
-  }
-
-  const thumbnails = computed(() =>
-    state.gambarproduks.map((g) => ({
-      key: g.id_detailprodukjasa,
-      src: pictureUrl(ctx.settings, PICTURE_ROOTS.services, g.id_produkjasa, g.photo_produkjasa),
-    })),
-  );
-
-  function open(): void {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getShowProdukJasa]);
-  }
-
   return {
-    login,
+    ...form,
     jasas,
-    state,
-    ...limits,
+    ...descriptions(jasas),
     invalid,
     blocked,
-    thumbnails,
-    shown: contentShown(login),
     /** Back to the service's detail, known from the route even before the service loads. */
     backTarget: paths.serviceDetail(id_produk),
-    getShowProdukJasa,
-    ...stored,
-    UpdateProdukJasa,
-    submit,
-    open,
   };
 }
