@@ -9,7 +9,7 @@ import { MAXIMUM_BALANCE } from '@contract/wallet';
 import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
-import { bearer, startTestServer, type TestServer } from './test-support';
+import { bearer, startTestServer, type TestServer, goodsProductBody } from './test-support';
 
 let t: TestServer;
 let ctx: DataContext;
@@ -34,16 +34,7 @@ const productCount = async () =>
 const wallet = (name: string, ...args: string[]) =>
   walletCommands.find((c) => c.name === name)!.run(ctx, args);
 
-const product = {
-  id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
-  nama_produk: 'Kemeja Lurik',
-  keterangan: 'Kemeja lurik tenun',
-  tersedia: 'Y',
-  stok: '12',
-  berat: '1',
-  harga: '150000',
-  photo_produkbarang: ['data:image/png;base64,iVBORw0KGgo='],
-};
+const product = goodsProductBody(['data:image/png;base64,iVBORw0KGgo=']);
 
 describe('a refused body stores nothing', () => {
   it.each([

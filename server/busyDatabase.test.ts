@@ -12,7 +12,13 @@ import { SAMPLES_DIR } from './paths';
 import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
-import { bearer, startTestServer, TEST_DATABASE_FILE, type TestServer } from './test-support';
+import {
+  bearer,
+  startTestServer,
+  TEST_DATABASE_FILE,
+  type TestServer,
+  goodsProductBody,
+} from './test-support';
 
 let t: TestServer;
 let ctx: DataContext;
@@ -105,16 +111,7 @@ it('pays, stores pictures and settles withdrawals while another connection write
   }
   const png = await readFile(join(SAMPLES_DIR, 'produk', 'barang-1.png'));
   const picture = `data:image/png;base64,${png.toString('base64')}`;
-  const saved = await post(api.storeProduk.path, key, {
-    id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
-    nama_produk: 'Kemeja Lurik',
-    keterangan: 'Kemeja lurik tenun',
-    tersedia: 'Y',
-    stok: '12',
-    berat: '1',
-    harga: '150000',
-    photo_produkbarang: [picture],
-  });
+  const saved = await post(api.storeProduk.path, key, goodsProductBody([picture]));
   expect(saved.statusCode).toBe(200);
   const list = (
     await t.app.inject({ method: 'GET', url: api.produks.path, headers: bearer(key) })

@@ -8,7 +8,7 @@ import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
 import { SAMPLES_DIR } from './paths';
-import { bearer, startTestServer, type TestServer } from './test-support';
+import { bearer, startTestServer, type TestServer, goodsProductBody } from './test-support';
 
 let t: TestServer;
 let ctx: DataContext;
@@ -46,16 +46,7 @@ const withdrawals = async (h: Record<string, string>) =>
   (await get(api.withdraws.path, h)).datawithdraw as unknown[];
 const balance = async (h: Record<string, string>) =>
   (await get(api.ewallets.path, h)).ewallet.nominal as number;
-const goods = {
-  id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
-  nama_produk: 'Kemeja Lurik',
-  keterangan: 'Kemeja lurik tenun',
-  tersedia: 'Y',
-  stok: '12',
-  berat: '1',
-  harga: '150000',
-  photo_produkbarang: [picture],
-};
+const goods = goodsProductBody([picture]);
 const products = async (h: Record<string, string>) =>
   (await get(api.produks.path, h)).dataproduk as { id_produkbarang: string }[];
 

@@ -81,3 +81,15 @@ export const bearer = (key: string) => ({ authorization: `Bearer ${key}` });
 /** A file's bytes as the data URL that the app's forms send. */
 export const dataUrl = (type: string, bytes: Buffer) =>
   `data:${type};base64,${bytes.toString('base64')}`;
+
+/** The body of a new goods product in the demo's "Fashion Pria" category, with its pictures. */
+export const goodsProductBody = (pictures: string[]) => ({
+  id_kategoriproduk: 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552',
+  nama_produk: 'Kemeja Lurik',
+  keterangan: 'Kemeja lurik tenun',
+  tersedia: 'Y',
+  stok: '12',
+  berat: '1',
+  harga: '150000',
+  photo_produkbarang: pictures,
+});
