@@ -8,8 +8,8 @@
  * requests started while typing, and the bytes of product pictures loaded before the first
  * scroll. A benchmark, not a test.
  */
-import { execFileSync } from 'node:child_process';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
+import { buildUnlessAsked } from './phone-load';
 
 const SELLER = { email: 'bench@tokovirta.test', password: 'rahasia123' };
 const PRODUCTS = 2000;
@@ -59,9 +59,7 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  }
+  buildUnlessAsked();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   try {
     await system.market(

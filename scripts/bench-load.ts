@@ -11,20 +11,21 @@
  *
  * No other build is loaded beside this one: the figures are this build's own.
  */
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, startSystem } from '../e2e/support';
-import { emulatePhone, loginUsable, phoneContext, PHONE_CONDITIONS } from './phone-load';
+import {
+  emulatePhone,
+  loginUsable,
+  phoneContext,
+  PHONE_CONDITIONS,
+  median,
+  buildUnlessAsked,
+} from './phone-load';
 
 /** Runs to take the medians of (`RUNS=9` for steadier figures on a busy machine). */
 const RUNS = Number(process.env.RUNS ?? 5);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 declare global {
   interface Window {
@@ -34,9 +35,7 @@ declare global {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  }
+  buildUnlessAsked();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   const fcp: number[] = [];
   const drawn: number[] = [];

@@ -7,9 +7,9 @@
  * the frames drawn while scrolling, the longest, and how many took over 50 ms (long animation
  * frames). A benchmark, not a test.
  */
-import { execFileSync } from 'node:child_process';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
+import { median, buildUnlessAsked } from './phone-load';
 
 const SELLER = { email: 'pemilih@tokovirta.test', password: 'rahasia123' };
 /** The province with the most regencies and cities (38). */
@@ -25,15 +25,8 @@ declare global {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  }
+  buildUnlessAsked();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   try {
     await system.market('seller:create', '--email', SELLER.email, '--password', SELLER.password);

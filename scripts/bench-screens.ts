@@ -6,9 +6,8 @@
  * rounds, median and slowest, then the courier sheet's pop-up code fetched with the notifications
  * screen. A benchmark, not a test.
  */
-import { execFileSync } from 'node:child_process';
 import { DEMO, launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
-import { emulatePhone, PHONE_CONDITIONS } from './phone-load';
+import { emulatePhone, PHONE_CONDITIONS, median, buildUnlessAsked } from './phone-load';
 
 const ROUNDS = 3;
 /** The ways out of the dashboard: a label and the link's selector. */
@@ -26,15 +25,8 @@ declare global {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  }
+  buildUnlessAsked();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   try {
     const state = await loggedInState(browser, system.url, DEMO.email, DEMO.password);

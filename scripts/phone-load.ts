@@ -1,10 +1,23 @@
 /**
- * What the load benchmark and the load profile share: a phone-sized browser context, the
- * emulated mid-range phone (network and CPU) over the DevTools protocol with the cache off, and
- * the wait until the login form can be used (the Email field is enabled, has a size and is the
+ * What the benchmarks share: the build they measure, their medians, a phone-sized browser
+ * context, the emulated mid-range phone (network and CPU) over the DevTools protocol with the
+ * cache off, and the wait until the login form can be used (the Email field is enabled, has a size and is the
  * element at its own centre, so no busy overlay covers it).
  */
+import { execFileSync } from 'node:child_process';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+
+/** Builds the app as `npm start` does, unless the benchmark was given `--no-build`. */
+export function buildUnlessAsked(): void {
+  if (process.argv.includes('--no-build')) return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+}
+
+/** The middle value (the upper middle of an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 /** The emulated phone, as the benchmark prints it. */
 export const PHONE_CONDITIONS = '1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU 4x slower';
