@@ -8,6 +8,7 @@
  * requests started while typing, and the bytes of product pictures loaded before the first
  * scroll. A benchmark, not a test.
  */
+import { writeFileSync } from 'node:fs';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
 import { buildUnlessAsked } from './phone-load';
 import {
@@ -269,7 +270,10 @@ async function main() {
     console.log(
       `pictures while typing:        ${allPictures} requested, ${typedPictures} of them < ${TYPING_MS} ms after a key`,
     );
-    if (traceFile) printSlowest(traceEvents, keys, redraws, tasks);
+    if (traceFile) {
+      writeFileSync(`${traceFile}.keys.json`, JSON.stringify(redraws));
+      printSlowest(traceEvents, keys, redraws, tasks);
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -42,7 +42,7 @@ export const DETAILED_CATEGORIES = [
   'v8',
   'v8.execute',
   'blink.user_timing',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.TRACE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
 ];
 
 /** Starts tracing; the promise of `stop()` gives every event recorded. */
@@ -89,12 +89,40 @@ function label(e: TraceEvent): string {
 }
 
 export interface Work {
-  /** Top-level tasks overlapping the span: start (ms from the span's start) and length. */
-  tasks: { at: number; ms: number }[];
+  /**
+   * Top-level tasks overlapping the span, each with its start (ms from the span's start), its
+   * length and its own time per kind of work, longest first.
+   */
+  tasks: { at: number; ms: number; kinds: { name: string; ms: number }[] }[];
   /** Own time per kind of work in the span, longest first. */
   kinds: { name: string; ms: number }[];
   /** Samples per script function in the span (one sample ≈ the profiler's interval), most first. */
   functions: { name: string; ms: number }[];
+}
+
+const top = (m: Map<string, number>) =>
+  [...m].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+
+/** Own time per kind of the complete events given (sorted by start), nested by their times. */
+function ownTimes(events: TraceEvent[], counts: (e: TraceEvent) => boolean): Map<string, number> {
+  const kinds = new Map<string, number>();
+  const stack: { e: TraceEvent; children: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.e.ts + stack.at(-1)!.e.dur! <= until) {
+      const done = stack.pop()!;
+      if (stack.length) stack.at(-1)!.children += done.e.dur!;
+      if (counts(done.e)) {
+        const name = label(done.e);
+        kinds.set(name, (kinds.get(name) ?? 0) + (done.e.dur! - done.children) / 1000);
+      }
+    }
+  };
+  for (const e of events) {
+    close(e.ts);
+    stack.push({ e, children: 0 });
+  }
+  close(Infinity);
+  return kinds;
 }
 
 /**
@@ -107,25 +135,18 @@ export function workIn(events: TraceEvent[], from: number, to: number): Work {
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const tasks = own
-    .filter((e) => e.name === 'RunTask' && e.ts < to && e.ts + e.dur! > from)
-    .map((e) => ({ at: (e.ts - from) / 1000, ms: e.dur! / 1000 }));
-  const kinds = new Map<string, number>();
-  const stack: { e: TraceEvent; children: number }[] = [];
-  const close = (until: number) => {
-    while (stack.length && stack.at(-1)!.e.ts + stack.at(-1)!.e.dur! <= until) {
-      const done = stack.pop()!;
-      if (stack.length) stack.at(-1)!.children += done.e.dur!;
-      if (done.e.ts >= from && done.e.ts < to) {
-        const name = label(done.e);
-        kinds.set(name, (kinds.get(name) ?? 0) + (done.e.dur! - done.children) / 1000);
-      }
-    }
-  };
-  for (const e of own) {
-    close(e.ts);
-    stack.push({ e, children: 0 });
-  }
-  close(Infinity);
+    .filter((e) => e.name === 'RunTask' && e.ts < to && e.ts + e.dur! > from && e.dur! >= 1000)
+    .map((task) => ({
+      at: (task.ts - from) / 1000,
+      ms: task.dur! / 1000,
+      kinds: top(
+        ownTimes(
+          own.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!),
+          () => true,
+        ),
+      ),
+    }));
+  const kinds = ownTimes(own, (e) => e.ts >= from && e.ts < to);
 
   // The sampling profiler: chunks of nodes and samples, timed by deltas from the profile's start.
   const functions = new Map<string, number>();
@@ -157,27 +178,19 @@ export function workIn(events: TraceEvent[], from: number, to: number): Work {
     }
     clock.set(e.id, t);
   }
-  const top = (m: Map<string, number>) =>
-    [...m].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
   return { tasks, kinds: top(kinds), functions: top(functions) };
 }
 
-/** Prints a span's work in a few lines: its tasks, then the largest kinds and functions. */
-export function printWork(title: string, work: Work, count = 8): void {
-  const ms = (n: number) => `${n.toFixed(1)}`;
-  console.log(title);
-  console.log(`  tasks: ${work.tasks.map((t) => `+${ms(t.at)} ${ms(t.ms)} ms`).join(', ')}`);
-  console.log(
-    `  work:  ${work.kinds
+/** Prints a span's work in a few lines: each task with its largest kinds, then the functions. */
+export function printWork(title: string, work: Work, count = 6): void {
+  const ms = (n: number) => n.toFixed(1);
+  const list = (items: { name: string; ms: number }[]) =>
+    items
+      .filter((k) => k.ms >= 0.3)
       .slice(0, count)
       .map((k) => `${k.name} ${ms(k.ms)}`)
-      .join(', ')}`,
-  );
-  if (work.functions.length)
-    console.log(
-      `  code:  ${work.functions
-        .slice(0, count)
-        .map((f) => `${f.name} ${ms(f.ms)}`)
-        .join(', ')}`,
-    );
+      .join(', ');
+  console.log(title);
+  for (const t of work.tasks) console.log(`  +${ms(t.at)} task ${ms(t.ms)} ms: ${list(t.kinds)}`);
+  if (work.functions.length) console.log(`  code: ${list(work.functions)}`);
 }
