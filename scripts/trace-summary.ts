@@ -43,6 +43,7 @@ export const DETAILED_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   ...(process.env.TRACE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+  ...(process.env.TRACE_EXTRA ? process.env.TRACE_EXTRA.split(',') : []),
 ];
 
 /** Starts tracing; the promise of `stop()` gives every event recorded. */

@@ -5,3 +5,10 @@
  * waiting for the kit.
  */
 export const iconMask = (icon: string) => `url("${icon.replace(/"/g, "'")}")`;
+
+/**
+ * The outline of a filled icon of the icon set, as the `d` of one path in a 512 × 512 `<svg>`
+ * (its paths joined): drawn in the page itself, it needs no picture to be fetched or decoded.
+ */
+export const iconPath = (icon: string): string =>
+  [...icon.matchAll(/<path d='([^']*)'/g)].map((m) => m[1]).join(' ');
