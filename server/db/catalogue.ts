@@ -4,7 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { PRODUCT_KINDS, type AnyProductKind } from '@contract/catalogue';
 import type { YesNo } from '@contract/types';
 import type { Jenis } from '@contract/ids';
-import { precompiled } from './database';
+import { precompiled, readTogether, type Precompiled } from './database';
 import type { Database, NewProduk } from './schema';
 import { writeTransaction, type WriteTx } from './sqlite';
 
@@ -214,9 +214,9 @@ const goodsList = precompiled((db, { idPenjual }: { idPenjual: string }) =>
   ownGoods(db, idPenjual).orderBy(sql`produk.rowid`, 'desc'),
 );
 
-/** The seller's active goods products, newest first. */
-export function listGoodsOfSeller(db: Db, idPenjual: string) {
-  return goodsList.all(db, { idPenjual });
+/** The seller's active goods products, newest first, and their pictures. */
+export function listGoodsOfSeller(db: Db, idPenjual: string): Promise<Listing<GoodsRow>> {
+  return listing(db, goodsList, allPictures.barang, idPenjual);
 }
 
 /** One active goods product of the seller, or undefined (another seller's, or taken out). */
@@ -265,6 +265,30 @@ export function picturesOfSeller(
 ): Promise<StoredPictureRow[]> {
   if (idProduk === undefined) return allPictures[kind.jenis].all(db, { idPenjual });
   return picturesOf(db, kind, idPenjual).where('produk.id_produk', '=', idProduk).execute();
+}
+
+/** A kind's products of one seller and the pictures of them, in display order. */
+export interface Listing<R> {
+  rows: R[];
+  pictures: StoredPictureRow[];
+}
+
+/** Products and pictures of one snapshot, in one read when the connection is free. */
+async function listing<R>(
+  db: Db,
+  products: Precompiled<{ idPenjual: string }, R>,
+  pictures: Precompiled<{ idPenjual: string }, StoredPictureRow>,
+  idPenjual: string,
+): Promise<Listing<R>> {
+  const values = { idPenjual };
+  const now = readTogether(db, () => {
+    const rows = products.rowsNow(db, values);
+    const found = pictures.rowsNow(db, values);
+    return rows && found && { rows, pictures: found };
+  });
+  return (
+    now ?? { rows: await products.all(db, values), pictures: await pictures.all(db, values) }
+  );
 }
 
 /** One stored picture of the seller's active products of `kind`, or undefined. */
@@ -377,10 +401,13 @@ function ownServices(db: Db, idPenjual: string) {
 
 export type ServiceRow = Awaited<ReturnType<typeof findServiceOfSeller>> & object;
 
-export function listServicesOfSeller(db: Db, idPenjual: string) {
-  return ownServices(db, idPenjual)
-    .orderBy(sql`produk.rowid`, 'desc')
-    .execute();
+const servicesList = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  ownServices(db, idPenjual).orderBy(sql`produk.rowid`, 'desc'),
+);
+
+/** The seller's active services, newest first, and their pictures. */
+export function listServicesOfSeller(db: Db, idPenjual: string): Promise<Listing<ServiceRow>> {
+  return listing(db, servicesList, allPictures.jasa, idPenjual);
 }
 
 export function findServiceOfSeller(db: Db, idPenjual: string, idProduk: string) {

@@ -1,7 +1,7 @@
 /** Sellers, their login sessions, recent failed logins and the version record. */
 import type { Kysely } from 'kysely';
 import type { FiturVersi } from '@contract/session';
-import { precompiled } from './database';
+import { keptWhileUnchanged, precompiled } from './database';
 import type { Database, Penjual } from './schema';
 import { writeTransaction } from './sqlite';
 
@@ -125,15 +125,22 @@ const sessionSeller = precompiled((db, { tokenHash }: { tokenHash: string }) =>
     .where('sesi_login.token_hash', '=', tokenHash),
 );
 
-/** The seller whose session has this key hash, blocked or not. */
-export async function sellerBySession(
-  db: Db,
-  tokenHash: string,
-): Promise<SessionSeller | undefined> {
-  const row = await sessionSeller.first(db, { tokenHash });
-  // A count always answers a number; the row is this call's own, so it is completed in place.
-  if (row) row.members = Number(row.members ?? 0);
-  return row as SessionSeller | undefined;
+/**
+ * Sellers by session, kept while the database is unchanged: a login check asks for the same
+ * key again and again, and any write anywhere (a logout, a block, a password change, by this
+ * process or the operator command line) drops them all.
+ */
+const keptSellers = keptWhileUnchanged<SessionSeller>(1000);
+
+/** The seller whose session has this key hash, blocked or not. Shared: never change it. */
+export function sellerBySession(db: Db, tokenHash: string): Promise<SessionSeller | undefined> {
+  return keptSellers.get(db, tokenHash, async () => {
+    const row = await sessionSeller.first(db, { tokenHash });
+    if (!row) return undefined;
+    // A count always answers a number; the row is this call's own, so it is completed in place.
+    row.members = Number(row.members ?? 0);
+    return Object.freeze(row as SessionSeller);
+  });
 }
 
 export async function latestVersion(db: Db): Promise<FiturVersi | undefined> {

@@ -269,10 +269,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     },
     async (request): Promise<ProduksAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const rows = await listGoodsOfSeller(db, id_penjual);
+      const { rows, pictures } = await listGoodsOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(goodsRecord),
-        gambarproduk: pictureMap(GOODS, await picturesOfSeller(db, GOODS, id_penjual)),
+        gambarproduk: pictureMap(GOODS, pictures),
         kategoriproduk: categoryMap(rows),
       };
     },
@@ -435,10 +435,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: "The seller's services with their pictures, newest first", answer: jasasAnswer },
     async (request): Promise<JasasAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const rows = await listServicesOfSeller(db, id_penjual);
+      const { rows, pictures } = await listServicesOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(serviceRecord),
-        gambarjasa: pictureMap(SERVICES, await picturesOfSeller(db, SERVICES, id_penjual)),
+        gambarjasa: pictureMap(SERVICES, pictures),
         kategoriproduk: categoryMap(rows),
       };
     },
