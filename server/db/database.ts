@@ -99,8 +99,9 @@ interface OwnConnection {
   /** The connection with its kept statements, as the driver sees it. */
   database: SqliteDatabase;
   sqlite: SQLite.Database;
-  /** `[data_version, total_changes()]`: see `keptWhileUnchanged`. */
-  stamp: SQLite.Statement<[], [number, number]>;
+  /** SQLite's `data_version` and `total_changes()`: see `keptWhileUnchanged`. */
+  dataVersion: SQLite.Statement<[], number>;
+  totalChanges: SQLite.Statement<[], number>;
   begin: SQLite.Statement;
   commit: SQLite.Statement;
 }
@@ -243,10 +244,20 @@ interface KeptValues<V> {
   values: LRUCache<string, V & object>;
 }
 
+/** What a read at once answers while a query or transaction holds the connection. */
+export const NOT_NOW: unique symbol = Symbol('not now');
+
 /** Reads kept while the database does not change: see `keptWhileUnchanged`. */
 export interface KeptReads<V> {
-  /** The value kept under `key`, or `read()` (kept when it found one). */
-  get(db: Kysely<Database>, key: string, read: () => Promise<V | undefined>): Promise<V | undefined>;
+  /**
+   * The value kept under `key`, or else `readNow()`'s (kept when it found one); `NOT_NOW`,
+   * without a look at the kept values, while a query or transaction holds the connection.
+   */
+  get(
+    db: Kysely<Database>,
+    key: string,
+    readNow: () => V | undefined | typeof NOT_NOW,
+  ): V | undefined | typeof NOT_NOW;
 }
 
 /**
@@ -257,17 +268,19 @@ export interface KeptReads<V> {
  * `total_changes()`, which moves with every row this connection inserts, updates or deletes
  * (cascades included). A rolled-back write moves it too: that only drops values early.
  *
- * The stamp is read before the value, so a value is never kept under a stamp older than the
- * rows it came from. While a query or transaction holds the connection nothing is kept or
- * answered from the kept values: `read()` runs as it would without them.
+ * Stamp and value are read at once, one after the other, while nothing holds the connection:
+ * no write can come between them from this process, and one from another process moves the
+ * stamp of the next lookup. While a query or transaction holds the connection nothing is
+ * answered from the kept values.
  */
 export function keptWhileUnchanged<V>(max: number): KeptReads<V> {
   const kept = new WeakMap<OwnConnection, KeptValues<V>>();
   return {
-    async get(db, key, read) {
+    get(db, key, readNow) {
       const own = freeConnection(db);
-      if (!own) return read();
-      const [version, changes] = own.stamp.get()!;
+      if (!own) return NOT_NOW;
+      const version = own.dataVersion.get()!;
+      const changes = own.totalChanges.get()!;
       let state = kept.get(own);
       if (!state) {
         state = { version, changes, values: new LRUCache({ max }) };
@@ -279,11 +292,8 @@ export function keptWhileUnchanged<V>(max: number): KeptReads<V> {
       }
       const hit = state.values.get(key);
       if (hit !== undefined) return hit;
-      const value = await read();
-      // Kept only if no lookup saw another stamp meanwhile.
-      if (value != null && state.version === version && state.changes === changes) {
-        state.values.set(key, value as V & object);
-      }
+      const value = readNow();
+      if (value != null && value !== NOT_NOW) state.values.set(key, value as V & object);
       return value;
     },
   };
@@ -314,9 +324,9 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
     driver,
     database: config.database,
     sqlite,
-    stamp: sqlite
-      .prepare<[], [number, number]>('select data_version, total_changes() from pragma_data_version')
-      .raw(true),
+    // Two statements: the pragma's table form prepares the pragma anew on every run.
+    dataVersion: sqlite.prepare<[], number>('pragma data_version').pluck(),
+    totalChanges: sqlite.prepare<[], number>('select total_changes()').pluck(),
     begin: sqlite.prepare('begin'),
     commit: sqlite.prepare('commit'),
   });
