@@ -128,8 +128,14 @@ describe('precompiled queries', () => {
     expect(seen).toEqual([undefined, undefined, NOT_NOW]);
     expect(reads).not.toHaveBeenCalled();
     expect(readNow).not.toHaveBeenCalled();
-    // Free again: read at once, and kept.
-    expect(readTogether(db, reads)).toBe('read');
+    // Free again: read at once, together in one snapshot, and kept.
+    expect(
+      readTogether(db, () =>
+        [1, 2].map((n) =>
+          sellerByEmailAndName.rowsNow(db, { email: `${n}@x.test`, nama: `S${n}` }),
+        ),
+      ),
+    ).toEqual([[{ id_penjual: 'p1' }], [{ id_penjual: 'p2' }]]);
     expect(kept.get(db, 'p1', readNow)).toEqual({ id_penjual: 'p1' });
     expect(kept.get(db, 'p1', readNow)).toEqual({ id_penjual: 'p1' });
     expect(readNow).toHaveBeenCalledTimes(1);

@@ -96,9 +96,9 @@ class SqliteDriverInUse extends SqliteDriver {
 /** What a database opened here keeps beside Kysely, for reads run straight on its connection. */
 interface OwnConnection {
   driver: SqliteDriverInUse;
-  /** The connection with its kept statements, as the driver sees it. */
-  database: SqliteDatabase;
   sqlite: SQLite.Database;
+  /** True while `readTogether` runs its reads in its own read transaction. */
+  readingTogether: boolean;
   /** SQLite's `data_version` and `total_changes()`: see `keptWhileUnchanged`. */
   dataVersion: SQLite.Statement<[], number>;
   totalChanges: SQLite.Statement<[], number>;
@@ -115,7 +115,8 @@ const connections = new WeakMap<Kysely<Database>, OwnConnection>();
  */
 function freeConnection(db: Kysely<Database>): OwnConnection | undefined {
   const own = connections.get(db);
-  return own && !own.driver.inUse && !own.sqlite.inTransaction ? own : undefined;
+  if (!own || own.driver.inUse) return undefined;
+  return own.readingTogether || !own.sqlite.inTransaction ? own : undefined;
 }
 
 /** Begins the stand-in of a named value in a query built once; no stored text holds a NUL. */
@@ -230,9 +231,11 @@ export function readTogether<T>(db: Kysely<Database>, reads: () => T): T | undef
   const own = freeConnection(db);
   if (!own) return undefined;
   own.begin.run();
+  own.readingTogether = true;
   try {
     return reads();
   } finally {
+    own.readingTogether = false;
     own.commit.run();
   }
 }
@@ -322,8 +325,8 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   });
   connections.set(db, {
     driver,
-    database: config.database,
     sqlite,
+    readingTogether: false,
     // Two statements: the pragma's table form prepares the pragma anew on every run.
     dataVersion: sqlite.prepare<[], number>('pragma data_version').pluck(),
     totalChanges: sqlite.prepare<[], number>('select total_changes()').pluck(),
