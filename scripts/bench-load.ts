@@ -3,7 +3,9 @@
  * chromium with a mid-range phone's network and CPU emulated, 5 runs, and prints the medians of
  * first contentful paint, the login form drawn (the first frame painted with the Email field
  * laid out, the shell's busy overlay still over it), the moment the login form can be used (the
- * Email field is enabled and is the element at its own centre, so no busy overlay covers it),
+ * Email field is enabled and is the element at its own centre, so no busy overlay covers it;
+ * both are watched from inside the page, in its frames, so the benchmark runs no script of its
+ * own in the page while it starts),
  * the longest task and the blocking time (the part of each task past 50 ms) until then, and the
  * JavaScript fetched until then: the bytes as sent (Brotli) beside its gzip size. Then the files
  * of the last run: how many arrived before the form was drawn, how many of them are under
@@ -22,7 +24,6 @@ import { launchBrowser, startSystem } from '../e2e/support';
 import { servePeer, type PeerServer } from './peer-server';
 import {
   emulatePhone,
-  loginUsable,
   phoneContext,
   PHONE_CONDITIONS,
   median,
@@ -36,6 +37,7 @@ declare global {
   interface Window {
     longTasks?: { start: number; duration: number }[];
     formDrawn?: number;
+    loginUsableAt?: Promise<number>;
   }
 }
 
@@ -89,6 +91,23 @@ async function measure(browser: Browser, url: string, field: string, dist: strin
       });
       drawn.observe(document, { childList: true, subtree: true });
     }, field);
+    // The login field can be used: enabled, laid out, and the element at its own centre (no
+    // overlay over it). Looked at in each frame, in the page, so that no script of the
+    // benchmark's own runs in the page while it starts. (A text: the compiler of this file
+    // would name the function that calls itself, with a helper the page does not have.)
+    await page.addInitScript(`window.loginUsableAt = new Promise((resolve) => {
+      const field = ${JSON.stringify(field)};
+      function look() {
+        const input = document.querySelector(field);
+        const box = input && !input.disabled ? input.getBoundingClientRect() : null;
+        if (box && box.width > 0 && box.height > 0) {
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (top === input) return resolve(performance.now());
+        }
+        requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    });`);
     const cdp = await context.newCDPSession(page);
     await emulatePhone(cdp);
     // Bytes on the wire per script request, counted while the page loads.
@@ -101,10 +120,14 @@ async function measure(browser: Browser, url: string, field: string, dist: strin
       const path = scriptRequests.get(e.requestId);
       if (path) wire.set(path, e.encodedDataLength);
     });
-    const started = Date.now();
     await page.goto(`${url}/`);
-    await loginUsable(page, 20, field);
-    const usable = Date.now() - started;
+    const answer = await cdp.send('Runtime.evaluate', {
+      expression: `Promise.race([window.loginUsableAt, new Promise((_, no) => setTimeout(() => no(new Error('login field not usable in 30 s')), 30000))])`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+    const usable = Number(answer.result.value);
     const { paint, tasks, form, files } = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       tasks: window.longTasks ?? [],
