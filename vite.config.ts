@@ -3,8 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
+import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
+import { kitAlias } from './scripts/kit-alias.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
+
+// The shell, the router, the global styles and the login screen: what every start runs before
+// the login form shows, one chunk that the page fetches beside the main one.
+const FIRST_SCREEN = ['app/router.ts', 'app/App.vue', 'app/styles.ts', 'app/session/LoginPage.vue'];
+const firstScreen = firstScreenChunk(FIRST_SCREEN);
 
 const standIn = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -13,28 +20,41 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
-    vue(),
+    // The shell's `ion-app` is a plain element until the screen kit, fetched after the login
+    // form, defines it.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
     ionicVueSplit(),
     ionicSideEffectFree(),
-    preloadFirstScreen([
-      'app/router.ts',
-      'app/core/device.ts',
-      'app/App.vue',
-      'app/core/shell/kit.ts',
-      'app/styles.ts',
-      'app/session/LoginPage.vue',
-    ]),
+    preloadFirstScreen(FIRST_SCREEN),
+    firstScreen.plugin,
     bundleReport(),
     precompress(),
   ],
+  define: {
+    // Every component is written with its setup (the kit's bindings and the router too), so
+    // Vue's support for data, methods and option hooks is left out of the build.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
-    alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
+    alias: [
+      { find: '@contract', replacement: fileURLToPath(new URL('./contract', import.meta.url)) },
+      ...kitAlias,
+    ],
   },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { kitAlias } from './scripts/kit-alias.ts';
 
-const alias = { '@contract': fileURLToPath(new URL('./contract', import.meta.url)) };
+const alias = [
+  { find: '@contract', replacement: fileURLToPath(new URL('./contract', import.meta.url)) },
+  ...kitAlias,
+];
 
 export default defineConfig({
   test: {

@@ -1,11 +1,14 @@
 import { createApp, type App as VueApp } from 'vue';
 
 import { createBackend } from './core/backend';
+import { createDevice, setupDevice } from './core/device';
+import { kitReady } from './core/kitReady';
 import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createFeedback, prefetchDialogs } from './core/feedback';
 import { afterFirstScreen } from './core/idle';
 import { nextTask } from './core/nextTask';
 import { prefetchLinkedScreens } from './core/prefetch';
+import { applyKitLook } from './core/shell/kitLook';
 import { createMapService } from './location/mapService';
 import { readSettings } from './settings';
 
@@ -21,34 +24,42 @@ const clock: Clock = {
 const loading = () => document.getElementById('loading');
 
 /**
- * The shell, the screen kit and the global styles come as chunks of their own, fetched beside
- * the main one (the page preloads them), so that running each is a task of its own and the
- * loading screen paints before the styles arrive. The styles' chunk resolves once they apply.
+ * The shell and the global styles come as chunks of their own, fetched beside the main one (the
+ * page preloads them), so that running each is a task of its own and the loading screen paints
+ * before the styles arrive. The styles' chunk resolves once they apply. The screen kit is not
+ * among them: it is fetched once the first screen is drawn (`afterFirstScreenDrawn`), and the kit's
+ * look goes on the page now, so that the login form is drawn in it from the start.
  */
-const loadShell = () =>
-  Promise.all([import('./styles'), import('./App.vue'), import('./core/shell/kit')]);
+const loadShell = () => Promise.all([import('./styles'), import('./App.vue')]);
+applyKitLook();
 
-/** The router with the route table, and the device bridge: chunks of their own too. */
-const startCode = Promise.all([import('./router'), import('./core/device')]).then(
-  ([{ createAppRouter }, { createDevice, setupDevice }]) => ({
-    createAppRouter,
-    device: createDevice(),
-    setupDevice,
-  }),
-);
+/** The router with the route table: a chunk of its own too. */
+const routerCode = import('./router');
+
+/**
+ * What the login form does not need is fetched once it is drawn, on the first start of the page:
+ * the screen kit (which every other screen waits for) and the phone's set-up.
+ */
+let firstDrawn = false;
+function afterFirstScreenDrawn() {
+  kitReady().catch(() => undefined);
+  if (firstDrawn) return;
+  firstDrawn = true;
+  void setupDevice();
+}
 
 /**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
  * A restart stops the running start and begins a new one at the start address, so that the
  * shell follows the new login state; alert dialogs shown just before stay on screen.
  *
- * The start runs in stages, each a task of its own (the router, the shell's code, the kit's
- * set-up and the first navigation, the shell's mount; the shell then builds the first screen a
- * task later), so that none holds a phone's main thread for long.
+ * The start runs in stages, each a task of its own (the router, the shell's code and the first
+ * navigation, the shell's mount; the shell then builds the first screen a task later), so that
+ * none holds a phone's main thread for long.
  */
 async function start(): Promise<void> {
   const shellLoaded = loadShell();
-  const { createAppRouter, device } = await startCode;
+  const { createAppRouter } = await routerCode;
   await nextTask();
   const appRouter = createAppRouter();
   let stopped = false;
@@ -81,7 +92,7 @@ async function start(): Promise<void> {
     feedback: createFeedback(),
     clock,
     storage: window.localStorage,
-    device,
+    device: createDevice(),
     map: createMapService(settings),
     // The picture code is fetched with the first picture chosen.
     pictures: {
@@ -90,10 +101,9 @@ async function start(): Promise<void> {
     },
   };
 
-  const [, { default: App }, { installKit }] = await shellLoaded;
+  const [, { default: App }] = await shellLoaded;
   await nextTask();
-  const app: VueApp = createApp(App, { visit: appRouter.visit });
-  installKit(app, device.isNative);
+  const app: VueApp = createApp(App, { visit: appRouter.visit, onDrawn: afterFirstScreenDrawn });
   app.use(appRouter.router);
   app.provide(appContextKey, ctx);
   // Fetched ahead of need, so that a short outage later does not cost a dialog.
@@ -106,4 +116,3 @@ async function start(): Promise<void> {
 }
 
 void start();
-void startCode.then(({ setupDevice }) => setupDevice());

@@ -4,9 +4,17 @@
  * The paths that lead to these routes are built in `paths.ts`, keyed by the route names here.
  */
 import type { RouteRecordRaw } from 'vue-router';
+import { kitReady } from './core/kitReady';
 import { retryingScreen, type Screen } from './core/screenLoader';
 
+/** The first screen of every start, built without the screen kit. */
 const login: Screen = () => import('./session/LoginPage.vue');
+
+/** Every other screen is built of the kit's components: its loader loads the kit too. */
+const withKit =
+  (screen: Screen): Screen =>
+  () =>
+    Promise.all([screen(), kitReady()]).then(([module]) => module);
 
 export interface RouteEntry {
   pattern: string;
@@ -226,7 +234,7 @@ export function routerRecords(table: RouteEntry[] = routeTable): RouteRecordRaw[
   return table.map((entry) => ({
     path: entry.pattern === '/' ? '/' : entry.pattern.replace(/\/$/, ''),
     name: entry.name,
-    component: retryingScreen(entry.screen),
+    component: retryingScreen(entry.screen === login ? login : withKit(entry.screen)),
     meta: { title: entry.title, hideTabBar: TAB_BAR_HIDDEN.has(entry.name) },
     props: (route) => {
       const props: Record<string, string> = {};

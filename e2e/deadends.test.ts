@@ -271,6 +271,8 @@ describe('opening a store', () => {
       );
       await page.getByText('Belum ada jadwal toko.').waitFor();
       expect(await page.locator('.empty a').getAttribute('href')).toBe('/form-jadwaltoko/');
+      // The schedule itself, once the save's success dialog (gone after 1000 ms) has faded out.
+      await page.locator('.swal2-container').waitFor({ state: 'detached' });
       expect((await seriousViolations(page)).join('\n')).toBe('');
 
       // The dashboard says it too, and the product entry now leads to the goods list.

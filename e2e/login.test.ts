@@ -112,6 +112,55 @@ describe('login, shell and logout', () => {
   it.each([
     ['the Material look', undefined],
     ['the iOS look', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile'],
+  ])('is drawn without the screen kit and looks the same once it arrives, in %s', async (_, ua) => {
+    const context = await journey.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ua,
+    });
+    const page = await context.newPage();
+    // The kit's chunk is held back until the form has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/kit-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page as it settles: the browser repaints the password field once, a moment after the
+    // form shows, kit or no kit.
+    const look = async () => {
+      let shot = await page.screenshot({ animations: 'disabled' });
+      for (let tries = 0; tries < 10; tries++) {
+        await page.waitForTimeout(300);
+        const again = await page.screenshot({ animations: 'disabled' });
+        if (again.equals(shot)) break;
+        shot = again;
+      }
+      const html = await page.evaluate(() => ({
+        mode: document.documentElement.getAttribute('mode'),
+        classes: [...document.documentElement.classList].sort(),
+      }));
+      return { html, shot };
+    };
+    await page.goto(`${journey.system.url}/`);
+    await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.locator('input[name="email"]').isVisible()).toBe(true);
+    expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+    const before = await look();
+    expect(before.html.mode).toBe(ua ? 'ios' : 'md');
+
+    release();
+    await page.waitForFunction(() => document.querySelector('ion-app.hydrated'));
+    const after = await look();
+    expect(after.html).toEqual(before.html);
+    expect(after.shot.equals(before.shot)).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ['the Material look', undefined],
+    ['the iOS look', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile'],
   ])(
     'draws its fields and button as the kit draws them on registration, in %s',
     async (_, userAgent) => {

@@ -18,14 +18,15 @@ describe('lazy pieces after an outage', () => {
   it('shows a screen whose code could not load once the network is back, on "Coba lagi"', async () => {
     const context = await phone(journey.browser);
     const page = await context.newPage();
-    await page.route('**/assets/LoginPage-*.js', (route) => route.abort('internetdisconnected'));
-    await page.goto(`${journey.system.url}/`);
+    // The login screen comes with the shell's own code; registration is a chunk of its own.
+    await page.route('**/assets/RegisterPage-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto(`${journey.system.url}/register/`);
     await expect
       .poll(() => page.getByRole('alert').textContent())
       .toBe('Halaman tidak dapat dimuat. Periksa koneksi internet anda.');
     expect((await seriousViolations(page)).join('\n')).toBe('');
 
-    await page.unroute('**/assets/LoginPage-*.js');
+    await page.unroute('**/assets/RegisterPage-*.js');
     await page.getByRole('button', { name: 'Coba lagi' }).click();
     await emailField(page).waitFor({ state: 'visible' });
     await context.close();

@@ -3,21 +3,27 @@
  * chromium with a mid-range phone's network and CPU emulated, 5 runs, and prints the medians of
  * first contentful paint, the login form drawn (the first frame painted with the Email field
  * laid out, the shell's busy overlay still over it), the moment the login form can be used (the
- * Email field is enabled and is the element at its own centre, so no busy overlay covers it),
+ * Email field is enabled and is the element at its own centre, so no busy overlay covers it;
+ * both are watched from inside the page, in its frames, so the benchmark runs no script of its
+ * own in the page while it starts),
  * the longest task and the blocking time (the part of each task past 50 ms) until then, and the
  * JavaScript fetched until then: the bytes as sent (Brotli) beside its gzip size. Then the files
  * of the last run: how many arrived before the form was drawn, how many of them are under
  * 1 KiB, and each file's request and arrival. A benchmark, not a test.
  *
- * No other build is loaded beside this one: the figures are this build's own.
+ * `PEER_DIST=<folder>` measures a peer build in the same run: the folder (a built static app) is
+ * served on a free port (`peer-server.ts`), the runs alternate between the two builds, and the
+ * ratios of this build's medians to the peer's are printed. `PEER_FIELD` is the selector of the
+ * peer's login field (this app's own by default). Without it the peer is not measured.
  */
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, startSystem } from '../e2e/support';
+import { servePeer, type PeerServer } from './peer-server';
 import {
   emulatePhone,
-  loginUsable,
   phoneContext,
   PHONE_CONDITIONS,
   median,
@@ -31,125 +37,209 @@ declare global {
   interface Window {
     longTasks?: { start: number; duration: number }[];
     formDrawn?: number;
+    loginUsableAt?: Promise<number>;
+  }
+}
+
+interface Run {
+  fcp: number;
+  drawn: number;
+  usable: number;
+  longest: number;
+  blocking: number;
+  tasks: string;
+  sent: number;
+  gzip: number;
+  files: { path: string; start: number; end: number; size: number }[];
+}
+
+/** The login field of this app; a peer's is given by `PEER_FIELD`. */
+const OWN_FIELD = 'input[name="email"]';
+
+/** One load of the build at `url` on the emulated phone, until its login field can be used. */
+async function measure(browser: Browser, url: string, field: string, dist: string): Promise<Run> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((field) => {
+      window.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          window.longTasks?.push({ start: e.startTime, duration: e.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+      // The first frame painted once the login field is laid out. Its box is read in a frame
+      // callback, where the frame's own layout is due anyway, not on every change of the page.
+      // (No named functions in here: the script runs in the page as written.)
+      const seen = { field: false };
+      const drawn = new MutationObserver(() => {
+        if (seen.field || !document.querySelector(field)) return;
+        seen.field = true;
+        drawn.disconnect();
+        requestAnimationFrame(() => {
+          const box = document.querySelector(field)?.getBoundingClientRect();
+          if (!box || box.width === 0) {
+            // Not laid out yet: look again at the next change.
+            seen.field = false;
+            drawn.observe(document, { childList: true, subtree: true, attributes: true });
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.formDrawn = performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      drawn.observe(document, { childList: true, subtree: true });
+    }, field);
+    // The login field can be used: enabled, laid out, and the element at its own centre (no
+    // overlay over it). Looked at in each frame, in the page, so that no script of the
+    // benchmark's own runs in the page while it starts. (A text: the compiler of this file
+    // would name the function that calls itself, with a helper the page does not have.)
+    await page.addInitScript(`window.loginUsableAt = new Promise((resolve) => {
+      const field = ${JSON.stringify(field)};
+      function look() {
+        const input = document.querySelector(field);
+        const box = input && !input.disabled ? input.getBoundingClientRect() : null;
+        if (box && box.width > 0 && box.height > 0) {
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (top === input) return resolve(performance.now());
+        }
+        requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    });`);
+    const cdp = await context.newCDPSession(page);
+    await emulatePhone(cdp);
+    // Bytes on the wire per script request, counted while the page loads.
+    const scriptRequests = new Map<string, string>();
+    const wire = new Map<string, number>();
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Script') scriptRequests.set(e.requestId, new URL(e.response.url).pathname);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const path = scriptRequests.get(e.requestId);
+      if (path) wire.set(path, e.encodedDataLength);
+    });
+    await page.goto(`${url}/`);
+    const answer = await cdp.send('Runtime.evaluate', {
+      expression: `Promise.race([window.loginUsableAt, new Promise((_, no) => setTimeout(() => no(new Error('login field not usable in 30 s')), 30000))])`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+    const usable = Number(answer.result.value);
+    const { paint, tasks, form, files } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      tasks: window.longTasks ?? [],
+      form: window.formDrawn ?? NaN,
+      files: performance.getEntriesByType('resource').map((r) => {
+        const timing = r as PerformanceResourceTiming;
+        return {
+          path: new URL(timing.name).pathname,
+          start: timing.startTime,
+          end: timing.responseEnd,
+          size: timing.encodedBodySize,
+        };
+      }),
+    }));
+    const gzipOf = (path: string) => {
+      try {
+        return gzipSync(readFileSync(join(dist, path))).length;
+      } catch {
+        return 0;
+      }
+    };
+    return {
+      fcp: paint,
+      drawn: form,
+      usable,
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      tasks: tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
+      sent: [...wire.values()].reduce((a, b) => a + b, 0),
+      gzip: [...wire.keys()].reduce((sum, path) => sum + gzipOf(path), 0),
+      files,
+    };
+  } finally {
+    await context.close();
   }
 }
 
 async function main() {
   buildUnlessAsked();
+  const peerDist = process.env.PEER_DIST;
+  const peerField = process.env.PEER_FIELD ?? OWN_FIELD;
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  const fcp: number[] = [];
-  const drawn: number[] = [];
-  let files: { path: string; start: number; end: number; size: number }[] = [];
-  let lastDrawn = 0;
-  const usable: number[] = [];
-  const longest: number[] = [];
-  const blocking: number[] = [];
-  const sentBytes: number[] = [];
-  const gzipBytes: number[] = [];
-  const taskLists: string[] = [];
+  let peer: PeerServer | undefined;
+  const own: Run[] = [];
+  const peers: Run[] = [];
   try {
+    if (peerDist) peer = await servePeer(peerDist, system.url);
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        window.longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            window.longTasks?.push({ start: e.startTime, duration: e.duration });
-          }
-        }).observe({ type: 'longtask', buffered: true });
-        // The first frame painted once the Email field is laid out. Its box is read in a frame
-        // callback, where the frame's own layout is due anyway, not on every change of the page.
-        // (No named functions in here: the script runs in the page as written.)
-        const seen = { field: false };
-        const drawn = new MutationObserver(() => {
-          if (seen.field || !document.querySelector('input[name="email"]')) return;
-          seen.field = true;
-          drawn.disconnect();
-          requestAnimationFrame(() => {
-            const box = document.querySelector('input[name="email"]')?.getBoundingClientRect();
-            if (!box || box.width === 0) {
-              // Not laid out yet: look again at the next change.
-              seen.field = false;
-              drawn.observe(document, { childList: true, subtree: true, attributes: true });
-              return;
-            }
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => (window.formDrawn = performance.now());
-            channel.port2.postMessage(null);
-          });
-        });
-        drawn.observe(document, { childList: true, subtree: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      await emulatePhone(cdp);
-      // Bytes on the wire per script request, counted while the page loads.
-      const scriptRequests = new Map<string, string>();
-      const wire = new Map<string, number>();
-      cdp.on('Network.responseReceived', (e) => {
-        if (e.type === 'Script') scriptRequests.set(e.requestId, new URL(e.response.url).pathname);
-      });
-      cdp.on('Network.loadingFinished', (e) => {
-        const path = scriptRequests.get(e.requestId);
-        if (path) wire.set(path, e.encodedDataLength);
-      });
-      const started = Date.now();
-      await page.goto(`${system.url}/`);
-      await loginUsable(page, 20);
-      usable.push(Date.now() - started);
-      const { paint, tasks, form, entries } = await page.evaluate(() => ({
-        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        tasks: window.longTasks ?? [],
-        form: window.formDrawn ?? NaN,
-        entries: performance.getEntriesByType('resource').map((r) => {
-          const timing = r as PerformanceResourceTiming;
-          return {
-            path: new URL(timing.name).pathname,
-            start: timing.startTime,
-            end: timing.responseEnd,
-            size: timing.encodedBodySize,
-          };
-        }),
-      }));
-      fcp.push(paint);
-      drawn.push(form);
-      files = entries;
-      lastDrawn = form;
-      longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
-      taskLists.push(tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '));
-      blocking.push(tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0));
-      const paths = [...wire.keys()];
-      sentBytes.push([...wire.values()].reduce((a, b) => a + b, 0));
-      gzipBytes.push(
-        paths.reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0),
-      );
-      await context.close();
+      const ownRun = () => measure(browser, system.url, OWN_FIELD, 'dist');
+      if (!peer) {
+        own.push(await ownRun());
+        continue;
+      }
+      // Alternating which goes first, so that neither build always meets the other's traces.
+      const peerRun = () => measure(browser, peer!.url, peerField, peerDist!);
+      if (run % 2 === 0) {
+        own.push(await ownRun());
+        peers.push(await peerRun());
+      } else {
+        peers.push(await peerRun());
+        own.push(await ownRun());
+      }
     }
   } finally {
     await browser.close();
+    await peer?.stop();
     await system.stop();
   }
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const m = (runs: Run[], key: keyof Omit<Run, 'files' | 'tasks'>) =>
+    median(runs.map((r) => r[key]));
   console.log(`runs: ${RUNS} (${PHONE_CONDITIONS})`);
-  console.log(`first contentful paint: ${median(fcp).toFixed(0)} ms`);
-  console.log(`login form drawn:       ${median(drawn).toFixed(0)} ms`);
-  console.log(`login usable:           ${median(usable).toFixed(0)} ms`);
-  console.log(`longest task:           ${median(longest).toFixed(0)} ms`);
-  console.log(`blocking time:          ${median(blocking).toFixed(0)} ms`);
-  console.log(`long tasks, each run (start+duration in ms): ${taskLists.join(' | ') || 'none'}`);
+  console.log(`first contentful paint: ${m(own, 'fcp').toFixed(0)} ms`);
+  console.log(`login form drawn:       ${m(own, 'drawn').toFixed(0)} ms`);
+  console.log(`login usable:           ${m(own, 'usable').toFixed(0)} ms`);
+  console.log(`longest task:           ${m(own, 'longest').toFixed(0)} ms`);
+  console.log(`blocking time:          ${m(own, 'blocking').toFixed(0)} ms`);
   console.log(
-    `JavaScript:             ${kib(median(sentBytes))} as sent (Brotli), ${kib(median(gzipBytes))} gzip`,
+    `long tasks, each run (start+duration in ms): ${own.map((r) => r.tasks).join(' | ') || 'none'}`,
   );
-  const before = files.filter((f) => f.end <= lastDrawn);
   console.log(
-    `files, last run:        ${before.length} before the form (${before.filter((f) => f.size < 1024).length} under 1 KiB), ${files.length - before.length} after it`,
+    `JavaScript:             ${kib(m(own, 'sent'))} as sent (Brotli), ${kib(m(own, 'gzip'))} gzip`,
   );
-  for (const f of [...files].sort((a, b) => a.start - b.start)) {
-    const when = f.end <= lastDrawn ? 'before' : 'after ';
+  const last = own[own.length - 1];
+  const before = last.files.filter((f) => f.end <= last.drawn);
+  console.log(
+    `files, last run:        ${before.length} before the form (${before.filter((f) => f.size < 1024).length} under 1 KiB), ${last.files.length - before.length} after it`,
+  );
+  for (const f of [...last.files].sort((a, b) => a.start - b.start)) {
+    const when = f.end <= last.drawn ? 'before' : 'after ';
     console.log(
       `  ${when} ${f.start.toFixed(0).padStart(5)}-${f.end.toFixed(0).padStart(5)} ms ${kib(f.size).padStart(9)}  ${f.path}`,
     );
   }
+  if (!peer) {
+    console.log('peer: not measured (PEER_DIST=<folder of a built static app> measures one)');
+    return;
+  }
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  console.log(`peer: ${peerDist}, login field ${peerField}, same runs, alternating`);
+  console.log(
+    `  peer first paint ${m(peers, 'fcp').toFixed(0)} ms, form drawn ${m(peers, 'drawn').toFixed(0)} ms, usable ${m(peers, 'usable').toFixed(0)} ms, JavaScript ${kib(m(peers, 'sent'))} as sent`,
+  );
+  console.log(`  first contentful paint: ${ratio(m(own, 'fcp'), m(peers, 'fcp'))} the peer's`);
+  console.log(`  login form drawn:       ${ratio(m(own, 'drawn'), m(peers, 'drawn'))} the peer's`);
+  console.log(
+    `  login usable:           ${ratio(m(own, 'usable'), m(peers, 'usable'))} the peer's`,
+  );
+  console.log(
+    `  login usable:           ${ratio(m(own, 'usable'), m(peers, 'fcp'))} the peer's first paint`,
+  );
+  console.log(`  JavaScript as sent:     ${ratio(m(own, 'sent'), m(peers, 'sent'))} the peer's`);
 }
 
 void main();

@@ -42,18 +42,22 @@ export async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Resolves once the login form can be used, checking every `polling` ms. */
-export async function loginUsable(page: Page, polling: number): Promise<void> {
+/** Resolves once the login field (`field`) can be used, checking every `polling` ms. */
+export async function loginUsable(
+  page: Page,
+  polling: number,
+  field = 'input[name="email"]',
+): Promise<void> {
   await page.waitForFunction(
-    () => {
-      const input = document.querySelector<HTMLInputElement>('input[name="email"]');
+    (field) => {
+      const input = document.querySelector<HTMLInputElement>(field);
       if (!input || input.disabled) return false;
       const box = input.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
       const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return top === input;
     },
-    undefined,
+    field,
     { polling, timeout: 30_000 },
   );
 }

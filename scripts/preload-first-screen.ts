@@ -35,7 +35,11 @@ export function preloadFirstScreen(modules: string[]): Plugin {
           chunk.imports.forEach(visit);
         };
         for (const module of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+          // The module's own chunk, or the chunk it was put in with others.
+          const holds = (id: string | null) => !!id?.replace(/\\/g, '/').endsWith(module);
+          const chunk =
+            chunks.find((c) => holds(c.facadeModuleId)) ??
+            chunks.find((c) => c.moduleIds.some(holds));
           if (!chunk) {
             // A module of styles only leaves no chunk, only its style sheet.
             const sheet = Object.values(bundle).find(

@@ -92,7 +92,16 @@ function loggerOptions(options: LoggerOptions | undefined): FastifyServerOptions
   };
 }
 
-const SECURITY_HEADERS = {
+/** What every answer carries, whatever its kind. */
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+/** The app's pages, its files and the pictures. */
+const PAGE_HEADERS = {
+  ...COMMON_HEADERS,
   'content-security-policy': [
     "default-src 'self'",
     "script-src 'self'",
@@ -106,9 +115,18 @@ const SECURITY_HEADERS = {
     "frame-ancestors 'none'",
     "form-action 'self'",
   ].join('; '),
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+};
+
+/**
+ * API answers (JSON, and a seller's own document) load nothing and run nothing, whatever they
+ * hold; and they carry login keys and bank accounts, so no cache may keep them. The one set is
+ * written in one call on every API answer.
+ */
+const API_HEADERS = {
+  ...COMMON_HEADERS,
+  'content-security-policy':
+    "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
 };
 
 function errorAnswer(statusCode: number, message: string): ErrorAnswer {
@@ -206,9 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // payment page) sets its own over them. Paths under /images/ are checked before routing: no
   // climbing out, encoded or not, and folders are not shown.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
-    // API answers carry login keys and bank accounts: no cache may keep them.
-    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    reply.headers(/^\/api(\/|\?|$)/.test(request.url) ? API_HEADERS : PAGE_HEADERS);
     if (!request.url.startsWith('/images/')) return done();
     const path = request.url.split('?')[0];
     if (isUnsafePath(path)) return done(new HttpError(400, 'Invalid picture path'));

@@ -15,8 +15,10 @@ import {
   deleteSession,
   insertSession,
   sellerBySession,
+  sellerBySessionNow,
   type SessionSeller,
 } from './db/session';
+import { NOT_NOW } from './db/database';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
@@ -113,14 +115,25 @@ export function revokeSellerSessions(db: Kysely<Database>, idPenjual: string): P
   return deleteSellerSessions(db, idPenjual);
 }
 
+/** A seller found by a key, or null when there is none or it is blocked. */
+const liveSeller = (seller: SessionSeller | undefined) =>
+  !seller || seller.blokir === 'Y' ? null : seller;
+
 /** The seller whose live session holds this key, or null (unknown, revoked, or blocked). */
 export async function sellerForKey(
   db: Kysely<Database>,
   key: string,
 ): Promise<SessionSeller | null> {
-  const seller = await sellerBySession(db, hashLoginKey(key));
-  if (!seller || seller.blokir === 'Y') return null;
-  return seller;
+  return liveSeller(await sellerBySession(db, hashLoginKey(key)));
+}
+
+/** As `sellerForKey`, at once; `NOT_NOW` while a query or transaction holds the connection. */
+export function sellerForKeyNow(
+  db: Kysely<Database>,
+  key: string,
+): SessionSeller | null | typeof NOT_NOW {
+  const seller = sellerBySessionNow(db, hashLoginKey(key));
+  return seller === NOT_NOW ? NOT_NOW : liveSeller(seller);
 }
 
 /** The key of an `Authorization: Bearer <key>` header, or null. */

@@ -52,15 +52,18 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
+  // API answers load and run nothing; the app's pages may load what the app needs.
+  const apiPolicy =
+    "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
   it.each([
-    ['an API answer', '/api/user/fitur/showfiturversi'],
-    ['a refusal', api.checkToko.path],
-    ['an unknown API route', '/api/nothing/here'],
-    ['a picture', '/images/menu/produk.png'],
-    ['the app page', '/home/'],
-  ])('are on %s', async (_, url) => {
+    ['an API answer', '/api/user/fitur/showfiturversi', apiPolicy],
+    ['a refusal', api.checkToko.path, apiPolicy],
+    ['an unknown API route', '/api/nothing/here', apiPolicy],
+    ['a picture', '/images/menu/produk.png', "script-src 'self'"],
+    ['the app page', '/home/', "script-src 'self'"],
+  ])('are on %s', async (_, url, policy) => {
     const res = await t.app.inject({ method: 'GET', url });
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.headers['content-security-policy']).toContain(policy);
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');

@@ -1,7 +1,16 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
+import { openDatabase } from './db/database';
 import { createSeller, setBlocked } from './operators/session';
-import { bearer, DEMO, MARKER, startTestServer, type TestServer } from './test-support';
+import {
+  bearer,
+  DEMO,
+  MARKER,
+  startTestServer,
+  TEST_DATABASE_FILE,
+  type TestServer,
+} from './test-support';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -172,6 +181,74 @@ describe('refused keys', () => {
       expect(check.json()).toStrictEqual({ statuspenjual: 'error' });
     },
   );
+});
+
+describe('a key that passed the login check', () => {
+  // The login check keeps the sellers it found while the database is unchanged; the operator
+  // command line writes to the same file from another process, here another connection.
+  let f: TestServer;
+  let operator: Awaited<ReturnType<typeof openDatabase>>;
+  beforeAll(async () => {
+    f = await startTestServer({ databaseFile: true });
+    operator = await openDatabase(join(f.dataDir, TEST_DATABASE_FILE));
+  });
+  afterAll(async () => {
+    await operator.close();
+    await f.close();
+  });
+
+  const check = (key: string) =>
+    f.app.inject({ method: 'GET', url: api.cekLogin.path, headers: bearer(key) });
+  const operatorData = () => ({ db: operator.db, dataDir: f.dataDir });
+
+  it.each([
+    [
+      'a logout',
+      (key: string) =>
+        f.app.inject({ method: 'POST', url: api.logout.path, payload: { token: key } }),
+    ],
+    [
+      'a block by the operator command line',
+      (_: string, email: string) => setBlocked(operatorData(), email, true),
+    ],
+    [
+      'a block written by another connection, the session row left alone',
+      (_: string, email: string) =>
+        operator.db
+          .updateTable('penjual')
+          .set({ blokir: 'Y' })
+          .where('email', '=', email)
+          .execute(),
+    ],
+    [
+      'its session deleted by another connection',
+      (_: string, email: string) =>
+        operator.db
+          .deleteFrom('sesi_login')
+          .where('id_penjual', 'in', (eb) =>
+            eb.selectFrom('penjual').select('id_penjual').where('email', '=', email),
+          )
+          .execute(),
+    ],
+  ])('is refused after %s', async (name, end: (key: string, email: string) => Promise<unknown>) => {
+    const email = `kept-${name.length}-${Math.random().toString(36).slice(2, 8)}@tokovirta.test`;
+    await createSeller(f.data, { email, password: 'rahasia123', member: true });
+    const key = await f.login(email, 'rahasia123');
+    for (let i = 0; i < 2; i++) {
+      expect((await check(key)).json()).toMatchObject({
+        statuspenjual: 'success',
+        countpenjual: 1,
+      });
+    }
+    await end(key, email);
+    expect((await check(key)).json()).toStrictEqual({ statuspenjual: 'error' });
+    const seller = await f.app.inject({
+      method: 'GET',
+      url: api.checkToko.path,
+      headers: bearer(key),
+    });
+    expect(seller.statusCode).toBe(401);
+  });
 });
 
 describe('logout', () => {

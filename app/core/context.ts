@@ -106,8 +106,6 @@ export interface GeoPosition {
 }
 
 export interface DeviceBridge {
-  /** True when running inside the phone's native shell. */
-  readonly isNative: boolean;
   /**
    * Asks the device once for its position: no time limit, no high accuracy. Resolves null when
    * there is no position service or the request is refused or fails.

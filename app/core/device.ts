@@ -1,23 +1,24 @@
 /**
  * The device bridge. On a phone it goes through the native plugins; in a browser the same code
- * runs with the browser's own services and the phone-only set-up is skipped.
+ * runs with the browser's own services and the phone-only set-up is skipped. The plugins' code
+ * is fetched when first needed, so the login form is drawn without it.
  */
-import { Capacitor } from '@capacitor/core';
 import type { DeviceBridge, GeoPosition } from './context';
 
 /** The longest wait the native geolocation plugin accepts, which is as good as none. */
 const NO_TIME_LIMIT_NATIVE = 2_147_483_647;
 
 export function createDevice(): DeviceBridge {
-  const isNative = Capacitor.isNativePlatform();
   return {
-    isNative,
     async getCurrentPosition(): Promise<GeoPosition | null> {
       try {
-        const { Geolocation } = await import('@capacitor/geolocation');
+        const [{ Capacitor }, { Geolocation }] = await Promise.all([
+          import('@capacitor/core'),
+          import('@capacitor/geolocation'),
+        ]);
         const position = await Geolocation.getCurrentPosition({
           enableHighAccuracy: false,
-          timeout: isNative ? NO_TIME_LIMIT_NATIVE : Infinity,
+          timeout: Capacitor.isNativePlatform() ? NO_TIME_LIMIT_NATIVE : Infinity,
           maximumAge: 0,
         });
         return { latitude: position.coords.latitude, longitude: position.coords.longitude };
@@ -42,10 +43,11 @@ const DATE_LIKE_INPUTS = new Set(['datetime-local', 'time', 'date', 'datetime'])
 
 /**
  * Ties the app to the phone: hardware back button, splash screen and on-screen keyboard. Runs
- * once per page load; the handlers work on whatever screen is shown. Under the native shell the
- * plugins are usable as soon as this code runs, which is the device-ready moment.
+ * once per page load, once the first screen is drawn; the handlers work on whatever screen is
+ * shown. Under the native shell the plugins are usable as soon as this code runs.
  */
 export async function setupDevice(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform()) return;
   // The back button's handler goes through the screen kit, which the main chunk leaves out.
   const [{ App }, { SplashScreen }, { StatusBar }, { handleBackButton, domBackTargets }] =

@@ -5,6 +5,7 @@
 import { ref } from 'vue';
 import type { SweetAlertOptions } from 'sweetalert2';
 import type { AlertOptions, ConfirmOptions, Feedback, ToastPosition } from './context';
+import { kitReady } from './kitReady';
 import { loadOnce } from './lazy';
 
 /**
@@ -17,7 +18,9 @@ const dialogs = loadOnce(() =>
     import('./sanitize').then((m) => m.sanitizeHtml),
   ]),
 );
-const kitOverlays = loadOnce(() => import('./kitOverlays'));
+const kitOverlays = loadOnce(() =>
+  Promise.all([import('./kitOverlays'), kitReady()]).then(([overlays]) => overlays),
+);
 
 /** Fetches the dialog code ahead of need, so that an outage later costs no dialog. */
 export function prefetchDialogs(): void {

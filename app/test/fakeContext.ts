@@ -250,7 +250,6 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       removeItem: (key) => void storage.delete(key),
     },
     device: {
-      isNative: false,
       getCurrentPosition: async () => fake.position,
       openInAppView: (url) => void fake.opened.push(url),
       openUrl: (url) => void fake.openedOutside.push(url),

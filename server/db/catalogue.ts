@@ -4,7 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { PRODUCT_KINDS, type AnyProductKind } from '@contract/catalogue';
 import type { YesNo } from '@contract/types';
 import type { Jenis } from '@contract/ids';
-import { precompiled } from './database';
+import { precompiled, readTogether, type Precompiled } from './database';
 import type { Database, NewProduk } from './schema';
 import { writeTransaction, type WriteTx } from './sqlite';
 
@@ -189,7 +189,8 @@ function ownProducts(db: Db, idPenjual: string, jenis: Jenis) {
     .where('produk.aktif', '=', 'Y');
 }
 
-const goodsColumns = [
+/** What the goods list shows of a product. */
+const listedGoodsColumns = [
   'produk.id_produk',
   'produk_barang.id_produkbarang',
   'produk.nama_produk',
@@ -197,31 +198,37 @@ const goodsColumns = [
   'produk_barang.berat',
   'produk_barang.stok',
   'produk.harga',
-  'produk.tersedia',
-  'produk_barang.keterangan',
   'produk_barang.jumlah_terjual',
 ] as const;
 
 function ownGoods(db: Db, idPenjual: string) {
-  return ownProducts(db, idPenjual, 'barang')
-    .innerJoin('produk_barang', 'produk_barang.id_produk', 'produk.id_produk')
-    .select(goodsColumns);
+  return ownProducts(db, idPenjual, 'barang').innerJoin(
+    'produk_barang',
+    'produk_barang.id_produk',
+    'produk.id_produk',
+  );
 }
 
-export type GoodsRow = Awaited<ReturnType<typeof findGoodsOfSeller>> & object;
 
 const goodsList = precompiled((db, { idPenjual }: { idPenjual: string }) =>
-  ownGoods(db, idPenjual).orderBy(sql`produk.rowid`, 'desc'),
+  ownGoods(db, idPenjual)
+    .select(listedGoodsColumns)
+    .orderBy(sql`produk.rowid`, 'desc'),
 );
 
-/** The seller's active goods products, newest first. */
-export function listGoodsOfSeller(db: Db, idPenjual: string) {
-  return goodsList.all(db, { idPenjual });
+export type ListedGoodsRow = Awaited<ReturnType<typeof goodsList.first>> & object;
+
+/** The seller's active goods products, newest first, and their pictures. */
+export function listGoodsOfSeller(db: Db, idPenjual: string): Promise<Listing<ListedGoodsRow>> {
+  return listing(db, goodsList, listedPictures.barang, idPenjual);
 }
 
 /** One active goods product of the seller, or undefined (another seller's, or taken out). */
 export function findGoodsOfSeller(db: Db, idPenjual: string, idProduk: string) {
-  return ownGoods(db, idPenjual).where('produk.id_produk', '=', idProduk).executeTakeFirst();
+  return ownGoods(db, idPenjual)
+    .select([...listedGoodsColumns, 'produk.tersedia', 'produk_barang.keterangan'])
+    .where('produk.id_produk', '=', idProduk)
+    .executeTakeFirst();
 }
 
 /** The pictures of the seller's active products of `kind`, joined to their products. */
@@ -237,34 +244,61 @@ function picturesOf(db: Db, kind: AnyProductKind, idPenjual: string) {
     .orderBy('pic.urutan');
 }
 
-const allPictures = {
-  barang: precompiled((db, { idPenjual }: { idPenjual: string }) =>
-    picturesOf(db, PRODUCT_KINDS.goods, idPenjual),
-  ),
-  jasa: precompiled((db, { idPenjual }: { idPenjual: string }) =>
-    picturesOf(db, PRODUCT_KINDS.services, idPenjual),
-  ),
-};
-
-/** A stored picture: its id, its part's id (the folder) and its file name. */
-export interface StoredPictureRow {
-  id: string;
+/** What a list shows of a picture: its part's id (the folder) and its file name. */
+export interface ListedPictureRow {
   owner: string;
   file: string;
 }
 
-/**
- * The pictures of the seller's active products of `kind` (of one product when given), in
- * display order.
- */
+/** A stored picture: its id, its part's id (the folder) and its file name. */
+export interface StoredPictureRow extends ListedPictureRow {
+  id: string;
+}
+
+/** The pictures of all the seller's active products of a kind, in display order. */
+const listedPictures = {
+  barang: precompiled((db, { idPenjual }: { idPenjual: string }) =>
+    ownPictures(db, PRODUCT_KINDS.goods, idPenjual)
+      .select(['pic.owner', 'pic.file'])
+      .orderBy('pic.urutan'),
+  ),
+  jasa: precompiled((db, { idPenjual }: { idPenjual: string }) =>
+    ownPictures(db, PRODUCT_KINDS.services, idPenjual)
+      .select(['pic.owner', 'pic.file'])
+      .orderBy('pic.urutan'),
+  ),
+};
+
+/** The pictures of one of the seller's active products of `kind`, in display order. */
 export function picturesOfSeller(
   db: Db,
   kind: AnyProductKind,
   idPenjual: string,
-  idProduk?: string,
+  idProduk: string,
 ): Promise<StoredPictureRow[]> {
-  if (idProduk === undefined) return allPictures[kind.jenis].all(db, { idPenjual });
   return picturesOf(db, kind, idPenjual).where('produk.id_produk', '=', idProduk).execute();
+}
+
+/** A kind's products of one seller and the pictures of them, in display order. */
+export interface Listing<R> {
+  rows: R[];
+  pictures: ListedPictureRow[];
+}
+
+/** Products and pictures of one snapshot, in one read when the connection is free. */
+async function listing<R>(
+  db: Db,
+  products: Precompiled<{ idPenjual: string }, R>,
+  pictures: Precompiled<{ idPenjual: string }, ListedPictureRow>,
+  idPenjual: string,
+): Promise<Listing<R>> {
+  const values = { idPenjual };
+  const now = readTogether(db, () => {
+    const rows = products.rowsNow(db, values);
+    const found = pictures.rowsNow(db, values);
+    return rows && found && { rows, pictures: found };
+  });
+  return now ?? { rows: await products.all(db, values), pictures: await pictures.all(db, values) };
 }
 
 /** One stored picture of the seller's active products of `kind`, or undefined. */
@@ -359,32 +393,47 @@ export async function updateGoodsProduct(
 
 // ---- services --------------------------------------------------------------------------------
 
+/** What the services list shows of a service. */
+const listedServiceColumns = [
+  'produk.id_produk',
+  'produk_jasa.id_produkjasa',
+  'produk.nama_produk',
+  'kategoriproduk.nama_kategoriproduk',
+  'produk_jasa.keterangan_produk',
+  'produk_jasa.jumlah_transaksi',
+  'produk.harga',
+] as const;
+
 function ownServices(db: Db, idPenjual: string) {
-  return ownProducts(db, idPenjual, 'jasa')
-    .innerJoin('produk_jasa', 'produk_jasa.id_produk', 'produk.id_produk')
-    .select([
-      'produk.id_produk',
-      'produk_jasa.id_produkjasa',
-      'produk.nama_produk',
-      'kategoriproduk.nama_kategoriproduk',
-      'produk_jasa.keterangan_produk',
-      'produk_jasa.keterangan_detail',
-      'produk_jasa.jumlah_transaksi',
-      'produk.harga',
-      'produk.tersedia',
-    ]);
+  return ownProducts(db, idPenjual, 'jasa').innerJoin(
+    'produk_jasa',
+    'produk_jasa.id_produk',
+    'produk.id_produk',
+  );
 }
 
-export type ServiceRow = Awaited<ReturnType<typeof findServiceOfSeller>> & object;
 
-export function listServicesOfSeller(db: Db, idPenjual: string) {
-  return ownServices(db, idPenjual)
-    .orderBy(sql`produk.rowid`, 'desc')
-    .execute();
+const servicesList = precompiled((db, { idPenjual }: { idPenjual: string }) =>
+  ownServices(db, idPenjual)
+    .select(listedServiceColumns)
+    .orderBy(sql`produk.rowid`, 'desc'),
+);
+
+export type ListedServiceRow = Awaited<ReturnType<typeof servicesList.first>> & object;
+
+/** The seller's active services, newest first, and their pictures. */
+export function listServicesOfSeller(
+  db: Db,
+  idPenjual: string,
+): Promise<Listing<ListedServiceRow>> {
+  return listing(db, servicesList, listedPictures.jasa, idPenjual);
 }
 
 export function findServiceOfSeller(db: Db, idPenjual: string, idProduk: string) {
-  return ownServices(db, idPenjual).where('produk.id_produk', '=', idProduk).executeTakeFirst();
+  return ownServices(db, idPenjual)
+    .select([...listedServiceColumns, 'produk_jasa.keterangan_detail', 'produk.tersedia'])
+    .where('produk.id_produk', '=', idProduk)
+    .executeTakeFirst();
 }
 
 export interface ServiceFields {

@@ -1,7 +1,14 @@
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, precompiled, withStatementCache } from './database';
+import {
+  keptWhileUnchanged,
+  NOT_NOW,
+  openDatabase,
+  precompiled,
+  readTogether,
+  withStatementCache,
+} from './database';
 import { insertSellerRow } from './session';
 
 const closers: (() => Promise<void> | void)[] = [];
@@ -104,5 +111,33 @@ describe('precompiled queries', () => {
       db.selectFrom('penjual').select(sql.ref(column).as('x')),
     );
     await expect(byColumn.all(db, { column: 'email' })).rejects.toThrow(/in its SQL/);
+  });
+
+  it('steps aside while a transaction holds the connection: nothing read at once or kept', async () => {
+    const db = await twoSellers();
+    const kept = keptWhileUnchanged<{ id_penjual: string }>(10);
+    const readNow = vi.fn(() => ({ id_penjual: 'p1' }));
+    const reads = vi.fn(() => 'read');
+    const seen = await db
+      .transaction()
+      .execute(async () => [
+        sellerByEmailAndName.rowsNow(db, { email: '1@x.test', nama: 'S1' }),
+        readTogether(db, reads),
+        kept.get(db, 'p1', readNow),
+      ]);
+    expect(seen).toEqual([undefined, undefined, NOT_NOW]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(readNow).not.toHaveBeenCalled();
+    // Free again: read at once, together in one snapshot, and kept.
+    expect(
+      readTogether(db, () =>
+        [1, 2].map((n) =>
+          sellerByEmailAndName.rowsNow(db, { email: `${n}@x.test`, nama: `S${n}` }),
+        ),
+      ),
+    ).toEqual([[{ id_penjual: 'p1' }], [{ id_penjual: 'p2' }]]);
+    expect(kept.get(db, 'p1', readNow)).toEqual({ id_penjual: 'p1' });
+    expect(kept.get(db, 'p1', readNow)).toEqual({ id_penjual: 'p1' });
+    expect(readNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,11 +93,31 @@ class SqliteDriverInUse extends SqliteDriver {
   }
 }
 
-/** The driver and kept statements of each open database, for reads run straight on them. */
-const connections = new WeakMap<
-  Kysely<Database>,
-  { driver: SqliteDriverInUse; database: SqliteDatabase }
->();
+/** What a database opened here keeps beside Kysely, for reads run straight on its connection. */
+interface OwnConnection {
+  driver: SqliteDriverInUse;
+  sqlite: SQLite.Database;
+  /** True while `readTogether` runs its reads in its own read transaction. */
+  readingTogether: boolean;
+  /** SQLite's `data_version` and `total_changes()`: see `keptWhileUnchanged`. */
+  dataVersion: SQLite.Statement<[], number>;
+  totalChanges: SQLite.Statement<[], number>;
+  begin: SQLite.Statement;
+  commit: SQLite.Statement;
+}
+
+const connections = new WeakMap<Kysely<Database>, OwnConnection>();
+
+/**
+ * The connection of a database opened here, while no query or transaction holds it; undefined
+ * while one does, or when `db` is a transaction's. A read run on it synchronously cannot
+ * interleave with anything, and sees only committed rows.
+ */
+function freeConnection(db: Kysely<Database>): OwnConnection | undefined {
+  const own = connections.get(db);
+  if (!own || own.driver.inUse) return undefined;
+  return own.readingTogether || !own.sqlite.inTransaction ? own : undefined;
+}
 
 /** Begins the stand-in of a named value in a query built once; no stored text holds a NUL. */
 const SLOT = '\u0000slot:';
@@ -106,6 +126,29 @@ const SLOT = '\u0000slot:';
 export interface Precompiled<P, O> {
   all(db: Kysely<Database>, values: P): Promise<O[]>;
   first(db: Kysely<Database>, values: P): Promise<O | undefined>;
+  /**
+   * The rows at once, run straight on the connection while nothing holds it; undefined while
+   * something does (or for a query that writes): then `all` queues it.
+   */
+  rowsNow(db: Kysely<Database>, values: P): O[] | undefined;
+}
+
+/** One connection's statement of a precompiled read, answering each row as an array. */
+interface RawRead {
+  statement: SQLite.Statement<unknown[], unknown[]>;
+  columns: string[];
+}
+
+/** Rows as objects under their column names, as the driver makes them (a later name wins). */
+function rowObjects<O>(columns: string[], rows: unknown[][]): O[] {
+  const objects = new Array<O>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const object: Record<string, unknown> = {};
+    for (let c = 0; c < columns.length; c++) object[columns[c]] = row[c];
+    objects[r] = object as O;
+  }
+  return objects;
 }
 
 /**
@@ -115,15 +158,18 @@ export interface Precompiled<P, O> {
  * with the values themselves, using them only as bound values (compared, inserted), never as
  * names or raw SQL; a stand-in that does not come out as a bound value is refused.
  *
- * A read on the database itself, while no query or transaction holds the connection, runs its
- * kept statement at once instead of through Kysely's executor, whose promises cost more than the
- * read: run synchronously, it cannot interleave with anything, and it sees only committed rows.
- * Otherwise (the connection is held, or `db` is a transaction's) it queues through Kysely.
+ * A read on the database itself, while no query or transaction holds the connection, runs at
+ * once on a statement of its own instead of through Kysely's executor, whose promises cost more
+ * than the read; its rows come as arrays and are made objects here, which costs less than the
+ * driver's objects. Otherwise (the connection is held, or `db` is a transaction's) it queues
+ * through Kysely.
  */
 export function precompiled<P extends Record<string, string>, O>(
   build: (db: Kysely<Database>, values: P) => Compilable<O>,
 ): Precompiled<P, O> {
   let template: { compiled: CompiledQuery<O>; slots: (string | null)[] } | undefined;
+  // Per connection; null for a query that writes, which always goes through Kysely.
+  const reads = new WeakMap<SQLite.Database, RawRead | null>();
 
   function compile(db: Kysely<Database>) {
     const standIns = new Proxy({} as P, { get: (_, name) => `${SLOT}${String(name)}` });
@@ -136,22 +182,124 @@ export function precompiled<P extends Record<string, string>, O>(
     return { compiled, slots };
   }
 
-  async function all(db: Kysely<Database>, values: P): Promise<O[]> {
-    template ??= compile(db);
-    const { compiled, slots } = template;
-    const parameters = compiled.parameters.map((fixed, i) => {
+  function parametersOf(values: P): unknown[] {
+    const { compiled, slots } = template!;
+    return compiled.parameters.map((fixed, i) => {
       const name = slots[i];
       return name === null ? fixed : values[name];
     });
-    const own = connections.get(db);
-    if (own && !own.driver.inUse) {
-      const statement = own.database.prepare(compiled.sql);
-      if (statement.reader) return statement.all(parameters) as O[];
-    }
-    return (await db.executeQuery<O>({ ...compiled, parameters })).rows;
   }
 
-  return { all, first: async (db, values) => (await all(db, values))[0] };
+  function rawRead(own: OwnConnection): RawRead | null {
+    let read = reads.get(own.sqlite);
+    if (read === undefined) {
+      const statement = own.sqlite.prepare<unknown[], unknown[]>(template!.compiled.sql);
+      read = statement.readonly
+        ? { statement: statement.raw(true), columns: statement.columns().map((c) => c.name) }
+        : null;
+      reads.set(own.sqlite, read);
+    }
+    return read;
+  }
+
+  function rowsNow(db: Kysely<Database>, values: P): O[] | undefined {
+    const own = freeConnection(db);
+    if (!own) return undefined;
+    template ??= compile(db);
+    const read = rawRead(own);
+    if (!read) return undefined;
+    return rowObjects<O>(read.columns, read.statement.all(parametersOf(values)));
+  }
+
+  async function all(db: Kysely<Database>, values: P): Promise<O[]> {
+    const now = rowsNow(db, values);
+    if (now) return now;
+    template ??= compile(db);
+    const { compiled } = template;
+    return (await db.executeQuery<O>({ ...compiled, parameters: parametersOf(values) })).rows;
+  }
+
+  return { all, first: async (db, values) => (await all(db, values))[0], rowsNow };
+}
+
+/**
+ * Runs `reads`, which read at once (`rowsNow`), in one read transaction: one snapshot, and one
+ * taking of SQLite's read lock instead of one per statement. Undefined, without running them,
+ * while a query or transaction holds the connection.
+ */
+export function readTogether<T>(db: Kysely<Database>, reads: () => T): T | undefined {
+  const own = freeConnection(db);
+  if (!own) return undefined;
+  own.begin.run();
+  own.readingTogether = true;
+  try {
+    return reads();
+  } finally {
+    own.readingTogether = false;
+    own.commit.run();
+  }
+}
+
+/** Values kept by `keptWhileUnchanged`, with the stamp of the database they were read under. */
+interface KeptValues<V> {
+  version: number;
+  changes: number;
+  values: LRUCache<string, V & object>;
+}
+
+/** What a read at once answers while a query or transaction holds the connection. */
+export const NOT_NOW: unique symbol = Symbol('not now');
+
+/** Reads kept while the database does not change: see `keptWhileUnchanged`. */
+export interface KeptReads<V> {
+  /**
+   * The value kept under `key`, or else `readNow()`'s (kept when it found one); `NOT_NOW`,
+   * without a look at the kept values, while a query or transaction holds the connection.
+   */
+  get(
+    db: Kysely<Database>,
+    key: string,
+    readNow: () => V | undefined | typeof NOT_NOW,
+  ): V | undefined | typeof NOT_NOW;
+}
+
+/**
+ * Values read from the database, kept (up to `max` keys) only while nothing in the database has
+ * changed since they were read: every lookup first reads the connection's stamp, and a
+ * different stamp drops every kept value. The stamp is SQLite's `data_version`, which moves
+ * when another connection commits (the operator command line in its own process, say), with
+ * `total_changes()`, which moves with every row this connection inserts, updates or deletes
+ * (cascades included). A rolled-back write moves it too: that only drops values early.
+ *
+ * Stamp and value are read at once, one after the other, while nothing holds the connection:
+ * no write can come between them from this process, and one from another process moves the
+ * stamp of the next lookup. While a query or transaction holds the connection nothing is
+ * answered from the kept values.
+ */
+export function keptWhileUnchanged<V>(max: number): KeptReads<V> {
+  const kept = new WeakMap<OwnConnection, KeptValues<V>>();
+  return {
+    get(db, key, readNow) {
+      const own = freeConnection(db);
+      if (!own) return NOT_NOW;
+      const version = own.dataVersion.get()!;
+      const changes = own.totalChanges.get()!;
+      let state = kept.get(own);
+      if (!state) {
+        state = { version, changes, values: new LRUCache({ max }) };
+        kept.set(own, state);
+      } else if (state.version !== version || state.changes !== changes) {
+        state.values.clear();
+        state.version = version;
+        state.changes = changes;
+      }
+      const hit = state.values.get(key);
+      if (hit !== undefined) return hit;
+      const value = readNow();
+      if (value != null && value !== NOT_NOW) state.values.set(key, value as V & object);
+      return value;
+    },
+  };
 }
 
 export interface OpenDatabase {
@@ -175,7 +323,16 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
       }
     })(config),
   });
-  connections.set(db, { driver, database: config.database });
+  connections.set(db, {
+    driver,
+    sqlite,
+    readingTogether: false,
+    // Two statements: the pragma's table form prepares the pragma anew on every run.
+    dataVersion: sqlite.prepare<[], number>('pragma data_version').pluck(),
+    totalChanges: sqlite.prepare<[], number>('select total_changes()').pluck(),
+    begin: sqlite.prepare('begin'),
+    commit: sqlite.prepare('commit'),
+  });
   const migrator = new Migrator({
     db,
     // A migration that sorts before an applied one is refused: the database would differ from

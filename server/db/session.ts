@@ -1,7 +1,7 @@
 /** Sellers, their login sessions, recent failed logins and the version record. */
 import type { Kysely } from 'kysely';
 import type { FiturVersi } from '@contract/session';
-import { precompiled } from './database';
+import { keptWhileUnchanged, NOT_NOW, precompiled } from './database';
 import type { Database, Penjual } from './schema';
 import { writeTransaction } from './sqlite';
 
@@ -125,15 +125,44 @@ const sessionSeller = precompiled((db, { tokenHash }: { tokenHash: string }) =>
     .where('sesi_login.token_hash', '=', tokenHash),
 );
 
-/** The seller whose session has this key hash, blocked or not. */
+/** The row of `sessionSeller` completed: a count always answers a number. Shared: never change it. */
+function sessionSellerOf(row: SessionSeller | undefined): SessionSeller | undefined {
+  if (!row) return undefined;
+  row.members = Number(row.members ?? 0);
+  return Object.freeze(row);
+}
+
+/**
+ * Sellers by session, kept while the database is unchanged: a login check asks for the same
+ * key again and again, and any write anywhere (a logout, a block, a password change, by this
+ * process or the operator command line) drops them all.
+ */
+const keptSellers = keptWhileUnchanged<SessionSeller>(1000);
+
+/**
+ * The seller whose session has this key hash, blocked or not, read at once; `NOT_NOW` while a
+ * query or transaction holds the connection (then `sellerBySession` waits for it).
+ */
+export function sellerBySessionNow(
+  db: Db,
+  tokenHash: string,
+): SessionSeller | undefined | typeof NOT_NOW {
+  return keptSellers.get(db, tokenHash, () => {
+    const rows = sessionSeller.rowsNow(db, { tokenHash });
+    return rows ? sessionSellerOf(rows[0] as SessionSeller | undefined) : NOT_NOW;
+  });
+}
+
+/** The seller whose session has this key hash, blocked or not. Shared: never change it. */
 export async function sellerBySession(
   db: Db,
   tokenHash: string,
 ): Promise<SessionSeller | undefined> {
-  const row = await sessionSeller.first(db, { tokenHash });
-  // A count always answers a number; the row is this call's own, so it is completed in place.
-  if (row) row.members = Number(row.members ?? 0);
-  return row as SessionSeller | undefined;
+  const now = sellerBySessionNow(db, tokenHash);
+  if (now !== NOT_NOW) return now;
+  return sessionSellerOf(
+    (await sessionSeller.first(db, { tokenHash })) as SessionSeller | undefined,
+  );
 }
 
 export async function latestVersion(db: Db): Promise<FiturVersi | undefined> {

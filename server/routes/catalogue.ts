@@ -70,8 +70,9 @@ import {
   storeKindOfSeller,
   updateGoodsProduct,
   updateServiceProduct,
-  type GoodsRow,
-  type ServiceRow,
+  type ListedGoodsRow,
+  type ListedPictureRow,
+  type ListedServiceRow,
   type StoredPictureRow,
 } from '../db/catalogue';
 import { findCategory } from '../db/home';
@@ -125,7 +126,7 @@ function categoryMap(rows: { id_produk: string; nama_kategoriproduk: string }[])
   );
 }
 
-const goodsRecord = (row: GoodsRow): GoodsProduct => ({
+const goodsRecord = (row: ListedGoodsRow): GoodsProduct => ({
   id_produk: row.id_produk,
   id_produkbarang: row.id_produkbarang,
   nama_produk: row.nama_produk,
@@ -136,7 +137,7 @@ const goodsRecord = (row: GoodsRow): GoodsProduct => ({
   jumlah_terjual: row.jumlah_terjual,
 });
 
-const serviceRecord = (row: ServiceRow): ServiceProduct => ({
+const serviceRecord = (row: ListedServiceRow): ServiceProduct => ({
   id_produk: row.id_produk,
   id_produkjasa: row.id_produkjasa,
   nama_produk: row.nama_produk,
@@ -160,7 +161,7 @@ function storedRecord<K extends AnyProductKind>(
 /** Pictures of a kind under their part's id, in display order. */
 const pictureMap = <K extends AnyProductKind>(
   kind: K,
-  rows: StoredPictureRow[],
+  rows: ListedPictureRow[],
 ): PictureMap<KindPicture<K>> =>
   groupBy(
     rows.map((row) => kindPicture(kind, row.owner, row.file)),
@@ -269,10 +270,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     },
     async (request): Promise<ProduksAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const rows = await listGoodsOfSeller(db, id_penjual);
+      const { rows, pictures } = await listGoodsOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(goodsRecord),
-        gambarproduk: pictureMap(GOODS, await picturesOfSeller(db, GOODS, id_penjual)),
+        gambarproduk: pictureMap(GOODS, pictures),
         kategoriproduk: categoryMap(rows),
       };
     },
@@ -435,10 +436,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, pictures }: RouteCon
     { summary: "The seller's services with their pictures, newest first", answer: jasasAnswer },
     async (request): Promise<JasasAnswer> => {
       const { id_penjual } = sellerOf(request);
-      const rows = await listServicesOfSeller(db, id_penjual);
+      const { rows, pictures } = await listServicesOfSeller(db, id_penjual);
       return {
         dataproduk: rows.map(serviceRecord),
-        gambarjasa: pictureMap(SERVICES, await picturesOfSeller(db, SERVICES, id_penjual)),
+        gambarjasa: pictureMap(SERVICES, pictures),
         kategoriproduk: categoryMap(rows),
       };
     },

@@ -18,7 +18,8 @@ import type { PaymentSettings } from '../config';
 import type { Database } from '../db/schema';
 import type { SessionSeller } from '../db/session';
 import type { PictureStore } from '../pictures';
-import { bearerKey, sellerForKey } from '../auth';
+import { bearerKey, sellerForKey, sellerForKeyNow } from '../auth';
+import { NOT_NOW } from '../db/database';
 import { completeKey, releaseKey, reserveKey } from '../db/idempotency';
 import { badRequest, conflict, HttpError, unauthorized } from '../errors';
 
@@ -112,12 +113,26 @@ export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute
   return registries.get(app) ?? [];
 }
 
-async function checkLogin(request: FastifyRequest, access: Exclude<Access, 'public'>) {
+/**
+ * The login check, as a hook with a callback: the seller is mostly found at once (a kept or a
+ * direct read), and then no promise is made; it waits only while the connection is held.
+ */
+function checkLogin(
+  request: FastifyRequest,
+  access: Exclude<Access, 'public'>,
+  done: (error?: Error) => void,
+): void {
   const key = bearerKey(request.headers.authorization);
-  request.seller = key ? await sellerForKey(request.server.db, key) : null;
-  if (!request.seller && access === 'seller') {
-    throw unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required');
-  }
+  const checked = (seller: SessionSeller | null) => {
+    request.seller = seller;
+    if (!seller && access === 'seller') {
+      done(unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required'));
+    } else done();
+  };
+  if (!key) return checked(null);
+  const now = sellerForKeyNow(request.server.db, key);
+  if (now !== NOT_NOW) return checked(now);
+  sellerForKey(request.server.db, key).then(checked, done);
 }
 
 /** The request's idempotency key, or undefined without one; 400 for a malformed one. */
@@ -206,7 +221,10 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
     url: routePattern(endpoint.path),
     // Bodies with pictures may be as large as the server allows; the others need little room.
     ...(!endpoint.pictures && { bodyLimit: FIELDS_BODY_BYTES }),
-    ...(access === 'public' ? {} : { onRequest: (request) => checkLogin(request, access) }),
+    ...(access !== 'public' && {
+      onRequest: (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) =>
+        checkLogin(request, access, done),
+    }),
     ...(validated && {
       preValidation: async (request) => {
         if (route.params) request.params = route.params.parse(request.params);

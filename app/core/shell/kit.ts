@@ -1,16 +1,23 @@
 /**
- * The screen kit's set-up, loaded as a chunk of its own after the start's first task, so that
- * neither its code nor its global set-up (platform and mode detection, its configuration) lengthens
- * the task that runs the main chunk.
+ * The screen kit's set-up, a chunk of its own fetched after the login form is drawn (see
+ * `kitReady`). It is the page's, not one app start's: the kit keeps its configuration and look
+ * globally, so it runs once and every restart finds it done. `ion-app`, which the shell renders
+ * as a plain element, becomes the kit's own here and starts the kit's global helpers (taps,
+ * keyboard, focus rings).
  */
-import { IonicVue } from '@ionic/vue';
-import type { App } from 'vue';
+import { Capacitor } from '@capacitor/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { initialize } from '@ionic/core/components';
+import { kitMode } from './kitLook';
 
-export function installKit(app: App, isNative: boolean): void {
-  app.use(IonicVue, {
-    mode: undefined,
+export function installKit(): void {
+  // What the bindings' plugin does, without an app to hand it to.
+  document.documentElement.classList.add('ion-ce');
+  initialize({
+    mode: kitMode(),
     hardwareBackButton: false,
     innerHTMLTemplatesEnabled: true,
-    scrollAssist: isNative,
+    scrollAssist: Capacitor.isNativePlatform(),
   });
+  defineApp();
 }
