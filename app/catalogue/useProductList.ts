@@ -91,9 +91,6 @@ const SERVICE_LIST: ListKind<ServiceProduct> = {
   }),
 };
 
-const sameItems = (a: readonly ListItem[], b: readonly ListItem[]) =>
-  a.length === b.length && a.every((item, i) => item === b[i]);
-
 /** One list of products of a kind, narrowed by the search. */
 function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P>) {
   const login = reactive(freshLoginState());
@@ -132,14 +129,10 @@ function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P
     })),
   );
   const find = computed(() => searchIndex(items.value, (i) => i.title));
-  /**
-   * A keystroke that leaves the same products found gives back the list shown before, so that
-   * nothing below it is computed or drawn again.
-   */
-  const shownItems = computed<readonly ListItem[]>((shown) => {
-    const found = find.value(search.value);
-    return shown && sameItems(shown, found) ? shown : found;
-  });
+  // Every keystroke gives a new list, also one with the same products: the rows that typing
+  // brought in wait for the typing to pause (each new list restarts that wait), and rows that
+  // stay the same are not drawn again (WindowedRows).
+  const shownItems = computed(() => find.value(search.value));
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);
