@@ -4,7 +4,7 @@
  * side panel).
  */
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   cameraPhoto,
   chooseRegion,
@@ -138,6 +138,17 @@ export async function openStore(
   await page.getByText(UNDER_REVIEW).waitFor();
 }
 
+/**
+ * Moves a wheel column to `value` by a tap on its option. A column that already shows it (the
+ * wheel opens on the clock's time) is left alone: a tap on the shown option opens the kit's
+ * typed entry instead of moving the wheel.
+ */
+async function pickOption(column: Locator, text: string, value: number) {
+  const shown = await column.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
+  if (shown === value) return;
+  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+}
+
 /** Picks a time on the wheel of the picker named `name`, and confirms it with "Done". */
 async function pickTime(page: Page, name: string, hour: number) {
   await page.getByRole('button', { name: new RegExp(`^${name}: `) }).click();
@@ -145,8 +156,8 @@ async function pickTime(page: Page, name: string, hour: number) {
   await picker.waitFor();
   const [hours, minutes] = await picker.locator('ion-picker-column').all();
   const hh = String(hour).padStart(2, '0');
-  await hours.locator('ion-picker-column-option', { hasText: new RegExp(`^${hh}$`) }).click();
-  await minutes.locator('ion-picker-column-option', { hasText: /^00$/ }).click();
+  await pickOption(hours, hh, hour);
+  await pickOption(minutes, '00', 0);
   await picker.locator('#confirm-button').click();
   await page.locator('ion-modal.time-modal.show-modal').waitFor({ state: 'detached' });
   await expect

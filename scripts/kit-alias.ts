@@ -1,7 +1,8 @@
 /**
  * The kit's elements that the app imports itself come from the copy of the kit that its Vue
- * bindings use (the bindings pin their own), so that the page holds one kit: one configuration,
- * one look. For the build and the tests alike.
+ * bindings use (the bindings pin an exact version, which package.json repeats), so that the page
+ * holds one kit, one configuration and one look, even while an update leaves the two apart. For
+ * the build and the tests alike.
  */
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
