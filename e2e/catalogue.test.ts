@@ -43,7 +43,7 @@ const titles = (page: Page) => page.locator('.windowed-row .product .title').all
 const dialog = (page: Page) => page.locator('.swal2-popup');
 
 async function search(page: Page, text: string) {
-  await page.locator('ion-searchbar input').fill(text);
+  await page.locator('input[type="search"]').fill(text);
 }
 
 describe('goods catalogue', () => {

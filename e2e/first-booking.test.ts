@@ -48,7 +48,7 @@ describe('a new services seller', () => {
       await expect.poll(() => thumbnails.count(), { timeout: 15_000 }).toBe(2);
       await page.getByRole('button', { name: 'Simpan' }).click();
       await page.waitForURL(`${url}/data-produkjasa/`, { timeout: 15_000 });
-      await page.locator('ion-searchbar input').fill('televisi');
+      await page.locator('input[type="search"]').fill('televisi');
       const service = page.locator('.windowed-row .product');
       await expect
         .poll(() => service.locator('.title').allInnerTexts())

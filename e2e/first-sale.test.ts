@@ -76,7 +76,7 @@ describe('a new goods seller', () => {
       await expect.poll(() => thumbnails.count(), { timeout: 15_000 }).toBe(2);
       await page.getByRole('button', { name: 'Simpan' }).click();
       await page.waitForURL(`${url}/data-produk/`, { timeout: 15_000 });
-      await page.locator('ion-searchbar input').fill('lurik');
+      await page.locator('input[type="search"]').fill('lurik');
       const product = page.locator('.windowed-row .product');
       await expect
         .poll(() => product.locator('.title').allInnerTexts())

@@ -28,12 +28,14 @@ describe('opening a store', () => {
     // The picker list is a state of its own for the accessibility check.
     await page.locator('ion-modal.picker-list.show-modal .windowed-row').first().waitFor();
     expect((await seriousViolations(page)).join('\n')).toBe('');
-    await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('jawa barat');
+    await page.locator('ion-modal.picker-list.show-modal input[type="search"]').fill('jawa barat');
     await page
       .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Jawa Barat' })
       .click();
     await page.locator('.region-picker', { hasText: 'Kabupaten :' }).click();
-    await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill('kota bandung');
+    await page
+      .locator('ion-modal.picker-list.show-modal input[type="search"]')
+      .fill('kota bandung');
     await page
       .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: 'Kota Bandung' })
       .first()

@@ -187,7 +187,7 @@ export async function logIn(page: Page, url: string, email: string, password: st
 /** Picks a province or city in the region picker titled `title`, found by `search`. */
 export async function chooseRegion(page: Page, title: string, search: string, option: string) {
   await page.locator('.region-picker', { hasText: title }).click();
-  await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(search);
+  await page.locator('ion-modal.picker-list.show-modal input[type="search"]').fill(search);
   await page
     .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: option })
     .first()

@@ -8,8 +8,17 @@
  * requests started while typing, and the bytes of product pictures loaded before the first
  * scroll. A benchmark, not a test.
  */
+import { writeFileSync } from 'node:fs';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
 import { buildUnlessAsked } from './phone-load';
+import {
+  DETAILED_CATEGORIES,
+  mainThread,
+  printWork,
+  startTrace,
+  workIn,
+  type TraceEvent,
+} from './trace-summary';
 
 const SELLER = { email: 'bench@tokovirta.test', password: 'rahasia123' };
 const PRODUCTS = 2000;
@@ -21,7 +30,8 @@ const TYPING_MS = 250;
 
 declare global {
   interface Window {
-    benchRedraws: number[];
+    /** Key press to list painted, with the keystroke's index among the key presses. */
+    benchRedraws: { key: number; ms: number }[];
     /** Keystrokes whose list changed only after the key's own task. */
     benchLate: number;
     benchKeys: number[];
@@ -29,13 +39,10 @@ declare global {
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  tid: number;
-  ts: number;
-  dur?: number;
-}
+/** `--trace <file>`: the typing's detailed trace is written there, and its slowest moments printed. */
+const traceFile = process.argv.includes('--trace')
+  ? process.argv[process.argv.indexOf('--trace') + 1]
+  : undefined;
 
 /**
  * Layouts run inside a script's call, which had to wait for them: each one a script asked for
@@ -56,6 +63,52 @@ function forcedLayouts(events: TraceEvent[]): { count: number; ms: number } {
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * The slowest keystrokes and the long tasks, each with what the main thread did in it. Page
+ * times are matched to the trace's clock by the key presses, which both have in the same order.
+ */
+function printSlowest(
+  events: TraceEvent[],
+  keys: number[],
+  redraws: { key: number; ms: number }[],
+  tasks: { start: number; duration: number }[],
+) {
+  const { pid, tid } = mainThread(events);
+  const keydowns = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.name === 'EventDispatch' &&
+        e.args?.data?.type === 'keydown',
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  if (keydowns.length !== keys.length) {
+    console.log(`trace: ${keydowns.length} key presses against ${keys.length} in the page`);
+    return;
+  }
+  // Trace microseconds of a page time, from the nearest earlier key press.
+  const toTrace = (at: number) => {
+    let i = keys.findLastIndex((k) => k <= at);
+    if (i < 0) i = 0;
+    return keydowns[i] + (at - keys[i]) * 1000;
+  };
+  console.log(`\nslowest keystrokes (${traceFile}):`);
+  for (const r of [...redraws].sort((a, b) => b.ms - a.ms).slice(0, 6)) {
+    const from = keydowns[r.key];
+    printWork(`key ${r.key}: ${r.ms.toFixed(1)} ms`, workIn(events, from, from + r.ms * 1000));
+  }
+  console.log('\ntasks over 50 ms:');
+  for (const t of tasks) {
+    const from = toTrace(t.start);
+    printWork(
+      `task at ${t.start.toFixed(0)} ms: ${t.duration.toFixed(0)} ms`,
+      workIn(events, from, from + t.duration * 1000),
+    );
+  }
 }
 
 async function main() {
@@ -112,7 +165,9 @@ async function main() {
         if (key.late) window.benchLate++;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => window.benchRedraws.push(performance.now() - at);
+          const index = window.benchKeys.indexOf(at);
+          channel.port1.onmessage = () =>
+            window.benchRedraws.push({ key: index, ms: performance.now() - at });
           channel.port2.postMessage(null);
         });
       });
@@ -157,39 +212,32 @@ async function main() {
     const rows = await page.locator('.windowed-row').count();
     const beforeScroll = { bytes: pictureBytes, pictures: pictureRequests.size };
 
-    const field = page.locator('ion-searchbar input');
+    const field = page.locator('.catalogue input[type="search"]');
     await field.click();
     const typingStarted = await page.evaluate(() => performance.now());
     // Forced layouts: layouts that a script asked for, in the timeline trace of the typing.
-    const traceEvents: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) =>
-      traceEvents.push(...(e.value as unknown as TraceEvent[])),
+    const trace = await startTrace(
+      cdp,
+      traceFile
+        ? DETAILED_CATEGORIES
+        : ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
     );
-    const traced = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
-      },
-      transferMode: 'ReportEvents',
-    });
     for (const word of [...WORDS, ...WORDS]) {
       await page.keyboard.type(word, { delay: 120 });
       await page.waitForTimeout(300);
       await field.fill('');
       await page.waitForTimeout(300);
     }
-    await cdp.send('Tracing.end');
-    await traced;
+    const traceEvents = await trace.stop(traceFile);
     const forced = forcedLayouts(traceEvents);
-    const { redraws, late, tasks, typedPictures, allPictures } = await page.evaluate(
+    const { redraws, late, tasks, typedPictures, allPictures, keys } = await page.evaluate(
       ({ since, typingMs }) => {
         const pictures = performance
           .getEntriesByType('resource')
           .filter((r) => r.startTime >= since && r.name.includes('/images/produk/'));
         return {
           redraws: window.benchRedraws,
+          keys: window.benchKeys,
           late: window.benchLate,
           tasks: window.benchTasks.filter((t) => t.start >= since),
           allPictures: pictures.length,
@@ -201,6 +249,7 @@ async function main() {
       { since: typingStarted, typingMs: TYPING_MS },
     );
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
+    const painted = redraws.map((r) => r.ms);
 
     console.log(`goods list: ${PRODUCTS} products x ${PICTURES} pictures, 390x844, CPU 4x slower`);
     console.log(`rows built at the top:        ${rows}`);
@@ -209,7 +258,7 @@ async function main() {
     );
     console.log(`keystrokes that changed rows: ${redraws.length}`);
     console.log(
-      `key press to list painted:    median ${percentile(redraws, 50).toFixed(1)} ms, p95 ${percentile(redraws, 95).toFixed(1)} ms`,
+      `key press to list painted:    median ${percentile(painted, 50).toFixed(1)} ms, p95 ${percentile(painted, 95).toFixed(1)} ms`,
     );
     console.log(`list changed after key's task: ${late} of ${redraws.length} keystrokes`);
     console.log(
@@ -221,6 +270,10 @@ async function main() {
     console.log(
       `pictures while typing:        ${allPictures} requested, ${typedPictures} of them < ${TYPING_MS} ms after a key`,
     );
+    if (traceFile) {
+      writeFileSync(`${traceFile}.keys.json`, JSON.stringify(redraws));
+      printSlowest(traceEvents, keys, redraws, tasks);
+    }
     await context.close();
   } finally {
     await browser.close();

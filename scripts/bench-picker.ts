@@ -86,7 +86,7 @@ async function main() {
     await provinceRow.waitFor({ timeout: 30_000 });
     await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     await provinceRow.click();
-    await page.locator('ion-modal.picker-list.show-modal ion-searchbar input').fill(PROVINCE);
+    await page.locator('ion-modal.picker-list.show-modal input[type="search"]').fill(PROVINCE);
     await page
       .locator('ion-modal.picker-list.show-modal .windowed-row', { hasText: PROVINCE })
       .click();

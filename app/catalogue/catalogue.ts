@@ -42,15 +42,28 @@ function fold(text: string): string {
 /**
  * The list search: a title matches when every word typed occurs in it, in any order, ignoring
  * letter case and diacritics ("kemeja batik" finds "Batik Kemeja Pria", "cafe" finds "Café").
- * Nothing typed, or only spaces, matches every title. Titles are folded once, when the list
+ * Nothing typed, or only spaces, matches every title (the items themselves are given back). Titles are folded once, when the list
  * arrives, so a keystroke only compares texts.
  */
 export function searchIndex<T>(items: readonly T[], title: (item: T) => string) {
   const folded = items.map((item) => fold(title(item) ?? ''));
-  return (query: string): T[] => {
+  return (query: string): readonly T[] => {
     const words = fold(query).split(/\s+/).filter(Boolean);
-    if (words.length === 0) return items.slice();
-    return items.filter((_, i) => words.every((w) => folded[i].includes(w)));
+    if (words.length === 0) return items;
+    // A plain loop: a keystroke runs it over every product, and it builds only the result.
+    const found: T[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const text = folded[i];
+      let all = true;
+      for (const word of words) {
+        if (!text.includes(word)) {
+          all = false;
+          break;
+        }
+      }
+      if (all) found.push(items[i]);
+    }
+    return found;
   };
 }
 

@@ -91,6 +91,9 @@ const SERVICE_LIST: ListKind<ServiceProduct> = {
   }),
 };
 
+const sameItems = (a: readonly ListItem[], b: readonly ListItem[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
 /** One list of products of a kind, narrowed by the search. */
 function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P>) {
   const login = reactive(freshLoginState());
@@ -129,7 +132,14 @@ function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P
     })),
   );
   const find = computed(() => searchIndex(items.value, (i) => i.title));
-  const shownItems = computed(() => find.value(search.value));
+  /**
+   * A keystroke that leaves the same products found gives back the list shown before, so that
+   * nothing below it is computed or drawn again.
+   */
+  const shownItems = computed<readonly ListItem[]>((shown) => {
+    const found = find.value(search.value);
+    return shown && sameItems(shown, found) ? shown : found;
+  });
 
   function open(): void {
     openScreen(ctx, [() => getCheckLogin(ctx, 'full', login), getProduk]);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BACK_ORDER, handleBackButton, type BackTargets } from './backButton';
+import {
+  BACK_ORDER,
+  domBackTargets,
+  handleBackButton,
+  type BackTarget,
+  type BackTargets,
+} from './backButton';
 
 function targets(open: Set<string>, closed: string[]): BackTargets {
   const finder = (kind: string) => () =>
@@ -28,5 +34,18 @@ describe('hardware back button', () => {
     expect(await handleBackButton(targets(open, closed))).toBe('sidePanel');
     expect(await handleBackButton(targets(open, closed))).toBeNull();
     expect(closed).toEqual(['sidePanel']);
+  });
+});
+
+describe('the search field as a back target', () => {
+  it('is the focused search field, and closing it takes the focus away', () => {
+    document.body.innerHTML = '<input type="search"><input name="other">';
+    const [search, other] = document.querySelectorAll('input');
+    other.focus();
+    expect(domBackTargets().searchBar()).toBeNull();
+    search.focus();
+    const target = domBackTargets().searchBar() as BackTarget;
+    target.close();
+    expect(document.activeElement).not.toBe(search);
   });
 });

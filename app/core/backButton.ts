@@ -52,9 +52,11 @@ export function domBackTargets(): BackTargets {
     sheet: () => topOverlay('ion-action-sheet, ion-modal.sheet'),
     picker: () => topOverlay('ion-modal.picker-list, ion-picker'),
     searchBar: () => {
-      const bar = document.querySelector('ion-searchbar.searchbar-has-focus');
-      const input = bar?.querySelector('input');
-      return input ? { close: () => input.blur() } : null;
+      // A search field in use holds the focus; leaving it closes the keyboard.
+      const field = document.activeElement;
+      return field instanceof HTMLInputElement && field.type === 'search'
+        ? { close: () => field.blur() }
+        : null;
     },
     sidePanel: async () => {
       return (await menuController.isOpen()) ? { close: () => menuController.close() } : null;

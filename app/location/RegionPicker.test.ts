@@ -29,18 +29,6 @@ const stubs = {
       () =>
         props.isOpen ? h('div', { class: ['modal', attrs.class] }, slots.default?.()) : null,
   }),
-  IonSearchbar: defineComponent({
-    props: { placeholder: String, value: String },
-    emits: ['ionInput'],
-    setup:
-      (props, { emit }) =>
-      () =>
-        h('input', {
-          placeholder: props.placeholder,
-          onInput: (e: Event) =>
-            emit('ionInput', { detail: { value: (e.target as HTMLInputElement).value } }),
-        }),
-  }),
 };
 
 const regencies = Array.from({ length: 514 }, (_, i) => ({
