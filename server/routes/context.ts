@@ -115,7 +115,8 @@ export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute
 
 /**
  * The login check, as a hook with a callback: the seller is mostly found at once (a kept or a
- * direct read), and then no promise is made; it waits only while the connection is held.
+ * direct read), and then no promise is made; it waits only while the connection is held. No
+ * function is made per request on the way (each costs a naming call under the TypeScript loader).
  */
 function checkLogin(
   request: FastifyRequest,
@@ -123,16 +124,25 @@ function checkLogin(
   done: (error?: Error) => void,
 ): void {
   const key = bearerKey(request.headers.authorization);
-  const checked = (seller: SessionSeller | null) => {
-    request.seller = seller;
-    if (!seller && access === 'seller') {
-      done(unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required'));
-    } else done();
-  };
-  if (!key) return checked(null);
-  const now = sellerForKeyNow(request.server.db, key);
-  if (now !== NOT_NOW) return checked(now);
-  sellerForKey(request.server.db, key).then(checked, done);
+  const now = key ? sellerForKeyNow(request.server.db, key) : null;
+  if (now !== NOT_NOW) return admit(request, access, key, now, done);
+  sellerForKey(request.server.db, key!).then(
+    (seller) => admit(request, access, key, seller, done),
+    done,
+  );
+}
+
+/** Sets the request's seller, and refuses a seller route without one. */
+function admit(
+  request: FastifyRequest,
+  access: Exclude<Access, 'public'>,
+  key: string | null,
+  seller: SessionSeller | null,
+  done: (error?: Error) => void,
+): void {
+  request.seller = seller;
+  if (seller || access !== 'seller') return done();
+  done(unauthorized(key ? 'Login key is unknown, revoked or blocked' : 'Login key required'));
 }
 
 /** The request's idempotency key, or undefined without one; 400 for a malformed one. */
