@@ -32,7 +32,11 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** The timeline, the task boundaries and the script's samples. */
+/**
+ * The timeline, the task boundaries and the script's samples. `TRACE_SAMPLES=0` leaves the
+ * samples out (the sampling itself lengthens every task); `TRACE_EXTRA` adds categories, comma
+ * separated (`disabled-by-default-devtools.timeline.invalidationTracking` says what restyled).
+ */
 export const DETAILED_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
