@@ -5,11 +5,18 @@
  * frame painted with the list's rows in the shown pop-up) and of tap to presented (the pop-up's opening
  * animation ended), then scrolls the list to its end and back with the mouse wheel and prints
  * the frames drawn while scrolling, the longest, and how many took over 50 ms (long animation
- * frames). A benchmark, not a test.
+ * frames). `--trace <file>` also writes the opens' trace there and prints each open's tasks. A
+ * benchmark, not a test.
  */
 import { GOODS_TYPE_ID } from '@contract/ids';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
 import { median, buildUnlessAsked } from './phone-load';
+import { DETAILED_CATEGORIES, mainThread, printWork, startTrace, workIn } from './trace-summary';
+
+/** `--trace <file>`: the opens' detailed trace is written there, and each open's work printed. */
+const traceFile = process.argv.includes('--trace')
+  ? process.argv[process.argv.indexOf('--trace') + 1]
+  : undefined;
 
 const SELLER = { email: 'pemilih@tokovirta.test', password: 'rahasia123' };
 /** The province with the most regencies and cities (38). */
@@ -98,6 +105,7 @@ async function main() {
     const list = page.locator('ion-modal.picker-list.show-modal .windowed-list');
     let rows = 0;
     let options = 0;
+    const trace = traceFile ? await startTrace(cdp, DETAILED_CATEGORIES) : undefined;
     for (let i = 0; i < OPENS; i++) {
       await page.waitForTimeout(500);
       await cityRow.click();
@@ -111,6 +119,30 @@ async function main() {
         await page.locator('ion-modal.picker-list.show-modal ion-toolbar ion-button').click();
         await page.locator('ion-modal.picker-list.show-modal').waitFor({ state: 'detached' });
       }
+    }
+
+    if (trace) {
+      // The clicks alternate: an open, then the close button, and so on.
+      const events = await trace.stop(traceFile);
+      const { pid, tid } = mainThread(events);
+      const clicks = events
+        .filter(
+          (e) =>
+            e.pid === pid &&
+            e.tid === tid &&
+            e.name === 'EventDispatch' &&
+            e.args?.data?.type === 'click',
+        )
+        .map((e) => e.ts)
+        .sort((a, b) => a - b);
+      // The province picker was opened once before the trace.
+      const drawnSoFar = (await page.evaluate(() => window.benchDrawn)).slice(-OPENS);
+      console.log(`opens (${traceFile}):`);
+      drawnSoFar.forEach((ms, i) => {
+        const at = clicks[2 * i];
+        if (at !== undefined)
+          printWork(`open ${i + 1}: ${ms.toFixed(0)} ms`, workIn(events, at, at + ms * 1000));
+      });
     }
 
     // Scrolling: the wheel over the list, to the end and back, 60 px a step.
