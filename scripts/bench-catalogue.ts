@@ -13,7 +13,7 @@ import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support
 import { buildUnlessAsked } from './phone-load';
 import {
   DETAILED_CATEGORIES,
-  mainThread,
+  dispatchTimes,
   printWork,
   startTrace,
   workIn,
@@ -75,17 +75,7 @@ function printSlowest(
   redraws: { key: number; ms: number }[],
   tasks: { start: number; duration: number }[],
 ) {
-  const { pid, tid } = mainThread(events);
-  const keydowns = events
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.name === 'EventDispatch' &&
-        e.args?.data?.type === 'keydown',
-    )
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const keydowns = dispatchTimes(events, 'keydown');
   if (keydowns.length !== keys.length) {
     console.log(`trace: ${keydowns.length} key presses against ${keys.length} in the page`);
     return;

@@ -11,7 +11,7 @@
 import { GOODS_TYPE_ID } from '@contract/ids';
 import { launchBrowser, loggedInState, phone, startSystem } from '../e2e/support';
 import { median, buildUnlessAsked } from './phone-load';
-import { DETAILED_CATEGORIES, mainThread, printWork, startTrace, workIn } from './trace-summary';
+import { DETAILED_CATEGORIES, dispatchTimes, printWork, startTrace, workIn } from './trace-summary';
 
 /** `--trace <file>`: the opens' detailed trace is written there, and each open's work printed. */
 const traceFile = process.argv.includes('--trace')
@@ -124,17 +124,7 @@ async function main() {
     if (trace) {
       // The clicks alternate: an open, then the close button, and so on.
       const events = await trace.stop(traceFile);
-      const { pid, tid } = mainThread(events);
-      const clicks = events
-        .filter(
-          (e) =>
-            e.pid === pid &&
-            e.tid === tid &&
-            e.name === 'EventDispatch' &&
-            e.args?.data?.type === 'click',
-        )
-        .map((e) => e.ts)
-        .sort((a, b) => a - b);
+      const clicks = dispatchTimes(events, 'click');
       // The province picker was opened once before the trace.
       const drawnSoFar = (await page.evaluate(() => window.benchDrawn)).slice(-OPENS);
       console.log(`opens (${traceFile}):`);

@@ -87,6 +87,18 @@ export function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
   return busiest;
 }
 
+/** When the page's main thread dispatched DOM events of this type, in trace microseconds, in order. */
+export function dispatchTimes(events: TraceEvent[], type: string): number[] {
+  const { pid, tid } = mainThread(events);
+  return events
+    .filter(
+      (e) =>
+        e.pid === pid && e.tid === tid && e.name === 'EventDispatch' && e.args?.data?.type === type,
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+}
+
 /** An event's name with what tells its kinds apart (the DOM event's type). */
 function label(e: TraceEvent): string {
   const type = e.args?.data?.type;
