@@ -145,6 +145,11 @@ export async function phone(
   options: {
     geolocation?: { latitude: number; longitude: number };
     storageState?: StorageState;
+    /**
+     * The app's service worker, which keeps its files for a reload offline: blocked unless a
+     * journey is about it, so that every other context fetches only what its screens need.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -157,6 +162,7 @@ export async function phone(
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     storageState: options.storageState,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   return context;
 }
