@@ -43,6 +43,7 @@ export function registerAppWorker(): void {
 }
 
 function workerWanted(): boolean {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
+  // The dev server serves its modules unbundled: nothing there for a worker to keep.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return false;
   return !(window as NativeBridge).Capacitor?.isNativePlatform?.();
 }

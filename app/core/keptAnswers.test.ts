@@ -16,7 +16,7 @@ async function setup() {
       new Promise((resolve, reject) =>
         sent.push({
           path: endpoint.path,
-          settle: (o) => (o instanceof BackendError ? reject(o) : resolve(o)),
+          settle: (o) => (o instanceof BackendError ? reject(o) : resolve(o as never)),
         }),
       ),
     status: async () => 200,
@@ -77,6 +77,7 @@ describe('kept answers', () => {
     const warm = t.backend.call(api.jasas);
     t.sent[0].settle({ jasas: [] });
     await warm;
+    await settle();
     const read = t.backend.call(unanswered ? api.produks : api.jasas);
     t.sent[1].settle(error);
     await expect(read).rejects.toBe(error);
@@ -89,6 +90,7 @@ describe('kept answers', () => {
     const warm = t.backend.call(api.produks);
     t.sent[0].settle({ produks: ['of a'] });
     await warm;
+    await settle();
     t.setKey('key-b');
     const offline = t.backend.call(api.produks);
     t.sent[1].settle(t.noAnswer());
@@ -101,6 +103,7 @@ describe('kept answers', () => {
     const warm = t.backend.call(api.produks);
     t.sent[0].settle({ produks: [] });
     await warm;
+    await settle();
     const late = t.backend.call(api.produks);
     screenOpened(t.connection);
     t.sent[1].settle(t.noAnswer());

@@ -58,7 +58,9 @@ export function keepingBackend(inner: Backend, options: KeepingOptions): Backend
     const call = inner.call(endpoint, options).then(
       (answer) => {
         if (SHARED_AT_START.includes(endpoint)) fresh.set(shareKey, { answer, at: now() });
-        void kept.set(keptKey, answer);
+        // Kept once its callers have acted on it: a login check's answer first ties the key
+        // to its seller, so that the check's own answer is kept for that seller too.
+        setTimeout(() => void kept.set(keptKey, answer));
         return answer;
       },
       async (error: unknown) => {
