@@ -89,7 +89,7 @@ async function start(): Promise<void> {
           });
       },
     },
-    feedback: createFeedback(),
+    feedback: createFeedback(clock),
     clock,
     storage: window.localStorage,
     device: createDevice(),

@@ -4,7 +4,17 @@
  */
 import { ref } from 'vue';
 import type { SweetAlertOptions } from 'sweetalert2';
-import type { AlertOptions, ConfirmOptions, Feedback, ToastPosition } from './context';
+import type {
+  AlertIcon,
+  AlertOptions,
+  Clock,
+  ConfirmOptions,
+  DialogText,
+  Feedback,
+  FeedbackSurface,
+  SayOptions,
+  ToastPosition,
+} from './context';
 import { kitReady } from './kitReady';
 import { loadOnce } from './lazy';
 
@@ -40,7 +50,51 @@ async function swal(options: AlertOptions, rest: SweetAlertOptions) {
   });
 }
 
-export function createFeedback(): Feedback {
+/** The app's feedback: its dialogs and overlays, in the words the screens use. */
+export function createFeedback(clock: Pick<Clock, 'setTimeout'>): Feedback {
+  return feedbackOver(createDialogs(), clock);
+}
+
+/** The words of `Feedback` over a surface that shows them: the app's, or a test's. */
+export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTimeout'>): Feedback {
+  const say =
+    (icon: AlertIcon, title: string) =>
+    (text: DialogText, timer?: number, options: SayOptions = {}) =>
+      surface.alert({
+        icon,
+        title: options.title ?? title,
+        ...(typeof text === 'string' ? { text } : text),
+        ...(timer === undefined ? {} : { timer }),
+        ...(options.onClose ? { onClose: options.onClose } : {}),
+      });
+  return {
+    ...surface,
+    error: say('error', 'Error'),
+    success: say('success', 'Success'),
+    info: say('info', 'Info'),
+    ask: (title, text) =>
+      surface.confirm({
+        icon: 'warning',
+        title,
+        ...(text === undefined ? {} : { text }),
+        confirmText: 'OK',
+        cancelText: 'CANCEL',
+      }),
+    busyFor(ms) {
+      surface.isLoading(true);
+      clock.setTimeout(() => surface.isLoading(false), ms);
+    },
+    idleAfter(ms) {
+      clock.setTimeout(() => surface.isLoading(false), ms);
+    },
+  };
+}
+
+/**
+ * The dialogs and overlays on screen: SweetAlert2's alert and confirmation dialogs, the screen
+ * kit's notice dialog and toasts. Every dialog of the app opens here.
+ */
+export function createDialogs(): FeedbackSurface {
   const busy = ref(false);
   return {
     busy,
