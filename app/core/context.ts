@@ -60,7 +60,15 @@ export interface AlertOptions {
    * not be shown at all), for what must wait until the seller no longer sees it.
    */
   onClose?: () => void;
+  /**
+   * Where the focus goes once the dialog has closed: by default back to the element that had it
+   * when the dialog opened, if that is still on screen (see `handFocusBack` in core/feedback.ts).
+   */
+  returnFocus?: FocusTarget;
 }
+
+/** The element that gets the focus back after a dialog, asked for once the dialog has closed. */
+export type FocusTarget = () => HTMLElement | null | undefined;
 
 export interface ConfirmOptions extends Omit<AlertOptions, 'timer' | 'onClose'> {
   confirmText: string;
@@ -81,7 +89,7 @@ export interface FeedbackSurface {
   /** A confirmation dialog; resolves true only when the confirm button was tapped. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The screen kit's notice dialog titled "Tokovirta" with one "OK" button. */
-  notice(html: string): Promise<void>;
+  notice(html: string, options?: Pick<SayOptions, 'returnFocus'>): Promise<void>;
   toast(text: string, position: ToastPosition, duration: number): void;
   /** The device's plain message box. */
   message(text: string): void;
@@ -95,6 +103,8 @@ export interface SayOptions {
   title?: string;
   /** As `AlertOptions.onClose`: runs once the dialog has closed. */
   onClose?: () => void;
+  /** As `AlertOptions.returnFocus`: where the focus goes once the dialog has closed. */
+  returnFocus?: FocusTarget;
 }
 
 /**
@@ -112,7 +122,7 @@ export interface Feedback extends FeedbackSurface {
   /** An info dialog titled "Info", closing itself after `timer` ms. */
   info(text: DialogText, timer?: number, options?: SayOptions): void;
   /** A warning question with "OK" and "CANCEL"; resolves true only when "OK" was tapped. */
-  ask(title: string, text?: string): Promise<boolean>;
+  ask(title: string, text?: string, options?: Pick<SayOptions, 'returnFocus'>): Promise<boolean>;
   /** The busy overlay on now, and off again `ms` later. */
   busyFor(ms: number): void;
   /** The busy overlay off `ms` from now, whoever switched it on. */

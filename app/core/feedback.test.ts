@@ -43,6 +43,68 @@ describe('alert dialogs', () => {
   });
 });
 
+describe('focus after a dialog', () => {
+  function button(name: string) {
+    const element = document.createElement('button');
+    element.textContent = name;
+    document.body.append(element);
+    return element;
+  }
+
+  it.each([
+    ['to the element that opened it', false, undefined, 'opener'],
+    ['to the target the screen names', false, 'target', 'target'],
+    ['nowhere when the opener left the screen', true, undefined, 'body'],
+  ] as const)('goes back %s', async (_, openerGone, named, expected) => {
+    offline = false;
+    let close: (value: { isConfirmed: boolean }) => void = () => undefined;
+    fire.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const { createDialogs } = await import('./feedback');
+    const opener = button('Simpan');
+    const target = button('Nama');
+    opener.focus();
+    const dialogs = createDialogs();
+    const onClose = vi.fn();
+    dialogs.alert({
+      icon: 'error',
+      title: 'Error',
+      onClose,
+      ...(named ? { returnFocus: () => target } : {}),
+    });
+    await vi.waitFor(() => expect(fire).toHaveBeenCalled());
+    expect(fire).toHaveBeenCalledWith(expect.objectContaining({ returnFocus: false }));
+    // The dialog takes the focus while it is open.
+    opener.blur();
+    if (openerGone) opener.remove();
+    close({ isConfirmed: false });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    const focused = { opener, target, body: document.body }[expected];
+    expect(document.activeElement).toBe(focused);
+    opener.remove();
+    target.remove();
+    fire.mockReset();
+    fire.mockImplementation(async () => ({ isConfirmed: true }));
+  });
+
+  it('goes back after a question too, whatever the answer', async () => {
+    offline = false;
+    fire.mockImplementationOnce(async () => ({ isConfirmed: false }));
+    const { createDialogs } = await import('./feedback');
+    const opener = button('Hapus');
+    opener.focus();
+    const answer = createDialogs().confirm({
+      icon: 'warning',
+      title: 'Hapus?',
+      confirmText: 'OK',
+      cancelText: 'CANCEL',
+    });
+    opener.blur();
+    await expect(answer).resolves.toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('the words of feedback', () => {
   function recorded() {
     const shown: unknown[] = [];

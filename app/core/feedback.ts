@@ -12,6 +12,7 @@ import type {
   DialogText,
   Feedback,
   FeedbackSurface,
+  FocusTarget,
   SayOptions,
   ToastPosition,
 } from './context';
@@ -37,6 +38,21 @@ export function prefetchDialogs(): void {
   dialogs().catch(() => undefined);
 }
 
+/**
+ * Remembers what has the focus as a dialog opens; the returned function, called once the dialog
+ * has closed, hands the focus back: to `target`'s element if it names one, else to the element
+ * remembered, as long as it is still on screen. Every dialog's focus comes back here.
+ */
+export function handFocusBack(target?: FocusTarget): () => void {
+  const opener = globalThis.document?.activeElement;
+  return () => {
+    const element = target?.() ?? opener;
+    if (element instanceof HTMLElement && element.isConnected && element !== document.body) {
+      element.focus({ preventScroll: true });
+    }
+  };
+}
+
 async function swal(options: AlertOptions, rest: SweetAlertOptions) {
   const [Swal, sanitizeHtml] = await dialogs();
   const content =
@@ -46,6 +62,8 @@ async function swal(options: AlertOptions, rest: SweetAlertOptions) {
     title: options.title,
     ...content,
     heightAuto: false,
+    // The focus goes back through `handFocusBack`, as with every dialog.
+    returnFocus: false,
     ...rest,
   });
 }
@@ -66,19 +84,21 @@ export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTi
         ...(typeof text === 'string' ? { text } : text),
         ...(timer === undefined ? {} : { timer }),
         ...(options.onClose ? { onClose: options.onClose } : {}),
+        ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
       });
   return {
     ...surface,
     error: say('error', 'Error'),
     success: say('success', 'Success'),
     info: say('info', 'Info'),
-    ask: (title, text) =>
+    ask: (title, text, options = {}) =>
       surface.confirm({
         icon: 'warning',
         title,
         ...(text === undefined ? {} : { text }),
         confirmText: 'OK',
         cancelText: 'CANCEL',
+        ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
       }),
     busyFor(ms) {
       surface.isLoading(true);
@@ -102,7 +122,11 @@ export function createDialogs(): FeedbackSurface {
       busy.value = on;
     },
     alert(options) {
-      const closed = () => options.onClose?.();
+      const focusBack = handFocusBack(options.returnFocus);
+      const closed = () => {
+        focusBack();
+        options.onClose?.();
+      };
       swal(options, {
         timer: options.timer,
         showConfirmButton: options.timer === undefined,
@@ -118,16 +142,26 @@ export function createDialogs(): FeedbackSurface {
       );
     },
     async confirm(options: ConfirmOptions) {
-      const result = await swal(options, {
-        showCancelButton: true,
-        confirmButtonText: options.confirmText,
-        cancelButtonText: options.cancelText,
-      });
-      return result.isConfirmed;
+      const focusBack = handFocusBack(options.returnFocus);
+      try {
+        const result = await swal(options, {
+          showCancelButton: true,
+          confirmButtonText: options.confirmText,
+          cancelButtonText: options.cancelText,
+        });
+        return result.isConfirmed;
+      } finally {
+        focusBack();
+      }
     },
-    async notice(html) {
-      const [[, sanitizeHtml], { presentNotice }] = await Promise.all([dialogs(), kitOverlays()]);
-      await presentNotice(sanitizeHtml(html));
+    async notice(html, options = {}) {
+      const focusBack = handFocusBack(options.returnFocus);
+      try {
+        const [[, sanitizeHtml], { presentNotice }] = await Promise.all([dialogs(), kitOverlays()]);
+        await presentNotice(sanitizeHtml(html));
+      } finally {
+        focusBack();
+      }
     },
     toast(text: string, position: ToastPosition, duration: number) {
       void kitOverlays().then(
