@@ -74,6 +74,8 @@ export function useShell(ctx: AppContext) {
       ctx.feedback.error('Logout gagal, silahkan coba lagi !', 2000);
       return;
     }
+    // Nothing of this seller stays on the device; the next start reads after the drop.
+    void ctx.kept.clear();
     ctx.storage.removeItem(TOKEN_KEY);
     ctx.feedback.success('Logout successfully', 1000);
     ctx.nav.restart();
