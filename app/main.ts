@@ -96,7 +96,7 @@ async function start(): Promise<void> {
           });
       },
     },
-    feedback: createFeedback(),
+    feedback: createFeedback(clock),
     clock,
     storage: window.localStorage,
     kept,
