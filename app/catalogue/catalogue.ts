@@ -117,7 +117,7 @@ export const DELETE_PICTURE_CONFIRM: ConfirmOptions = {
   cancelText: 'CANCEL',
 };
 
-type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures'>;
+type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures' | 'storage'>;
 
 /**
  * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,
