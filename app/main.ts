@@ -100,7 +100,7 @@ async function start(tell?: string): Promise<void> {
           });
       },
     },
-    feedback: createFeedback(),
+    feedback: createFeedback(clock),
     clock,
     storage: window.localStorage,
     kept,
