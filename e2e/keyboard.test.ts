@@ -71,8 +71,10 @@ describe('keyboard', () => {
         })
         .toBe(true);
       // The next Tab goes on inside the new screen, not from the start of the page.
+      await settled(page);
       await page.keyboard.press('Tab');
-      expect((await focused(page)).inScreen, `Tab after ${title}`).toBe(true);
+      const next = await focused(page);
+      expect(next.inScreen, `Tab after ${title}: ${JSON.stringify(next)}`).toBe(true);
     }
     await page.context().close();
   });
@@ -118,10 +120,13 @@ describe('keyboard', () => {
     const page = await demoPage('/data-produk/');
     await page.locator('.windowed-row .product img').first().waitFor({ timeout: 15_000 });
     await settled(page);
-    const stops = await page.locator('.windowed-row').first().evaluate((row) => {
-      const all = row.querySelectorAll<HTMLElement>('a[href], button, [tabindex]');
-      return [...all].filter((el) => el.tabIndex >= 0).map((el) => el.textContent?.trim());
-    });
+    const stops = await page
+      .locator('.windowed-row')
+      .first()
+      .evaluate((row) => {
+        const all = row.querySelectorAll<HTMLElement>('a[href], button, [tabindex]');
+        return [...all].filter((el) => el.tabIndex >= 0).map((el) => el.textContent?.trim());
+      });
     expect(stops).toHaveLength(1);
     // The pictures still lead to the product on a tap.
     await page.locator('.windowed-row .product .picture').first().click();

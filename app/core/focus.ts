@@ -41,7 +41,10 @@ const HOLDING = '.swal2-container, ion-alert, ion-modal, ion-action-sheet, ion-m
 function focusHeld(doc: Document): boolean {
   const active = doc.activeElement;
   if (active && active.closest(HOLDING)) return true;
-  return doc.querySelector('.swal2-container.swal2-backdrop-show, ion-alert, ion-modal.show-modal') !== null;
+  return (
+    doc.querySelector('.swal2-container.swal2-backdrop-show, ion-alert, ion-modal.show-modal') !==
+    null
+  );
 }
 
 /**
