@@ -5,6 +5,7 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
 import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
+import type { DeviceStore } from './deviceStore';
 import type { MapService } from './map';
 import type { FitRule, Fitted } from './picture/fit';
 
@@ -130,7 +131,13 @@ export interface AppContext {
   nav: Navigation;
   feedback: Feedback;
   clock: Clock;
+  /** Local storage: it holds the login key ("token") and nothing else. */
   storage: KeyValueStorage;
+  /**
+   * What is kept on the device for the seller logged in (IndexedDB): screens' last answers,
+   * drafts, keys of unanswered sends. Dropped at logout and when the login key is refused.
+   */
+  kept: DeviceStore;
   device: DeviceBridge;
   map: MapService;
   pictures: PictureService;

@@ -15,6 +15,7 @@ import type {
   GeoPosition,
   ToastPosition,
 } from '../core/context';
+import { createDeviceStore } from '../core/deviceStore';
 import { fitPicture, type Codec, type Decoded } from '../core/picture/fit';
 import { readSettings } from '../settings';
 import { createFakeMapService } from './fakeMap';
@@ -249,6 +250,12 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       setItem: (key, value) => void storage.set(key, value),
       removeItem: (key) => void storage.delete(key),
     },
+    // In memory, naming keys as they are, so that tests may look inside.
+    kept: createDeviceStore({
+      loginKey: () => storage.get('token') ?? null,
+      area: 'memory',
+      hash: async (text) => text,
+    }),
     device: {
       getCurrentPosition: async () => fake.position,
       openInAppView: (url) => void fake.opened.push(url),

@@ -79,6 +79,8 @@ export function useShell(ctx: AppContext) {
       });
       return;
     }
+    // Nothing of this seller stays on the device; the next start reads after the drop.
+    void ctx.kept.clear();
     ctx.storage.removeItem(TOKEN_KEY);
     ctx.feedback.alert({
       icon: 'success',
