@@ -16,7 +16,7 @@ import type {
 import type { AppContext, Backend } from '../core/context';
 import { escapeHtml } from '../core/escape';
 import { format_date, formatCount, formatPrice } from '../core/format';
-import { pictureUrl } from '../core/images';
+import { sizedPicture, type PictureSource } from '../core/images';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { submitOnce } from '../core/submission';
@@ -72,7 +72,7 @@ export interface LineView {
   checked: boolean;
   /** The buyer row; absent when the line has none. A tap runs `tap` when there is one. */
   buyer?: { name: string; tap?: () => void };
-  pictures: string[];
+  pictures: PictureSource[];
   date: string;
   time: string;
   quantity: string;
@@ -466,16 +466,31 @@ export function useNotifications(ctx: AppContext) {
 
   // Drawing
 
+  /** A line's pictures are drawn 115 px wide. */
+  const LINE_PICTURE_BOX = 115;
+
   const goodsPictureUrls = (map: PictureMap<GoodsPicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, PICTURE_ROOTS.goods, p.id_produkbarang, p.photo_produkbarang),
+      sizedPicture(
+        ctx.settings,
+        LINE_PICTURE_BOX,
+        PICTURE_ROOTS.goods,
+        p.id_produkbarang,
+        p.photo_produkbarang,
+      ),
     );
   const servicePictureUrls = (map: PictureMap<ServicePicture>, id: string) =>
     (map[id] ?? []).map((p) =>
-      pictureUrl(ctx.settings, PICTURE_ROOTS.services, p.id_produkjasa, p.photo_produkjasa),
+      sizedPicture(
+        ctx.settings,
+        LINE_PICTURE_BOX,
+        PICTURE_ROOTS.services,
+        p.id_produkjasa,
+        p.photo_produkjasa,
+      ),
     );
 
-  function base(line: OrderLine, price: number, pictures: string[]) {
+  function base(line: OrderLine, price: number, pictures: PictureSource[]) {
     return {
       key: line.id_transaksidetail,
       title: capitalizeWords(line.nama_produk),
