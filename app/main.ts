@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
 
-import { createBackend } from './core/backend';
+import { createBackend, TOKEN_KEY } from './core/backend';
+import { createDeviceStore } from './core/deviceStore';
 import { createDevice, setupDevice } from './core/device';
 import { kitReady } from './core/kitReady';
 import { appContextKey, type AppContext, type Clock } from './core/context';
@@ -20,6 +21,9 @@ const clock: Clock = {
   clearInterval: (id) => window.clearInterval(id as number),
   now: () => new Date(),
 };
+
+/** Kept on the device across restarts of the app, for the seller whose login key is held. */
+const kept = createDeviceStore({ loginKey: () => window.localStorage.getItem(TOKEN_KEY) });
 
 const loading = () => document.getElementById('loading');
 
@@ -68,7 +72,10 @@ async function start(): Promise<void> {
 
   const ctx: AppContext = {
     settings,
-    backend: createBackend(settings.backend_origin, window.localStorage),
+    backend: createBackend(settings.backend_origin, window.localStorage, undefined, {
+      // A refused login key (revoked, expired, the seller blocked): nothing kept may outlive it.
+      onKeyRefused: () => void kept.clear(),
+    }),
     nav: {
       navigate(path) {
         if (stopped) return;
@@ -89,9 +96,10 @@ async function start(): Promise<void> {
           });
       },
     },
-    feedback: createFeedback(),
+    feedback: createFeedback(clock),
     clock,
     storage: window.localStorage,
+    kept,
     device: createDevice(),
     map: createMapService(settings),
     // The picture code is fetched with the first picture chosen.

@@ -145,4 +145,15 @@ describe('backend client', () => {
       refusing.status(api.destroyJasa, { params: { id_produk: 'p1' } }),
     ).rejects.toMatchObject({ status: 404 });
   });
+
+  it('tells of a refused login key only when the call carried one', async () => {
+    const refused = vi.fn();
+    const answer401 = async () => new Response('', { status: 401 });
+    const withKey = createBackend('', storageWith('k1'), answer401, { onKeyRefused: refused });
+    await expect(withKey.call(api.cekLogin)).rejects.toMatchObject({ status: 401 });
+    expect(refused).toHaveBeenCalledTimes(1);
+    const keyless = createBackend('', storageWith(), answer401, { onKeyRefused: refused });
+    await expect(keyless.call(api.cekLogin)).rejects.toMatchObject({ status: 401 });
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
 });

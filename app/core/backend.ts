@@ -55,6 +55,11 @@ async function refusalOf(response: Response): Promise<Refusal> {
   return refusal;
 }
 
+export interface BackendOptions {
+  /** A call that carried the login key was answered 401: the key is no longer good. */
+  onKeyRefused?: () => void;
+}
+
 /**
  * The backend client: JSON over fetch under `origin`. The login key kept under "token" rides on
  * every call as a bearer key, which is how the backend tells which seller is logged in. A call
@@ -64,6 +69,7 @@ export function createBackend(
   origin: string,
   storage: KeyValueStorage,
   fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+  { onKeyRefused }: BackendOptions = {},
 ): Backend {
   /** Sends the request; resolves with a success answer, rejects without one or on an error status. */
   async function send<E extends AnyEndpoint>(
@@ -95,6 +101,7 @@ export function createBackend(
       throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
     }
     if (!response.ok) {
+      if (response.status === 401 && key) onKeyRefused?.();
       throw new BackendError(
         `${endpoint.path} answered ${response.status}`,
         response.status,

@@ -255,21 +255,11 @@ export function useNotifications(ctx: AppContext) {
         // The check reads the line as it is now: it is never answered from an earlier request.
         answer = await ctx.backend.call(api.cekBungkus, { body: { id_transaksidetail: id } });
       } catch {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: 'Terjadi suatu kesalahan!',
-          timer: 3000,
-        });
+        ctx.feedback.error('Terjadi suatu kesalahan!', 3000);
         return;
       }
       if (answer !== 'false') {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Peringatan',
-          text: 'Anda sudah membungkus pesanan !',
-          timer: 3000,
-        });
+        ctx.feedback.error('Anda sudah membungkus pesanan !', 3000, { title: 'Peringatan' });
         return;
       }
       try {
@@ -278,19 +268,11 @@ export function useNotifications(ctx: AppContext) {
           body: { id_transaksidetail: id, status_dibungkus: 'S' },
         });
       } catch {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: "Something wrong, can't create status bungkus!",
-          timer: 3000,
-        });
+        ctx.feedback.error("Something wrong, can't create status bungkus!", 3000);
         return;
       }
-      ctx.feedback.alert({
-        icon: 'success',
+      ctx.feedback.success('Status bungkus berahsil dirubah', 2000, {
         title: 'Info',
-        text: 'Status bungkus berahsil dirubah',
-        timer: 2000,
         onClose: reload,
       });
     },
@@ -350,25 +332,15 @@ export function useNotifications(ctx: AppContext) {
       state.sheetOpen = false;
       // A receipt of spaces only is as empty as none.
       if (state.no_resi.trim() === '') {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: 'No Resi Silahkan Diisi !',
-          timer: 1000,
-        });
+        ctx.feedback.error('No Resi Silahkan Diisi !', 1000);
         return;
       }
       if (state.no_resi.length > RECEIPT_NUMBER_MAX) {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: RECEIPT_TOO_LONG_TEXT,
-          timer: 1000,
-        });
+        ctx.feedback.error(RECEIPT_TOO_LONG_TEXT, 1000);
         return;
       }
       if (sheetStatus.value === 'failed' || !id_transaksidetail) {
-        ctx.feedback.alert({ icon: 'error', title: 'Error', text: ORDER_NOT_LOADED, timer: 3000 });
+        ctx.feedback.error(ORDER_NOT_LOADED, 3000);
         return;
       }
       try {
@@ -377,22 +349,12 @@ export function useNotifications(ctx: AppContext) {
           body: { no_resi: state.no_resi },
         });
       } catch {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: HANDOVER_FAILED_TEXT,
-          timer: 3000,
-        });
+        ctx.feedback.error(HANDOVER_FAILED_TEXT, 3000);
         return;
       }
-      ctx.feedback.alert({
-        icon: 'success',
-        title: 'Success',
-        text: 'Status Kirim Kurir successfully',
-        timer: 1000,
-      });
+      ctx.feedback.success('Status Kirim Kurir successfully', 1000);
       reload();
-      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      ctx.feedback.idleAfter(2000);
     },
     { target: (id?: string) => id ?? state.datatransaksidetail?.id_transaksidetail ?? '' },
   );
@@ -429,13 +391,7 @@ export function useNotifications(ctx: AppContext) {
         } catch {
           return;
         }
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: 'Anda tidak dapat meproses transaksi ini !',
-          timer: 3000,
-          onClose: reload,
-        });
+        ctx.feedback.error('Anda tidak dapat meproses transaksi ini !', 3000, { onClose: reload });
       } else if (msg === 'ok') {
         ctx.nav.navigate(paths.tracking(id_transaksidetail, id_transaksi, id_produk));
         try {
@@ -445,20 +401,10 @@ export function useNotifications(ctx: AppContext) {
           });
         } catch {
           // Success is said only of an accepted booking; the tracking screen stays.
-          ctx.feedback.alert({
-            icon: 'error',
-            title: 'Error',
-            text: 'Pesanan jasa tidak berhasil diterima !',
-            timer: 3000,
-          });
+          ctx.feedback.error('Pesanan jasa tidak berhasil diterima !', 3000);
           return;
         }
-        ctx.feedback.alert({
-          icon: 'success',
-          title: 'Info',
-          text: 'Transaksi berhasil di proses !',
-          timer: 3000,
-        });
+        ctx.feedback.success('Transaksi berhasil di proses !', 3000, { title: 'Info' });
       }
     },
     { target: (...args) => args[4] },

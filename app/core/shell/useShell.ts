@@ -71,21 +71,13 @@ export function useShell(ctx: AppContext) {
     } catch {
       // The seller stays logged in and is told so.
       ctx.feedback.isLoading(false);
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Logout gagal, silahkan coba lagi !',
-        timer: 2000,
-      });
+      ctx.feedback.error('Logout gagal, silahkan coba lagi !', 2000);
       return;
     }
+    // Nothing of this seller stays on the device; the next start reads after the drop.
+    void ctx.kept.clear();
     ctx.storage.removeItem(TOKEN_KEY);
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Logout successfully',
-      timer: 1000,
-    });
+    ctx.feedback.success('Logout successfully', 1000);
     ctx.nav.restart();
   }
 
