@@ -104,7 +104,7 @@ export const TOO_MANY_PICTURES_TEXT = `Maksimal ${MAX_PICKED_PICTURES} gambar un
 export const picturesLeftText = (picked: number) =>
   `Bisa tambah ${MAX_PICKED_PICTURES - picked} gambar lagi.`;
 
-type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures'>;
+type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures' | 'storage'>;
 
 /**
  * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,

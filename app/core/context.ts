@@ -20,6 +20,11 @@ export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends 
      * endpoint takes one (see `submitOnce` in core/submission.ts).
      */
     idempotencyKey?: string;
+    /**
+     * The login key of the seller the call is made for (the one its screen was opened for): a
+     * call that needs a login is not sent while another key is kept (LoginChangedError).
+     */
+    asSeller?: string | null;
   };
 
 export interface Backend {
@@ -40,9 +45,10 @@ export interface Navigation {
   navigate(path: string): void;
   /**
    * Starts the whole app again at its start address; only local storage survives. An alert
-   * dialog shown just before stays on screen, unless `closeDialogs` takes it away too.
+   * dialog shown just before stays on screen, unless `closeDialogs` takes it away too; `tell`
+   * is said in a toast once the fresh start shows.
    */
-  restart(options?: { closeDialogs?: boolean }): void;
+  restart(options?: { closeDialogs?: boolean; tell?: string }): void;
 }
 
 export type AlertIcon = 'error' | 'success' | 'warning' | 'info';

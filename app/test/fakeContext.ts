@@ -46,6 +46,8 @@ export interface FakeCall<A = unknown> {
   body: unknown;
   /** The Idempotency-Key the call carries, if any. */
   idempotencyKey?: string;
+  /** The login key the call was made for, if it names one (see `CallOptions.asSeller`). */
+  asSeller?: string | null;
   resolve(answer: FakeAnswer<A>): void;
   reject(error?: unknown): void;
   settled: boolean;
@@ -176,7 +178,12 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
 
   function send(
     endpoint: AnyEndpoint,
-    options?: { params?: Record<string, string>; body?: unknown; idempotencyKey?: string },
+    options?: {
+      params?: Record<string, string>;
+      body?: unknown;
+      idempotencyKey?: string;
+      asSeller?: string | null;
+    },
   ): Promise<{ status: number; body: unknown }> {
     return new Promise((resolve, reject) => {
       const call: FakeCall = {
@@ -185,6 +192,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         path: buildPath(endpoint.path, options?.params as never),
         body: options?.body,
         idempotencyKey: options?.idempotencyKey,
+        asSeller: options?.asSeller,
         settled: false,
         resolve: (a) => {
           call.settled = true;
