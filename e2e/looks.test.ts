@@ -207,16 +207,22 @@ describe.each(LOOKS.map(([look]) => look))('in the %s look', (look) => {
     await page.goto(`${journey.system.url}/data-produk/`);
     const rows = page.locator('.windowed-row .product');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2);
-    const seen = await rows.evaluateAll((products) =>
-      products.map((p) => ({
-        standIn: [...p.querySelectorAll('img')].every((img) =>
-          img.getAttribute('src')!.endsWith('/images/menu/produk.png'),
-        ),
-        prices: p.querySelectorAll('.price').length,
-      })),
-    );
-    expect(seen.map((row) => row.standIn).sort()).toEqual([false, true]);
-    for (const row of seen) expect(row.prices > 0).toBe(!row.standIn);
+    // Each row's pictures are put in once the list has settled.
+    const seen = () =>
+      rows.evaluateAll((products) =>
+        products.map((p) => {
+          const sources = [...p.querySelectorAll('img')].map((img) => img.getAttribute('src')!);
+          return {
+            settled: sources.every((src) => !src.startsWith('data:')),
+            standIn: sources.every((src) => src.endsWith('/images/menu/produk.png')),
+            prices: p.querySelectorAll('.price').length,
+          };
+        }),
+      );
+    await expect.poll(async () => (await seen()).every((row) => row.settled)).toBe(true);
+    const drawn = await seen();
+    expect(drawn.map((row) => row.standIn).sort()).toEqual([false, true]);
+    for (const row of drawn) expect(row.prices > 0).toBe(!row.standIn);
     await page.context().close();
   });
 

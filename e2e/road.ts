@@ -150,7 +150,7 @@ async function pickOption(column: Locator, text: string, value: number) {
 }
 
 /** Picks a time on the wheel of the picker named `name`, and confirms it with "Done". */
-async function pickTime(page: Page, name: string, hour: number) {
+export async function pickTime(page: Page, name: string, hour: number) {
   await page.getByRole('button', { name: new RegExp(`^${name}: `) }).click();
   const picker = page.locator('ion-modal.time-modal.show-modal ion-datetime.datetime-ready');
   await picker.waitFor();

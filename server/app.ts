@@ -9,6 +9,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -18,7 +20,8 @@ import type { ErrorAnswer } from '@contract/types';
 import { BODY_LIMIT_BYTES } from '@contract/limits';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
-import { HttpError, notFound } from './errors';
+import { BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
+import { isBusy } from './db/connection';
 import type { LogLevel } from './config';
 import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
@@ -159,11 +162,13 @@ export function isUnsafePath(rawPath: string): boolean {
 
 /**
  * Holds every successful JSON answer of a contract route against the route's answer schema;
- * an answer that does not match fails with 500, its mismatch written to the error output.
+ * an answer that does not match fails with 500, its mismatch written to the error output. An
+ * answer kept for an Idempotency-Key is checked before it is kept (`checkAnswer`), the others
+ * before they are serialised.
  */
 function checkAnswers(app: FastifyInstance): void {
   let byRoute: Map<string, RegisteredRoute> | undefined;
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  const check = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     byRoute ??= new Map(
       registeredRoutes(app).map((r) => [
         `${r.endpoint.method} ${routePattern(r.endpoint.path)}`,
@@ -171,12 +176,17 @@ function checkAnswers(app: FastifyInstance): void {
       ]),
     );
     const route = byRoute.get(`${request.method} ${request.routeOptions.url}`);
-    if (!route?.answer || reply.statusCode >= 300) return payload;
+    if (!route?.answer || reply.statusCode >= 300) return;
     const checked = route.answer.safeParse(payload);
-    if (checked.success) return payload;
+    if (checked.success) return;
     const message = `the answer of ${request.method} ${route.endpoint.path} does not match its schema:\n${z.prettifyError(checked.error)}`;
     console.error(message);
     throw new Error(message);
+  };
+  app.checkAnswer = check;
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    check(request, reply, payload);
+    return payload;
   });
 }
 
@@ -191,11 +201,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payment: options.payment ?? { returnUrl: DEFAULT_PAYMENT_RETURN_URL },
   };
   app.decorate('db', db);
+  app.decorate('checkAnswer', null);
   app.decorateRequest('seller', null);
 
   app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
     if (error instanceof ZodError) {
       return reply.code(400).send(errorAnswer(400, summarise(error)));
+    }
+    if (error instanceof BusyError || isBusy(error)) {
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+        .send(errorAnswer(503, new BusyError().message));
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500) {

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm, rmdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PICTURE_MEDIA_TYPES, type PictureMediaType } from '@contract/limits';
+import { currentWriteUnit } from './db/connection';
 import { badRequest } from './errors';
 
 interface PictureType {
@@ -134,18 +135,29 @@ export class PictureStore {
         written.push(name);
         names[key] = name;
       }
-      return await commit(names);
+      const result = await commit(names);
+      // Rows committed with a request's other writes may still roll back: the files go then.
+      currentWriteUnit()?.afterRollback(() => this.#unlink(folder, written));
+      return result;
     } catch (err) {
-      await this.remove(folder, written);
+      await this.#unlink(folder, written);
       throw err;
     }
   }
 
   /**
    * Removes files of one owner (all of them, and the folder, when `names` is not given). Called
-   * after the rows are gone; a crash in between leaves files that the next sweep removes.
+   * after the rows are gone (or, in a write unit, once it commits); a crash in between leaves
+   * files that the next sweep removes.
    */
   async remove(folder: PictureFolder, names?: readonly string[]): Promise<void> {
+    // Inside a request's write unit the rows are gone only once it commits.
+    const unit = currentWriteUnit();
+    if (unit?.open) return unit.afterCommit(() => this.#unlink(folder, names));
+    await this.#unlink(folder, names);
+  }
+
+  async #unlink(folder: PictureFolder, names?: readonly string[]): Promise<void> {
     const dir = this.folder(folder);
     if (!names) {
       await rm(dir, { recursive: true, force: true });

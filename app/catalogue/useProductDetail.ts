@@ -23,7 +23,7 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { submitOnce } from '../core/submission';
-import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
+import { askDelete, categoryName, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
 import { pictureRow } from './productKind';
 
 export interface DetailView {
@@ -58,10 +58,10 @@ async function removal(ctx: AppContext, send: () => Promise<number>, done: () =>
     return;
   }
   if (status === 200) {
-    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: DELETED_TEXT, timer: 2000 });
+    ctx.feedback.success(DELETED_TEXT, 2000, { title: 'Success!' });
     done();
   } else {
-    ctx.feedback.alert({ icon: 'error', title: 'Error!', text: NOT_DELETED_TEXT, timer: 2000 });
+    ctx.feedback.error(NOT_DELETED_TEXT, 2000, { title: 'Error!' });
   }
 }
 
@@ -185,7 +185,7 @@ function useProductDetail<P extends DetailProduct>(
   const remove = submitOnce(
     ctx,
     async (backend, id: string) => {
-      if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
+      if (!(await askDelete(ctx.feedback))) return;
       const sent = removal(
         ctx,
         () => detail.remove(backend, id),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import { BackendError, createBackend } from './backend';
+import { BackendError, createBackend, LoginChangedError } from './backend';
 
 function storageWith(token?: string) {
   const map = new Map(token ? [['token', token]] : []);
@@ -82,6 +82,25 @@ describe('backend client', () => {
   });
 
   it.each([
+    ['the seller it was made for', api.storeWithdraw, 'k1', true],
+    ['a seller who logged out since', api.storeWithdraw, 'k0', false],
+    ['nobody, the login screen', api.storeWithdraw, null, false],
+    ['nobody, a public call', api.login, null, true],
+  ])(
+    'sends a call made for %s only while that key is kept',
+    async (_, endpoint, asSeller, sent) => {
+      const fetchFn = vi.fn(async () => new Response('{}'));
+      const call = createBackend('', storageWith('k1'), fetchFn).call(endpoint, {
+        body: { nominal_withdraw: '1', email: 'e', password: 'p' },
+        asSeller,
+      });
+      if (sent) await call;
+      else await expect(call).rejects.toBeInstanceOf(LoginChangedError);
+      expect(fetchFn).toHaveBeenCalledTimes(sent ? 1 : 0);
+    },
+  );
+
+  it.each([
     ['an error status', () => Promise.resolve(new Response('{}', { status: 401 }))],
     ['no answer', () => Promise.reject(new TypeError('network down'))],
     ['an answer that is not JSON', () => Promise.resolve(new Response('<html>'))],
@@ -144,5 +163,16 @@ describe('backend client', () => {
     await expect(
       refusing.status(api.destroyJasa, { params: { id_produk: 'p1' } }),
     ).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('tells of a refused login key only when the call carried one', async () => {
+    const refused = vi.fn();
+    const answer401 = async () => new Response('', { status: 401 });
+    const withKey = createBackend('', storageWith('k1'), answer401, { onKeyRefused: refused });
+    await expect(withKey.call(api.cekLogin)).rejects.toMatchObject({ status: 401 });
+    expect(refused).toHaveBeenCalledTimes(1);
+    const keyless = createBackend('', storageWith(), answer401, { onKeyRefused: refused });
+    await expect(keyless.call(api.cekLogin)).rejects.toMatchObject({ status: 401 });
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });

@@ -30,6 +30,17 @@ export class BackendError extends Error {
   }
 }
 
+/**
+ * A seller's call made for one login key while another is kept (another tab logged in or out
+ * since the screen opened): it is not sent, so that it cannot act as another seller.
+ */
+export class LoginChangedError extends BackendError {
+  constructor(path: string) {
+    super(`${path} not sent: the login changed since it was made`, null);
+    this.name = 'LoginChangedError';
+  }
+}
+
 /** Seconds from a `Retry-After` header: a number of seconds or an HTTP date. */
 export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
   if (header === null || header.trim() === '') return undefined;
@@ -55,6 +66,11 @@ async function refusalOf(response: Response): Promise<Refusal> {
   return refusal;
 }
 
+export interface BackendOptions {
+  /** A call that carried the login key was answered 401: the key is no longer good. */
+  onKeyRefused?: () => void;
+}
+
 /**
  * The backend client: JSON over fetch under `origin`. The login key kept under "token" rides on
  * every call as a bearer key, which is how the backend tells which seller is logged in. A call
@@ -64,6 +80,7 @@ export function createBackend(
   origin: string,
   storage: KeyValueStorage,
   fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+  { onKeyRefused }: BackendOptions = {},
 ): Backend {
   /** Sends the request; resolves with a success answer, rejects without one or on an error status. */
   async function send<E extends AnyEndpoint>(
@@ -77,6 +94,10 @@ export function createBackend(
     // Without a key the backend would only refuse: fail at once, as its refusal would.
     else if (needsLoginKey(endpoint)) {
       throw new BackendError(`${endpoint.path} needs a login key`, 401);
+    }
+    // A call made for another seller than the one logged in now is not sent at all.
+    if (needsLoginKey(endpoint) && options?.asSeller !== undefined && options.asSeller !== key) {
+      throw new LoginChangedError(endpoint.path);
     }
     // Only an endpoint that takes the key gets it: elsewhere it would mean nothing.
     if (options?.idempotencyKey && endpoint.idempotent) {
@@ -95,6 +116,7 @@ export function createBackend(
       throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
     }
     if (!response.ok) {
+      if (response.status === 401 && key) onKeyRefused?.();
       throw new BackendError(
         `${endpoint.path} answered ${response.status}`,
         response.status,

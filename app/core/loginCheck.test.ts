@@ -83,3 +83,27 @@ describe('login check', () => {
     expect((await check('plain', loggedOut)).state.checkFailed).toBe(false);
   });
 });
+
+describe('what the device keeps follows the login check', () => {
+  it('ties the key to the seller found, and drops everything when the key finds none', async () => {
+    const fake = createFakeContext();
+    fake.storage.set('token', 'k1');
+    // Nothing is kept before the check has named the seller.
+    expect(await fake.ctx.kept.set('screen', 1)).toBe(false);
+    fake.answer(api.cekLogin, member);
+    await getCheckLogin(fake.ctx, 'full', freshLoginState());
+    expect(await fake.ctx.kept.set('screen', 1)).toBe(true);
+
+    // No answer changes nothing kept.
+    fake.fail(api.cekLogin);
+    await getCheckLogin(fake.ctx, 'full', freshLoginState());
+    expect((await fake.ctx.kept.get('screen'))?.value).toBe(1);
+
+    // The key refused (a logout elsewhere, a block): the seller's data goes.
+    fake.answer(api.cekLogin, loggedOut);
+    await getCheckLogin(fake.ctx, 'full', freshLoginState());
+    fake.answer(api.cekLogin, member);
+    await getCheckLogin(fake.ctx, 'full', freshLoginState());
+    expect(await fake.ctx.kept.get('screen')).toBeUndefined();
+  });
+});

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { api, type AnswerOf } from '@contract/api';
 import type { AppContext, Backend } from './context';
+import { TOKEN_KEY } from './backend';
 import { paths } from './paths';
 
 type CekLoginAnswer = AnswerOf<typeof api.cekLogin>;
@@ -17,6 +18,23 @@ function askLoginCheck(backend: Backend): Promise<CekLoginAnswer> {
     checksInFlight.set(backend, pending);
   }
   return pending;
+}
+
+/**
+ * What the device keeps follows the check: a seller found ties the key held to that seller, and
+ * a key that finds no seller (revoked, expired, the seller blocked) drops everything kept.
+ */
+function keepSeller(
+  ctx: Pick<AppContext, 'kept'>,
+  answer: CekLoginAnswer,
+  keyHeld: boolean,
+): void {
+  if (!keyHeld) return;
+  if (answer.statuspenjual === 'success' && answer.dataemail) {
+    void ctx.kept.bindSeller(answer.dataemail);
+  } else if (answer.statuspenjual === 'error') {
+    void ctx.kept.clear();
+  }
 }
 
 /** What a gated screen says while its login check gets no answer. */
@@ -67,11 +85,12 @@ export type LoginCheckForm = 'full' | 'plain' | 'login' | 'shell';
  * so `statuspenjuals` stays "error" and the screen stays where it is.
  */
 export async function getCheckLogin(
-  ctx: Pick<AppContext, 'backend' | 'nav'>,
+  ctx: Pick<AppContext, 'backend' | 'nav' | 'storage' | 'kept'>,
   form: LoginCheckForm,
   state: LoginState,
 ): Promise<void> {
   let answer;
+  const keyHeld = ctx.storage.getItem(TOKEN_KEY) !== null;
   try {
     answer = await askLoginCheck(ctx.backend);
   } catch {
@@ -81,6 +100,7 @@ export async function getCheckLogin(
   state.checkFailed = !answer || typeof answer !== 'object';
   if (!answer || typeof answer !== 'object') return;
   state.statuspenjuals = answer.statuspenjual;
+  keepSeller(ctx, answer, keyHeld);
   if (form === 'login') {
     if (answer.statuspenjual === 'success') ctx.nav.navigate(paths.home);
     return;

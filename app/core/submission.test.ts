@@ -44,6 +44,15 @@ describe('a submission', () => {
     expect(fake.callsTo(api.storeWithdraw)).toHaveLength(3);
   });
 
+  it('sends its requests for the seller its screen was opened for, also once another logged in', async () => {
+    fake.storage.set('token', 'k1');
+    const submit = withdraw('250000');
+    fake.storage.set('token', 'k2');
+    fake.answer(api.storeWithdraw, { withdraw: { id_withdraw: 'w1' } } as never);
+    await submit();
+    expect(fake.callsTo(api.storeWithdraw)[0].asSeller).toBe('k1');
+  });
+
   it('holds back a submit for the same target until every request of the run is answered, not one for another', async () => {
     const pack = submitOnce(
       fake.ctx,

@@ -13,15 +13,19 @@
  * - A repeat that meets the first request still running (409) waits for it and asks again, so
  *   that the seller sees the first request's outcome rather than a failure.
  *
+ * - A submission acts for the seller its screen was opened for: its requests are sent only while
+ *   that seller's login key is the one kept, never with the key of a seller who logged in since
+ *   (in another tab, say).
+ *
  * A backend that ignores the header still gets each request once from the app per submit.
  */
 import { computed, shallowRef, type Ref } from 'vue';
 import { buildPath, IDEMPOTENCY_STILL_RUNNING, type AnyEndpoint } from '@contract/api';
-import { BackendError } from './backend';
+import { BackendError, TOKEN_KEY } from './backend';
 import type { AppContext, Backend, CallOptions, Clock } from './context';
 
 /** What a submission needs of the app context. */
-export type SubmissionContext = Pick<AppContext, 'backend' | 'clock' | 'feedback'>;
+export type SubmissionContext = Pick<AppContext, 'backend' | 'clock' | 'feedback' | 'storage'>;
 
 /** How long to wait before asking again about a request that the backend still runs. */
 export const STILL_RUNNING_WAIT_MS = 2000;
@@ -74,17 +78,23 @@ interface Run {
 }
 
 /** The backend as one run sees it: each request keyed, tracked and waited for. */
-function runBackend(ctx: SubmissionContext, slot: Slot, run: Run): Backend {
+function runBackend(
+  ctx: SubmissionContext,
+  seller: string | null,
+  slot: Slot,
+  run: Run,
+): Backend {
   async function keyed<E extends AnyEndpoint, R>(
     endpoint: E,
-    options: CallOptions<E> | undefined,
-    send: (options: CallOptions<E> | undefined) => Promise<R>,
+    given: CallOptions<E> | undefined,
+    send: (options: CallOptions<E>) => Promise<R>,
   ): Promise<R> {
+    const options = { ...given, asSeller: seller } as CallOptions<E>;
     if (!endpoint.idempotent) return send(options);
     const request = stableJson([
       endpoint.method,
-      buildPath(endpoint.path, options?.params),
-      options?.body ?? null,
+      buildPath(endpoint.path, options.params),
+      options.body ?? null,
     ]);
     let key = slot.keys.get(request);
     if (key === undefined) {
@@ -154,6 +164,8 @@ export function submitOnce<Args extends unknown[], R>(
 ): Submission<Args, R> {
   const slots = new Map<string, Slot>();
   const openRuns = shallowRef(0);
+  // Made when the screen opens: the seller it was opened for.
+  const seller = ctx.storage.getItem(TOKEN_KEY);
 
   async function submit(...args: Args): Promise<R | undefined> {
     const target = options.target?.(...args) ?? '';
@@ -167,7 +179,7 @@ export function submitOnce<Args extends unknown[], R>(
     openRuns.value++;
     const run: Run = { failed: false, pending: new Set() };
     try {
-      return await operation(runBackend(ctx, slot, run), ...args);
+      return await operation(runBackend(ctx, seller, slot, run), ...args);
     } catch (error) {
       run.failed = true;
       throw error;

@@ -129,7 +129,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   function passes(checks: readonly Check[]): boolean {
     const failed = checks.find(([failing]) => failing);
     if (!failed) return true;
-    ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+    ctx.feedback.error(failed[1], 1000);
     return false;
   }
 
@@ -227,7 +227,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
       { label: 'Crop photo toko', value: sent.photo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
     ]);
     if (tooLarge) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: tooLarge });
+      ctx.feedback.error(tooLarge);
       return;
     }
     ctx.feedback.isLoading(true);
@@ -235,11 +235,11 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
       await backend.call(api.storeToko, { body: sent });
     } catch {
       ctx.feedback.isLoading(false);
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 });
+      ctx.feedback.error(SAVE_FAILED_TEXT, 3000);
       return;
     }
     ctx.feedback.isLoading(false);
-    ctx.feedback.alert({ icon: 'success', title: 'Success', text: SAVED_TEXT, timer: 1000 });
+    ctx.feedback.success(SAVED_TEXT, 1000);
     // Like every answer, this one is acted on even if the form has closed meanwhile.
     ctx.nav.navigate(paths.schedule);
   });
@@ -264,13 +264,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
    */
   async function leave(): Promise<void> {
     if (typedAnything()) {
-      const sure = await ctx.feedback.confirm({
-        icon: 'warning',
-        title: LEAVE_QUESTION,
-        confirmText: 'OK',
-        cancelText: 'CANCEL',
-      });
-      if (!sure) return;
+      if (!(await ctx.feedback.ask(LEAVE_QUESTION))) return;
     }
     ctx.nav.navigate(paths.home);
   }

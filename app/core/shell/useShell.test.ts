@@ -73,16 +73,32 @@ describe('app shell', () => {
     expect(fake.calls.length).toBe(asked);
   });
 
-  it('logs out: sends the key, drops it, tells the seller and restarts at once', async () => {
+  it('logs out: sends the key, drops it and all kept data, tells the seller and restarts at once', async () => {
     fake.storage.set('token', 'k1');
+    await fake.ctx.kept.bindSeller('s@x');
+    await fake.ctx.kept.set('screen', 1);
     fake.answer(api.logout, { status: 'ok' });
     const shell = useShell(fake.ctx);
     await shell.getLogout();
     expect(fake.callsTo(api.logout)[0].body).toEqual({ token: 'k1' });
     expect(fake.storage.has('token')).toBe(false);
+    // Even the same key, were it ever held again, finds nothing kept.
+    fake.storage.set('token', 'k1');
+    expect(await fake.ctx.kept.get('screen')).toBeUndefined();
     expect(fake.alerts).toEqual([
       { icon: 'success', title: 'Success', text: 'Logout successfully', timer: 1000 },
     ]);
+    expect(fake.restarts).toBe(1);
+  });
+
+  it('logs out only its own seller when another tab logged in another since it started', async () => {
+    fake.storage.set('token', 'k1');
+    fake.answer(api.logout, { status: 'ok' });
+    const shell = useShell(fake.ctx);
+    fake.storage.set('token', 'k2');
+    await shell.getLogout();
+    expect(fake.callsTo(api.logout)[0].body).toEqual({ token: 'k1' });
+    expect(fake.storage.get('token')).toBe('k2');
     expect(fake.restarts).toBe(1);
   });
 
