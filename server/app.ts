@@ -15,9 +15,8 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z, ZodError } from 'zod';
-import { api, routePattern } from '@contract/api';
+import { api, FIELDS_BODY_BYTES, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
-import { BODY_LIMIT_BYTES } from '@contract/limits';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
 import { BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
@@ -192,7 +191,21 @@ function checkAnswers(app: FastifyInstance): void {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // Only the endpoints that carry pictures take more (see `addRoute`); an unknown address
+    // reads no more than this before it is refused.
+    bodyLimit: FIELDS_BODY_BYTES,
+    // An address that cannot be decoded fails before any hook runs: its refusal gets the
+    // headers and the shape of every other one here.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const statusCode = error.statusCode ?? 400;
+      (frameworkReply as FastifyReply)
+        .headers(API_HEADERS)
+        .code(statusCode)
+        .send(errorAnswer(statusCode, statusCode < 500 ? error.message : 'Internal Server Error'));
+    },
+  });
   const context: RouteContext = {
     db,
     dataDir,
@@ -205,6 +218,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('seller', null);
 
   app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
+    // Every refusal is JSON, whatever kind of address it came to (a page address refused by the
+    // static files, say): it carries the headers of JSON answers.
+    reply.headers(API_HEADERS);
     if (error instanceof ZodError) {
       return reply.code(400).send(errorAnswer(400, summarise(error)));
     }
@@ -232,7 +248,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Any other address belongs to the app's router: answer its index page.
       return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', staticDir);
     }
-    return reply.code(404).send(errorAnswer(404, `No such address: ${request.method} ${path}`));
+    return reply
+      .headers(API_HEADERS)
+      .code(404)
+      .send(errorAnswer(404, `No such address: ${request.method} ${path}`));
   });
 
   // The one hook of every request, written with a callback so that it costs no promise. The

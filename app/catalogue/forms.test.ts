@@ -158,6 +158,7 @@ describe('the goods creation form', () => {
     vi.advanceTimersByTime(2000);
     fake.loading.length = 0;
     const saving = screen.submit();
+    await flush();
     expect(fake.pending(api.storeProduk)[0].body).toEqual({
       id_kategoriproduk: 'k1',
       ...FULL,
@@ -184,6 +185,8 @@ describe('the goods creation form', () => {
     fake.loading.length = 0;
 
     const first = screen.submit();
+
+    await flush();
     await screen.submit();
     expect(fake.callsTo(api.storeProduk)).toHaveLength(1);
     fake.pending(api.storeProduk)[0].reject();
@@ -233,6 +236,7 @@ describe('the goods editing form', () => {
     expect(screen.backTarget.value).toBe('/detail-produk/p1');
     screen.databarangs.nama_produk = 'Kemeja Lurik';
     const saving = screen.submit();
+    await flush();
     const [request] = fake.pending(api.updateProdukBarang);
     expect(request.path).toBe('/api/penjual/produkbarang/p1/b1');
     expect(request.body).toEqual({
