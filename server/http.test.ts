@@ -71,6 +71,71 @@ describe('security headers', () => {
   });
 });
 
+describe('refusals of the framework and the static files', () => {
+  it.each([
+    ['an address that cannot be decoded', '/api/%zz', 400],
+    ['a page address that cannot be decoded', '/%zz', 400],
+    ['a picture address that cannot be decoded', '/images/%zz', 400],
+    ['a doubled slash refused by the static files', '//api/member/profiles', 403],
+  ])('%s carries the refusal shape and the headers of JSON answers', async (_, url, status) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({
+      statusCode: status,
+      error: expect.any(String),
+      message: expect.any(String),
+    });
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+/** Streams a body of `bytes` to `path` without holding it; resolves with the status. */
+function streamedPost(path: string, bytes: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        req.destroy();
+      },
+    );
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      // The server may close the connection while the body is still on its way.
+      error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : reject(error),
+    );
+    let sent = 0;
+    const write = () => {
+      while (sent < bytes && !req.destroyed) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', write);
+      }
+      if (!req.destroyed) req.end();
+    };
+    write();
+  });
+}
+
+it('reads no large body at an unknown address: 16 bodies of 32 MB leave the memory flat', async () => {
+  const before = process.memoryUsage().rss;
+  const urls = ['/x', '/api/nope', '/images/a.png', '/api/penjual/nothing'];
+  const statuses = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => streamedPost(urls[i % urls.length], 32 * 1024 * 1024)),
+  );
+  expect(new Set(statuses)).toEqual(new Set([413]));
+  // Without the bound each body is read whole: over 500 MB more.
+  expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024);
+});
+
 describe('cache rule of API answers', () => {
   it.each([
     ['a login answer', 'POST', api.login.path, { email: 'penjual@tokovirta.test', password: 'x' }],

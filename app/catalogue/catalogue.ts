@@ -104,7 +104,10 @@ export const TOO_MANY_PICTURES_TEXT = `Maksimal ${MAX_PICKED_PICTURES} gambar un
 export const picturesLeftText = (picked: number) =>
   `Bisa tambah ${MAX_PICKED_PICTURES - picked} gambar lagi.`;
 
-type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures' | 'storage'>;
+type PictureContext = Pick<
+  AppContext,
+  'backend' | 'feedback' | 'clock' | 'pictures' | 'storage' | 'kept'
+>;
 
 /**
  * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,

@@ -297,5 +297,5 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
 
 /** Lets pending promise callbacks run (answers arriving). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 }

@@ -6,13 +6,14 @@
  * with it and a repeat after a restart runs at once.
  */
 import type { Kysely } from 'kysely';
+import { IDEMPOTENCY_WINDOW_MS } from '@contract/endpoint';
 import type { Database } from './schema';
 import { writeTransaction } from './sqlite';
 
 type Db = Kysely<Database>;
 
-/** How long an answer is kept for a repeat. */
-export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** How long an answer is kept for a repeat: the app keeps its keys as long. */
+export { IDEMPOTENCY_WINDOW_MS };
 
 export type KeptAnswer =
   /** The same request came before and succeeded: its answer. */

@@ -14,6 +14,7 @@ import {
   type BodyOf,
   type ParamsOf,
 } from '@contract/api';
+import { BODY_LIMIT_BYTES } from '@contract/limits';
 import type { PaymentSettings } from '../config';
 import type { Database } from '../db/schema';
 import type { SessionSeller } from '../db/session';
@@ -268,8 +269,9 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
-    // Bodies with pictures may be as large as the server allows; the others need little room.
-    ...(!endpoint.pictures && { bodyLimit: FIELDS_BODY_BYTES }),
+    // Only bodies with pictures may be large; every other address (unknown ones included, see
+    // the server's own limit) takes a small body.
+    bodyLimit: endpoint.pictures ? BODY_LIMIT_BYTES : FIELDS_BODY_BYTES,
     ...(access !== 'public' && {
       onRequest: (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) =>
         checkLogin(request, access, done),
