@@ -10,6 +10,7 @@ import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createFeedback, prefetchDialogs } from './core/feedback';
 import { registerAppWorker, takeOverWaitingBuild } from './core/appWorker';
 import { afterFirstScreen, whenIdle } from './core/idle';
+import { LOGIN_CHANGED_TEXT, watchLoginKey } from './core/loginWatch';
 import { nextTask } from './core/nextTask';
 import { prefetchLinkedScreens } from './core/prefetch';
 import { applyKitLook } from './core/shell/kitLook';
@@ -62,13 +63,15 @@ void takeOverWaitingBuild();
 /**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
  * A restart stops the running start and begins a new one at the start address, so that the
- * shell follows the new login state; alert dialogs shown just before stay on screen.
+ * shell follows the new login state; alert dialogs shown just before stay on screen. A login
+ * or logout in another tab restarts this one too, closing its dialogs (they belonged to the
+ * seller who was logged in), and the fresh start says why in a toast.
  *
  * The start runs in stages, each a task of its own (the router, the shell's code and the first
  * navigation, the shell's mount; the shell then builds the first screen a task later), so that
  * none holds a phone's main thread for long.
  */
-async function start(): Promise<void> {
+async function start(tell?: string): Promise<void> {
   const shellLoaded = loadShell();
   const { createAppRouter } = await routerCode;
   await nextTask();
@@ -100,6 +103,7 @@ async function start(): Promise<void> {
         if (stopped) return;
         stopped = true;
         stopPrefetch();
+        stopLoginWatch();
         void lastNavigation
           .catch(() => undefined)
           .then(() => {
@@ -107,11 +111,11 @@ async function start(): Promise<void> {
             app.unmount();
             window.history.replaceState(null, '', import.meta.env.BASE_URL);
             loading()?.classList.remove('done');
-            return start();
+            return start(options?.tell);
           });
       },
     },
-    feedback: createFeedback(),
+    feedback: createFeedback(clock),
     clock,
     storage: window.localStorage,
     kept,
@@ -132,10 +136,14 @@ async function start(): Promise<void> {
   // Fetched ahead of need, so that a short outage later does not cost a dialog.
   afterFirstScreen(ctx.feedback, prefetchDialogs);
   const stopPrefetch = prefetchLinkedScreens(appRouter.router, ctx.feedback);
+  const stopLoginWatch = watchLoginKey(window, window.localStorage, () =>
+    ctx.nav.restart({ closeDialogs: true, tell: LOGIN_CHANGED_TEXT }),
+  );
   await appRouter.router.isReady();
   await nextTask();
   app.mount('#app');
   loading()?.classList.add('done');
+  if (tell) ctx.feedback.toast(tell, 'top', 3000);
 }
 
 void start();

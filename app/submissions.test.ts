@@ -103,7 +103,7 @@ const cases: {
     async open() {
       fake.answer(api.cekBungkus, 'false');
       const screen = useNotifications(fake.ctx);
-      screen.state.cariprodukbaranglunases = [packedLine];
+      screen.state.lists.lunas.goods.lines = [packedLine];
       return { submits: [() => screen.bungkusPesanan(0), () => screen.bungkusPesanan(0)] };
     },
   },

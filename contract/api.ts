@@ -36,6 +36,7 @@ export {
   IDEMPOTENCY_HEADER,
   IDEMPOTENCY_KEY_PATTERN,
   IDEMPOTENCY_STILL_RUNNING,
+  IDEMPOTENCY_WINDOW_MS,
   routePattern,
   type Access,
   type AnswerOf,

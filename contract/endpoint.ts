@@ -23,6 +23,12 @@ export type Access = 'seller' | 'optional' | 'public';
  */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/**
+ * How long the backend keeps the answer of a write sent with an Idempotency-Key, from its first
+ * request: a repeat within it is answered from the first answer, a later one runs again.
+ */
+export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+
 /** What an idempotency key may hold: 1 to 100 letters, digits, "-", "_", ":" or ".". */
 export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_.:-]{1,100}$/;
 

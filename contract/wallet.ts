@@ -86,7 +86,15 @@ export const walletApi = {
   ewallets: endpoint<EwalletsAnswer>()('GET', '/api/member/ewallets'),
   topups: endpoint<TopupsAnswer>()('GET', '/api/admin/topups'),
   storeTopup: endpoint<StoreTopupAnswer, StoreTopupBody>()('POST', '/api/admin/ewallets/store'),
-  topupPayment: endpoint<PaymentAnswer, StorePaymentBody>()('POST', '/api/admin/ewallets/payment'),
+  // Its answer holds a live payment token, which is never kept for a replay: a repeat issues a
+  // fresh token for the same top-up, as a second request does, and the earlier page address
+  // stops working. It moves no money, so running it again is safe.
+  topupPayment: endpoint<PaymentAnswer, StorePaymentBody>()(
+    'POST',
+    '/api/admin/ewallets/payment',
+    'seller',
+    { idempotent: false },
+  ),
   storeWithdraw: endpoint<StoreWithdrawAnswer, StoreWithdrawBody>()(
     'POST',
     '/api/member/withdraws/store',

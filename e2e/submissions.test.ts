@@ -5,10 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loggedInState, phone, useJourney } from './support';
+import { expectAlert, loggedInState, phone, quiet, useJourney } from './support';
 
 const PASSWORD = 'rahasia123';
-const SELLERS = ['tahan@tokovirta.test', 'hilang@tokovirta.test'];
+const SELLERS = [
+  'tahan@tokovirta.test',
+  'hilang@tokovirta.test',
+  'kembali@tokovirta.test',
+  'muat@tokovirta.test',
+];
 const journey = useJourney(async (system) => {
   for (const email of SELLERS) {
     await system.market('seller:create', '--email', email, '--password', PASSWORD);
@@ -30,14 +35,17 @@ async function withdrawScreen(email: string): Promise<Page> {
   const storageState = await loggedInState(browser, system.url, email, PASSWORD);
   const page = await (await phone(browser, { storageState })).newPage();
   await page.goto(`${system.url}/withdraw/`);
-  const heading = page.locator('[data-testid="withdraw-heading"]');
-  await expect.poll(() => heading.textContent()).toBe('Rp.  1.000.000');
-  await page.locator('input[name="nominal_withdraw"]').fill('250000');
-  await expect.poll(() => heading.textContent()).toBe('Rp.  750.000');
+  await typeAmount(page, 'Rp.  1.000.000', 'Rp.  750.000');
   return page;
 }
 
-const dialogText = (page: Page) => page.locator('.swal2-html-container').textContent();
+/** Types 250000 once the balance shows as `before`, and waits for the rest shown `after`. */
+async function typeAmount(page: Page, before: string, after: string) {
+  const heading = page.locator('[data-testid="withdraw-heading"]');
+  await expect.poll(() => heading.textContent(), { timeout: 10_000 }).toBe(before);
+  await page.locator('input[name="nominal_withdraw"]').fill('250000');
+  await expect.poll(() => heading.textContent()).toBe(after);
+}
 
 describe('a withdrawal', () => {
   it('submitted by PROSES, a second tap and Enter while the answer is held: one request, one withdrawal', async () => {
@@ -57,11 +65,13 @@ describe('a withdrawal', () => {
     await proses.dispatchEvent('click');
     await page.locator('input[name="nominal_withdraw"]').press('Enter');
     await expect.poll(() => requests).toBe(1);
-    await page.waitForTimeout(1000);
+    // Whatever the taps sent has reached the route once a request the page sends after them has.
+    await page.route('**/after-the-taps', (route) => route.fulfill({ body: '' }));
+    await page.evaluate(() => fetch('/after-the-taps'));
     expect(requests).toBe(1);
 
     release();
-    await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+    await expectAlert(page, 'Withdraw created successfully');
     await page.waitForURL(/\/data-withdraw\/$/);
     expect(requests).toBe(1);
     expect(await withdrawals(SELLERS[0])).toHaveLength(1);
@@ -81,12 +91,12 @@ describe('a withdrawal', () => {
 
     const proses = page.locator('ion-button.proses');
     await proses.click();
-    await expect.poll(() => dialogText(page)).toBe('Penarikan gagal, silahkan coba lagi !');
+    await expectAlert(page, 'Penarikan gagal, silahkan coba lagi !');
     expect(await withdrawals(SELLERS[1])).toHaveLength(1);
 
-    await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+    await quiet(page);
     await proses.click();
-    await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+    await expectAlert(page, 'Withdraw created successfully');
     await page.waitForURL(/\/data-withdraw\/$/);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[\w-]{36}$/);
@@ -97,4 +107,45 @@ describe('a withdrawal', () => {
       .toBe(1);
     await page.context().close();
   });
+
+  // The seller does not trust the failure and tries again on a new visit to the screen.
+  it.each([
+    [
+      'leaves for the wallet and comes back',
+      SELLERS[2],
+      async (page: Page) => {
+        await page.getByRole('link', { name: 'Wallet' }).click();
+        await page.waitForURL(/\/ewallet\/$/);
+        await page.getByRole('button', { name: 'Transfer Rekening' }).click();
+        await page.waitForURL(/\/withdraw\/$/);
+      },
+    ],
+    ['reloads the page', SELLERS[3], (page: Page) => page.reload()],
+  ])(
+    'whose answer is lost, after which the seller %s and submits the same amount: one withdrawal',
+    async (_, email, visitAgain) => {
+      const page = await withdrawScreen(email);
+      const keys: (string | undefined)[] = [];
+      await page.route(WITHDRAW_STORE, async (route) => {
+        keys.push(route.request().headers()['idempotency-key']);
+        if (keys.length > 1) return route.continue();
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await page.locator('ion-button.proses').click();
+      await expectAlert(page, 'Penarikan gagal, silahkan coba lagi !');
+      await quiet(page);
+
+      await visitAgain(page);
+      // The stand-in booked the first: the balance left shows it.
+      await typeAmount(page, 'Rp.  750.000', 'Rp.  500.000');
+      await page.locator('ion-button.proses').click();
+      await expectAlert(page, 'Withdraw created successfully');
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(await withdrawals(email)).toHaveLength(1);
+      await page.context().close();
+    },
+  );
 });
+

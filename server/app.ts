@@ -3,27 +3,32 @@
  * /images/ and, when given, the built app with a fallback to its index page.
  */
 import { mkdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { basename, join } from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z, ZodError } from 'zod';
-import { api, routePattern } from '@contract/api';
+import { api, FIELDS_BODY_BYTES, IDEMPOTENCY_HEADER, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
-import { BODY_LIMIT_BYTES } from '@contract/limits';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
-import { HttpError, notFound } from './errors';
+import { badRequest, BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
+import { isBusy } from './db/connection';
 import type { LogLevel } from './config';
 import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
-import { PictureStore } from './pictures';
+import { PictureStore, storedPictureAt } from './pictures';
+import { PICTURE_SIDE_PARAM, PICTURE_SIDES, type PictureSide } from '@contract/pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import {
   addRoute,
@@ -57,6 +62,11 @@ export interface ServerOptions {
   assetsDir?: string;
   /** Limits on failed logins; the defaults when not given. */
   loginLimits?: LoginLimits;
+  /**
+   * Origins other than the stand-in's own whose pages may call the API (a phone build's
+   * "capacitor://localhost", say); none when not given: same origin only.
+   */
+  corsOrigins?: readonly string[];
   /** The clock of the login limits, ms since the epoch. */
   now?: () => number;
   /**
@@ -159,11 +169,13 @@ export function isUnsafePath(rawPath: string): boolean {
 
 /**
  * Holds every successful JSON answer of a contract route against the route's answer schema;
- * an answer that does not match fails with 500, its mismatch written to the error output.
+ * an answer that does not match fails with 500, its mismatch written to the error output. An
+ * answer kept for an Idempotency-Key is checked before it is kept (`checkAnswer`), the others
+ * before they are serialised.
  */
 function checkAnswers(app: FastifyInstance): void {
   let byRoute: Map<string, RegisteredRoute> | undefined;
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  const check = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     byRoute ??= new Map(
       registeredRoutes(app).map((r) => [
         `${r.endpoint.method} ${routePattern(r.endpoint.path)}`,
@@ -171,18 +183,63 @@ function checkAnswers(app: FastifyInstance): void {
       ]),
     );
     const route = byRoute.get(`${request.method} ${request.routeOptions.url}`);
-    if (!route?.answer || reply.statusCode >= 300) return payload;
+    if (!route?.answer || reply.statusCode >= 300) return;
     const checked = route.answer.safeParse(payload);
-    if (checked.success) return payload;
+    if (checked.success) return;
     const message = `the answer of ${request.method} ${route.endpoint.path} does not match its schema:\n${z.prettifyError(checked.error)}`;
     console.error(message);
     throw new Error(message);
+  };
+  app.checkAnswer = check;
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    check(request, reply, payload);
+    return payload;
   });
+}
+
+/** Variants never change under their address: the original's name is new for every upload. */
+const VARIANT_CACHE = 'public, max-age=31536000, immutable';
+
+/**
+ * Answers "?w=N" on a stored picture with its variant for a box of N px; a side that is not
+ * offered is refused, and a committed picture (or none) goes on to be served as it is.
+ */
+function sizedPictures(pictures: PictureStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const asked = (request.query as Record<string, unknown>)[PICTURE_SIDE_PARAM];
+    if (asked === undefined) return;
+    const side = Number(asked);
+    if (typeof asked !== 'string' || !(PICTURE_SIDES as readonly number[]).includes(side)) {
+      throw badRequest(`${PICTURE_SIDE_PARAM} must be one of ${PICTURE_SIDES.join(', ')}`);
+    }
+    const stored = storedPictureAt(request.url.split('?')[0]);
+    const path = stored && (await pictures.variant(stored.folder, stored.name, side as PictureSide));
+    if (!path) return;
+    const info = await stat(path);
+    const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+    reply.header('cache-control', VARIANT_CACHE).header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/webp').send(await readFile(path));
+  };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // Only the endpoints that carry pictures take more (see `addRoute`); an unknown address
+    // reads no more than this before it is refused.
+    bodyLimit: FIELDS_BODY_BYTES,
+    // An address that cannot be decoded fails before any hook runs: its refusal gets the
+    // headers and the shape of every other one here.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const statusCode = error.statusCode ?? 400;
+      (frameworkReply as FastifyReply)
+        .headers(API_HEADERS)
+        .code(statusCode)
+        .send(errorAnswer(statusCode, statusCode < 500 ? error.message : 'Internal Server Error'));
+    },
+  });
   const context: RouteContext = {
     db,
     dataDir,
@@ -191,11 +248,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payment: options.payment ?? { returnUrl: DEFAULT_PAYMENT_RETURN_URL },
   };
   app.decorate('db', db);
+  app.decorate('checkAnswer', null);
   app.decorateRequest('seller', null);
 
   app.setErrorHandler((error: FastifyError | ZodError | HttpError, request, reply) => {
+    // Every refusal is JSON, whatever kind of address it came to (a page address refused by the
+    // static files, say): it carries the headers of JSON answers.
+    reply.headers(API_HEADERS);
     if (error instanceof ZodError) {
       return reply.code(400).send(errorAnswer(400, summarise(error)));
+    }
+    if (error instanceof BusyError || isBusy(error)) {
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+        .send(errorAnswer(503, new BusyError().message));
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500) {
@@ -215,7 +282,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Any other address belongs to the app's router: answer its index page.
       return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', staticDir);
     }
-    return reply.code(404).send(errorAnswer(404, `No such address: ${request.method} ${path}`));
+    return reply
+      .headers(API_HEADERS)
+      .code(404)
+      .send(errorAnswer(404, `No such address: ${request.method} ${path}`));
   });
 
   // The one hook of every request, written with a callback so that it costs no promise. The
@@ -232,6 +302,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  if (options.corsOrigins?.length) {
+    // Its hook runs after the one above, so that a refusal carries the CORS headers too and the
+    // page on the other origin can read it.
+    await app.register(fastifyCors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
+      exposedHeaders: ['Retry-After', 'Idempotent-Replayed'],
+      maxAge: 600,
+    });
+  }
   await registerLoginThrottle(app, db, options.loginLimits, options.now);
   if (options.checkAnswers) checkAnswers(app);
   sessionRoutes(app, context);
@@ -254,16 +335,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async () => (document ??= openApiDocument(registeredRoutes(app))),
   );
 
-  // Uploaded pictures first, then the committed ones; no listings, no index pages.
+  // Uploaded pictures first, then the committed ones; no listings, no index pages. A stored
+  // picture asked for with "?w=" is answered with its sized variant.
   const uploadsDir = join(dataDir, 'images');
   mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
-    prefix: '/images/',
-    index: false,
-    list: false,
-    redirect: false,
-    decorateReply: false,
+  await app.register(async (images) => {
+    images.addHook('onRequest', sizedPictures(context.pictures));
+    await images.register(fastifyStatic, {
+      root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
+      prefix: '/images/',
+      index: false,
+      list: false,
+      redirect: false,
+      decorateReply: false,
+    });
   });
 
   if (staticDir) {

@@ -72,6 +72,71 @@ describe('security headers', () => {
   });
 });
 
+describe('refusals of the framework and the static files', () => {
+  it.each([
+    ['an address that cannot be decoded', '/api/%zz', 400],
+    ['a page address that cannot be decoded', '/%zz', 400],
+    ['a picture address that cannot be decoded', '/images/%zz', 400],
+    ['a doubled slash refused by the static files', '//api/member/profiles', 403],
+  ])('%s carries the refusal shape and the headers of JSON answers', async (_, url, status) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({
+      statusCode: status,
+      error: expect.any(String),
+      message: expect.any(String),
+    });
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+/** Streams a body of `bytes` to `path` without holding it; resolves with the status. */
+function streamedPost(path: string, bytes: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        req.destroy();
+      },
+    );
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      // The server may close the connection while the body is still on its way.
+      error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : reject(error),
+    );
+    let sent = 0;
+    const write = () => {
+      while (sent < bytes && !req.destroyed) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', write);
+      }
+      if (!req.destroyed) req.end();
+    };
+    write();
+  });
+}
+
+it('reads no large body at an unknown address: 16 bodies of 32 MB leave the memory flat', async () => {
+  const before = process.memoryUsage().rss;
+  const urls = ['/x', '/api/nope', '/images/a.png', '/api/penjual/nothing'];
+  const statuses = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => streamedPost(urls[i % urls.length], 32 * 1024 * 1024)),
+  );
+  expect(new Set(statuses)).toEqual(new Set([413]));
+  // Without the bound each body is read whole: over 500 MB more.
+  expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024);
+});
+
 describe('cache rule of API answers', () => {
   it.each([
     ['a login answer', 'POST', api.login.path, { email: 'penjual@tokovirta.test', password: 'x' }],
@@ -255,5 +320,58 @@ describe('the built app', () => {
     const plain = await t.app.inject({ method: 'GET', url });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe('console.log(1)');
+  });
+});
+
+describe('CORS', () => {
+  let phone: TestServer;
+  beforeAll(async () => {
+    phone = await startTestServer({ corsOrigins: ['capacitor://localhost', 'http://localhost'] });
+  });
+  afterAll(() => phone.close());
+
+  it('lets an allowed origin send a write with a key, and tells another nothing', async () => {
+    const preflight = (origin: string) =>
+      phone.app.inject({
+        method: 'OPTIONS',
+        url: api.storeWithdraw.path,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.statusCode).toBeLessThan(300);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(allowed.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'authorization, content-type, idempotency-key',
+    );
+    expect((await preflight('https://evil.test')).headers).not.toHaveProperty(
+      'access-control-allow-origin',
+    );
+
+    for (const [origin, allowedOrigin] of [
+      ['http://localhost', 'http://localhost'],
+      ['http://localhost:8080', undefined],
+    ]) {
+      // A refusal too, so that the page can read why.
+      const res = await phone.app.inject({
+        method: 'GET',
+        url: api.checkToko.path,
+        headers: { origin },
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['access-control-allow-origin']).toBe(allowedOrigin);
+    }
+  });
+
+  it('is off by default: no CORS headers, even for a phone origin', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: api.showFiturVersi.path,
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(res.headers).not.toHaveProperty('access-control-allow-origin');
   });
 });

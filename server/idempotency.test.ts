@@ -1,6 +1,7 @@
 /** Writes sent with an Idempotency-Key: a repeat gets the first answer and changes nothing. */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, IDEMPOTENCY_HEADER } from '@contract/api';
 import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
@@ -157,4 +158,85 @@ it('documents the header on the endpoints that take it', async () => {
   expect(names(doc.paths[api.register.path].post)).toContain(IDEMPOTENCY_HEADER);
   expect(names(doc.paths[api.login.path].post)).not.toContain(IDEMPOTENCY_HEADER);
   expect(doc.paths[api.storeWithdraw.path].post.responses).toHaveProperty('422');
+});
+
+describe('a failure between the effect and its answer', () => {
+  it.each([
+    // inside the transaction: the kept answer cannot be written, so nothing of the write stays
+    ['while keeping the answer', 'inside', 500, 1],
+    // after the commit: the answer is lost on its way out, and the repeat gets the kept one
+    ['once the write has committed', 'after', 500, 1],
+  ])('%s: the repeat books the withdrawal once', async (_, where, firstStatus, booked) => {
+    const s = await startTestServer();
+    let fail = false;
+    // Hooks go on before the first request starts the server.
+    if (where === 'after') {
+      s.app.addHook('onSend', async (request) => {
+        if (fail && request.url === api.storeWithdraw.path) throw new Error('connection lost');
+      });
+    }
+    try {
+      const email = `gagal-${where}@tokovirta.test`;
+      await createSeller(s.data, { email, password: 'rahasia123', member: true, store: 'goods' });
+      await walletCommands
+        .find((c) => c.name === 'wallet:set')!
+        .run(s.data, ['--email', email, '--balance', '1000000']);
+      const h = bearer(await s.login(email, 'rahasia123'));
+      fail = true;
+      if (where === 'inside') {
+        // Any write of an answer under a key fails, as a crash or a full disk would.
+        for (const event of ['insert', 'update']) {
+          await sql
+            .raw(
+              `create temp trigger no_answer_${event} before ${event} on idempotency_key
+               when new.status_code is not null begin select raise(abort, 'disk full'); end`,
+            )
+            .execute(s.db);
+        }
+      }
+      const withdraw = () =>
+        s.app.inject({
+          method: 'POST',
+          url: api.storeWithdraw.path,
+          headers: { ...h, [IDEMPOTENCY_HEADER]: 'k-lost' },
+          payload: { nominal_withdraw: '250000' },
+        });
+      expect((await withdraw()).statusCode).toBe(firstStatus);
+      fail = false;
+      for (const event of ['insert', 'update']) {
+        await sql.raw(`drop trigger if exists no_answer_${event}`).execute(s.db);
+      }
+      const repeat = await withdraw();
+      expect(repeat.statusCode).toBe(200);
+      const list = await s.app.inject({ method: 'GET', url: api.withdraws.path, headers: h });
+      expect(list.json().datawithdraw).toHaveLength(booked);
+      const wallet = await s.app.inject({ method: 'GET', url: api.ewallets.path, headers: h });
+      expect(wallet.json().ewallet.nominal).toBe(1_000_000 - booked * 250000);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+it('keeps no payment token: a repeat opens the payment anew and the earlier page closes', async () => {
+  const h = await seller();
+  const [option] = (await get(api.topups.path, h)).topup as { id_topupewallet: string }[];
+  const topup = await send(
+    api.storeTopup.path,
+    h,
+    { id_topupewallet: option.id_topupewallet },
+    't-1',
+  );
+  const body = { id_ewallet: topup.json().id_ewallet as string };
+  const first = (await send(api.topupPayment.path, h, body, 'pay-1')).json().url as string;
+  const second = (await send(api.topupPayment.path, h, body, 'pay-1')).json().url as string;
+  const token = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+  expect(token(second)).not.toBe(token(first));
+  const kept = await t.db.selectFrom('idempotency_key').select('answer').execute();
+  for (const url of [first, second]) {
+    expect(kept.some((row) => row.answer?.includes(token(url)))).toBe(false);
+  }
+  const page = (url: string) => t.app.inject({ method: 'GET', url: new URL(url).pathname });
+  expect((await page(first)).statusCode).toBe(404);
+  expect((await page(second)).statusCode).toBe(200);
 });

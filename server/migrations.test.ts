@@ -33,6 +33,7 @@ const LANDED: [name: string, sha256: string][] = [
   ['007_onboarding', '29b96071a5e2403690755e59e6ea5cb85be939e4d0cf2e00070cbfaf4b95f5df'],
   ['008_login_failures', 'f52aa889393b374ad676dd40bd501b9e96e2f51c6fc84eb0ff5839a59f3d1828'],
   ['009_idempotency', '0957360cd592c1a90914003c7ecb9e9be310773d7347e32160e6523db4d77688'],
+  ['010_kept_answers', '4d409621922d1572918119bcef867e18cb584688bf9fb9df12a9f427eec1c74e'],
 ];
 
 describe('migrations', () => {

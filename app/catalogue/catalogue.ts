@@ -13,7 +13,7 @@ import {
   PRODUCT_LIMITS,
   TEXT_LIMITS,
 } from '@contract/limits';
-import type { AppContext, Backend, ConfirmOptions } from '../core/context';
+import type { AppContext, Backend, Feedback } from '../core/context';
 import { formatPrice } from '../core/format';
 import { sentWhole, takeImageFile } from '../core/picture/picture';
 import { submitOnce } from '../core/submission';
@@ -67,14 +67,9 @@ export function searchIndex<T>(items: readonly T[], title: (item: T) => string) 
   };
 }
 
-/** The question before a product is taken out or deleted. */
-export const DELETE_CONFIRM: ConfirmOptions = {
-  icon: 'warning',
-  title: 'Apakah anda yakin?',
-  text: 'Jika anda hapus, maka data tidak akan kembali lagi.',
-  confirmText: 'OK',
-  cancelText: 'CANCEL',
-};
+/** Asks before a product is taken out or deleted. */
+export const askDelete = (feedback: Feedback) =>
+  feedback.ask('Apakah anda yakin?', 'Jika anda hapus, maka data tidak akan kembali lagi.');
 export const DELETED_TEXT = 'Produk telah dihapus!';
 export const NOT_DELETED_TEXT = 'Terdapat kesalahan, produk tidak dapat dihapus!';
 
@@ -109,15 +104,10 @@ export const TOO_MANY_PICTURES_TEXT = `Maksimal ${MAX_PICKED_PICTURES} gambar un
 export const picturesLeftText = (picked: number) =>
   `Bisa tambah ${MAX_PICKED_PICTURES - picked} gambar lagi.`;
 
-/** The question before a stored picture is deleted for good. */
-export const DELETE_PICTURE_CONFIRM: ConfirmOptions = {
-  icon: 'warning',
-  title: 'Hapus gambar ini?',
-  confirmText: 'OK',
-  cancelText: 'CANCEL',
-};
-
-type PictureContext = Pick<AppContext, 'backend' | 'feedback' | 'clock' | 'pictures'>;
+type PictureContext = Pick<
+  AppContext,
+  'backend' | 'feedback' | 'clock' | 'pictures' | 'storage' | 'kept'
+>;
 
 /**
  * A name or description holds nothing but spaces, or nothing at all: the backend stores neither,
@@ -175,8 +165,7 @@ export async function takeProductPicture(
   file: File | null | undefined,
 ): Promise<string | null> {
   if (!file) return null;
-  ctx.feedback.isLoading(true);
-  ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+  ctx.feedback.busyFor(2000);
   return takeImageFile(ctx, file, PRODUCT_PICTURE);
 }
 
@@ -243,9 +232,9 @@ export function storedPictures<P>(
   const destroy = submitOnce(
     ctx,
     async (backend, id: string) => {
-      if (!(await ctx.feedback.confirm(DELETE_PICTURE_CONFIRM))) return;
-      ctx.feedback.isLoading(true);
-      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      // The question before a stored picture is deleted for good.
+      if (!(await ctx.feedback.ask('Hapus gambar ini?'))) return;
+      ctx.feedback.busyFor(2000);
       try {
         await requests.destroy(backend, id);
       } catch {
@@ -293,19 +282,19 @@ export function productSave(ctx: AppContext) {
       ctx.feedback.isLoading(true);
       const failed = checks.find(([failing]) => failing);
       if (failed) {
-        ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
-        ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+        ctx.feedback.error(failed[1], 1000);
+        ctx.feedback.idleAfter(2000);
         return;
       }
       try {
         await send(backend);
       } catch {
         ctx.feedback.isLoading(false);
-        ctx.feedback.alert({ icon: 'error', title: 'Error', text: SAVE_FAILED_TEXT, timer: 3000 });
+        ctx.feedback.error(SAVE_FAILED_TEXT, 3000);
         return;
       }
-      ctx.feedback.alert({ icon: 'success', title: 'Success', text: success.text, timer: 1000 });
-      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      ctx.feedback.success(success.text, 1000);
+      ctx.feedback.idleAfter(2000);
       // Like every answer, this one is acted on even if the form has closed meanwhile.
       ctx.nav.navigate(success.then);
     },

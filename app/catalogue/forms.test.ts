@@ -158,6 +158,7 @@ describe('the goods creation form', () => {
     vi.advanceTimersByTime(2000);
     fake.loading.length = 0;
     const saving = screen.submit();
+    await flush();
     expect(fake.pending(api.storeProduk)[0].body).toEqual({
       id_kategoriproduk: 'k1',
       ...FULL,
@@ -184,6 +185,8 @@ describe('the goods creation form', () => {
     fake.loading.length = 0;
 
     const first = screen.submit();
+
+    await flush();
     await screen.submit();
     expect(fake.callsTo(api.storeProduk)).toHaveLength(1);
     fake.pending(api.storeProduk)[0].reject();
@@ -233,6 +236,7 @@ describe('the goods editing form', () => {
     expect(screen.backTarget.value).toBe('/detail-produk/p1');
     screen.databarangs.nama_produk = 'Kemeja Lurik';
     const saving = screen.submit();
+    await flush();
     const [request] = fake.pending(api.updateProdukBarang);
     expect(request.path).toBe('/api/penjual/produkbarang/p1/b1');
     expect(request.body).toEqual({
@@ -288,9 +292,9 @@ describe('the goods editing form', () => {
     await second;
     uploads[0].resolve(stored('g2'));
     await first;
-    expect(screen.thumbnails.value).toEqual([
-      { key: 'g3', src: 'http://backend.test/images/produk/barang/b1/g3.png' },
-      { key: 'g2', src: 'http://backend.test/images/produk/barang/b1/g2.png' },
+    expect(screen.thumbnails.value.map(({ key, src }) => ({ key, src }))).toEqual([
+      { key: 'g3', src: 'http://backend.test/images/produk/barang/b1/g3.png?w=120' },
+      { key: 'g2', src: 'http://backend.test/images/produk/barang/b1/g2.png?w=120' },
     ]);
   });
 
@@ -405,8 +409,8 @@ describe('the service forms', () => {
     });
     await screen.uploadGambarProduk(file(3));
     expect(fake.callsTo(api.storePhotoJasa)[0].body).toMatchObject({ id_produkjasa: 'j2' });
-    expect(screen.thumbnails.value).toEqual([
-      { key: 'd1', src: 'http://backend.test/images/produk/jasa/j2/a.png' },
+    expect(screen.thumbnails.value).toMatchObject([
+      { key: 'd1', src: 'http://backend.test/images/produk/jasa/j2/a.png?w=120' },
     ]);
   });
 });

@@ -23,13 +23,14 @@ import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { submitOnce } from '../core/submission';
-import { categoryName, DELETE_CONFIRM, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
-import { pictureRow } from './productKind';
+import { askDelete, categoryName, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
+import type { PictureSource } from '../core/images';
+import { GALLERY_BOX, pictureRow } from './productKind';
 
 export interface DetailView {
   key: string;
   title: string;
-  pictures: { key: string; src: string }[];
+  pictures: ({ key: string } & PictureSource)[];
   /** Category names, one line each. */
   categories: string[];
   keterangan: string;
@@ -58,10 +59,10 @@ async function removal(ctx: AppContext, send: () => Promise<number>, done: () =>
     return;
   }
   if (status === 200) {
-    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: DELETED_TEXT, timer: 2000 });
+    ctx.feedback.success(DELETED_TEXT, 2000, { title: 'Success!' });
     done();
   } else {
-    ctx.feedback.alert({ icon: 'error', title: 'Error!', text: NOT_DELETED_TEXT, timer: 2000 });
+    ctx.feedback.error(NOT_DELETED_TEXT, 2000, { title: 'Error!' });
   }
 }
 
@@ -171,7 +172,12 @@ function useProductDetail<P extends DetailProduct>(
     (state.dataproduks as P[]).map((p) => ({
       key: p.id_produk,
       title: p.nama_produk,
-      pictures: pictureRow(ctx.settings, detail.kind, state.gambarproduks[detail.partId(p)]),
+      pictures: pictureRow(
+        ctx.settings,
+        detail.kind,
+        state.gambarproduks[detail.partId(p)],
+        GALLERY_BOX,
+      ),
       keterangan: p.keterangan,
       ...detail.view(p, categoriesOf(state.kategoriproduks, p.id_produk)),
     })),
@@ -185,7 +191,7 @@ function useProductDetail<P extends DetailProduct>(
   const remove = submitOnce(
     ctx,
     async (backend, id: string) => {
-      if (!(await ctx.feedback.confirm(DELETE_CONFIRM))) return;
+      if (!(await askDelete(ctx.feedback))) return;
       const sent = removal(
         ctx,
         () => detail.remove(backend, id),

@@ -43,7 +43,7 @@ export function registerAppWorker(): void {
 }
 
 function workerWanted(): boolean {
-  // The dev server serves its modules unbundled: nothing there for a worker to keep.
-  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return false;
+  // (The dev server has no sw.js: registering there fails quietly.)
+  if (!('serviceWorker' in navigator)) return false;
   return !(window as NativeBridge).Capacitor?.isNativePlatform?.();
 }

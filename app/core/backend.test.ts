@@ -4,6 +4,7 @@ import {
   BackendError,
   createBackend,
   deadlineOf,
+  LoginChangedError,
   READ_DEADLINE_MS,
   SLOW_AFTER_MS,
 } from './backend';
@@ -89,6 +90,25 @@ describe('backend client', () => {
     await backend.call(api.showFiturVersi);
     expect(fetchFn).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['the seller it was made for', api.storeWithdraw, 'k1', true],
+    ['a seller who logged out since', api.storeWithdraw, 'k0', false],
+    ['nobody, the login screen', api.storeWithdraw, null, false],
+    ['nobody, a public call', api.login, null, true],
+  ])(
+    'sends a call made for %s only while that key is kept',
+    async (_, endpoint, asSeller, sent) => {
+      const fetchFn = vi.fn(async () => new Response('{}'));
+      const call = createBackend('', storageWith('k1'), fetchFn).call(endpoint, {
+        body: { nominal_withdraw: '1', email: 'e', password: 'p' },
+        asSeller,
+      });
+      if (sent) await call;
+      else await expect(call).rejects.toBeInstanceOf(LoginChangedError);
+      expect(fetchFn).toHaveBeenCalledTimes(sent ? 1 : 0);
+    },
+  );
 
   it.each([
     ['an error status', () => Promise.resolve(new Response('{}', { status: 401 }))],

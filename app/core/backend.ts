@@ -30,6 +30,17 @@ export class BackendError extends Error {
   }
 }
 
+/**
+ * A seller's call made for one login key while another is kept (another tab logged in or out
+ * since the screen opened): it is not sent, so that it cannot act as another seller.
+ */
+export class LoginChangedError extends BackendError {
+  constructor(path: string) {
+    super(`${path} not sent: the login changed since it was made`, null);
+    this.name = 'LoginChangedError';
+  }
+}
+
 /** Seconds from a `Retry-After` header: a number of seconds or an HTTP date. */
 export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
   if (header === null || header.trim() === '') return undefined;
@@ -141,6 +152,10 @@ export function createBackend(
     // Without a key the backend would only refuse: fail at once, as its refusal would.
     else if (needsLoginKey(endpoint)) {
       throw new BackendError(`${endpoint.path} needs a login key`, 401);
+    }
+    // A call made for another seller than the one logged in now is not sent at all.
+    if (needsLoginKey(endpoint) && options?.asSeller !== undefined && options.asSeller !== key) {
+      throw new LoginChangedError(endpoint.path);
     }
     // Only an endpoint that takes the key gets it: elsewhere it would mean nothing.
     if (options?.idempotencyKey && endpoint.idempotent) {

@@ -21,6 +21,11 @@ export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends 
      * endpoint takes one (see `submitOnce` in core/submission.ts).
      */
     idempotencyKey?: string;
+    /**
+     * The login key of the seller the call is made for (the one its screen was opened for): a
+     * call that needs a login is not sent while another key is kept (LoginChangedError).
+     */
+    asSeller?: string | null;
   };
 
 export interface Backend {
@@ -41,9 +46,10 @@ export interface Navigation {
   navigate(path: string): void;
   /**
    * Starts the whole app again at its start address; only local storage survives. An alert
-   * dialog shown just before stays on screen, unless `closeDialogs` takes it away too.
+   * dialog shown just before stays on screen, unless `closeDialogs` takes it away too; `tell`
+   * is said in a toast once the fresh start shows.
    */
-  restart(options?: { closeDialogs?: boolean }): void;
+  restart(options?: { closeDialogs?: boolean; tell?: string }): void;
 }
 
 export type AlertIcon = 'error' | 'success' | 'warning' | 'info';
@@ -62,7 +68,15 @@ export interface AlertOptions {
    * not be shown at all), for what must wait until the seller no longer sees it.
    */
   onClose?: () => void;
+  /**
+   * Where the focus goes once the dialog has closed: by default back to the element that had it
+   * when the dialog opened, if that is still on screen (see `handFocusBack` in core/feedback.ts).
+   */
+  returnFocus?: FocusTarget;
 }
+
+/** The element that gets the focus back after a dialog, asked for once the dialog has closed. */
+export type FocusTarget = () => HTMLElement | null | undefined;
 
 export interface ConfirmOptions extends Omit<AlertOptions, 'timer' | 'onClose'> {
   confirmText: string;
@@ -71,7 +85,8 @@ export interface ConfirmOptions extends Omit<AlertOptions, 'timer' | 'onClose'> 
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-export interface Feedback {
+/** What shows the feedback: the app's dialogs and overlays, or a test's records of them. */
+export interface FeedbackSurface {
   /** The app-wide busy overlay: one switch, whoever turned it on. */
   isLoading(on: boolean): void;
   readonly busy: Readonly<Ref<boolean>>;
@@ -82,10 +97,44 @@ export interface Feedback {
   /** A confirmation dialog; resolves true only when the confirm button was tapped. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The screen kit's notice dialog titled "Tokovirta" with one "OK" button. */
-  notice(html: string): Promise<void>;
+  notice(html: string, options?: Pick<SayOptions, 'returnFocus'>): Promise<void>;
   toast(text: string, position: ToastPosition, duration: number): void;
   /** The device's plain message box. */
   message(text: string): void;
+}
+
+/** A dialog's text: plain text, or simple markup (bold, line breaks) that is sanitised first. */
+export type DialogText = string | { html: string };
+
+export interface SayOptions {
+  /** Another title than the kind's own ("Error", "Success", "Info"). */
+  title?: string;
+  /** As `AlertOptions.onClose`: runs once the dialog has closed. */
+  onClose?: () => void;
+  /** As `AlertOptions.returnFocus`: where the focus goes once the dialog has closed. */
+  returnFocus?: FocusTarget;
+}
+
+/**
+ * The feedback screens give, in a few words: `error`, `success` and `info` dialogs with the time
+ * they stay (none: until "OK"), `ask` before a step that cannot be undone, and the busy overlay
+ * for a time. Every dialog, whichever word opens it, is shown by the surface's `alert`, `confirm`
+ * or `notice` (`createDialogs` in core/feedback.ts), so what must happen around every dialog,
+ * such as where the focus goes once it has closed, is done there once.
+ */
+export interface Feedback extends FeedbackSurface {
+  /** An error dialog titled "Error", closing itself after `timer` ms. */
+  error(text: DialogText, timer?: number, options?: SayOptions): void;
+  /** A success dialog titled "Success", closing itself after `timer` ms. */
+  success(text: DialogText, timer?: number, options?: SayOptions): void;
+  /** An info dialog titled "Info", closing itself after `timer` ms. */
+  info(text: DialogText, timer?: number, options?: SayOptions): void;
+  /** A warning question with "OK" and "CANCEL"; resolves true only when "OK" was tapped. */
+  ask(title: string, text?: string, options?: Pick<SayOptions, 'returnFocus'>): Promise<boolean>;
+  /** The busy overlay on now, and off again `ms` later. */
+  busyFor(ms: number): void;
+  /** The busy overlay off `ms` from now, whoever switched it on. */
+  idleAfter(ms: number): void;
 }
 
 export interface Clock {

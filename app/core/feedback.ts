@@ -4,7 +4,19 @@
  */
 import { ref } from 'vue';
 import type { SweetAlertOptions } from 'sweetalert2';
-import type { AlertOptions, ConfirmOptions, Feedback, ToastPosition } from './context';
+import type {
+  AlertIcon,
+  AlertOptions,
+  Clock,
+  ConfirmOptions,
+  DialogText,
+  Feedback,
+  FeedbackSurface,
+  FocusTarget,
+  SayOptions,
+  ToastPosition,
+} from './context';
+import { focusControl, focusCurrentScreen } from './focus';
 import { kitReady } from './kitReady';
 import { loadOnce } from './lazy';
 
@@ -27,6 +39,24 @@ export function prefetchDialogs(): void {
   dialogs().catch(() => undefined);
 }
 
+/**
+ * Remembers what has the focus as a dialog opens; the returned function, called once the dialog
+ * has closed, hands the focus back: to `target`'s element if it names one, else to the element
+ * remembered, as long as it is still on screen (one of the kit's buttons through the button in
+ * its shadow root). When neither can take it (the screen changed under the dialog, or nothing had
+ * the focus), the title of the screen shown now gets it. Every dialog's focus comes back here.
+ */
+export function handFocusBack(target?: FocusTarget): () => void {
+  const doc = globalThis.document;
+  const opener = doc?.activeElement;
+  return () => {
+    if (!doc) return;
+    const element = target?.() ?? opener;
+    if (element instanceof HTMLElement && element !== doc.body && focusControl(element)) return;
+    focusCurrentScreen(doc);
+  };
+}
+
 async function swal(options: AlertOptions, rest: SweetAlertOptions) {
   const [Swal, sanitizeHtml] = await dialogs();
   const content =
@@ -36,11 +66,59 @@ async function swal(options: AlertOptions, rest: SweetAlertOptions) {
     title: options.title,
     ...content,
     heightAuto: false,
+    // The focus goes back through `handFocusBack`, as with every dialog.
+    returnFocus: false,
     ...rest,
   });
 }
 
-export function createFeedback(): Feedback {
+/** The app's feedback: its dialogs and overlays, in the words the screens use. */
+export function createFeedback(clock: Pick<Clock, 'setTimeout'>): Feedback {
+  return feedbackOver(createDialogs(), clock);
+}
+
+/** The words of `Feedback` over a surface that shows them: the app's, or a test's. */
+export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTimeout'>): Feedback {
+  const say =
+    (icon: AlertIcon, title: string) =>
+    (text: DialogText, timer?: number, options: SayOptions = {}) =>
+      surface.alert({
+        icon,
+        title: options.title ?? title,
+        ...(typeof text === 'string' ? { text } : text),
+        ...(timer === undefined ? {} : { timer }),
+        ...(options.onClose ? { onClose: options.onClose } : {}),
+        ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
+      });
+  return {
+    ...surface,
+    error: say('error', 'Error'),
+    success: say('success', 'Success'),
+    info: say('info', 'Info'),
+    ask: (title, text, options = {}) =>
+      surface.confirm({
+        icon: 'warning',
+        title,
+        ...(text === undefined ? {} : { text }),
+        confirmText: 'OK',
+        cancelText: 'CANCEL',
+        ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
+      }),
+    busyFor(ms) {
+      surface.isLoading(true);
+      clock.setTimeout(() => surface.isLoading(false), ms);
+    },
+    idleAfter(ms) {
+      clock.setTimeout(() => surface.isLoading(false), ms);
+    },
+  };
+}
+
+/**
+ * The dialogs and overlays on screen: SweetAlert2's alert and confirmation dialogs, the screen
+ * kit's notice dialog and toasts. Every dialog of the app opens here.
+ */
+export function createDialogs(): FeedbackSurface {
   const busy = ref(false);
   return {
     busy,
@@ -48,7 +126,11 @@ export function createFeedback(): Feedback {
       busy.value = on;
     },
     alert(options) {
-      const closed = () => options.onClose?.();
+      const focusBack = handFocusBack(options.returnFocus);
+      const closed = () => {
+        focusBack();
+        options.onClose?.();
+      };
       swal(options, {
         timer: options.timer,
         showConfirmButton: options.timer === undefined,
@@ -64,16 +146,26 @@ export function createFeedback(): Feedback {
       );
     },
     async confirm(options: ConfirmOptions) {
-      const result = await swal(options, {
-        showCancelButton: true,
-        confirmButtonText: options.confirmText,
-        cancelButtonText: options.cancelText,
-      });
-      return result.isConfirmed;
+      const focusBack = handFocusBack(options.returnFocus);
+      try {
+        const result = await swal(options, {
+          showCancelButton: true,
+          confirmButtonText: options.confirmText,
+          cancelButtonText: options.cancelText,
+        });
+        return result.isConfirmed;
+      } finally {
+        focusBack();
+      }
     },
-    async notice(html) {
-      const [[, sanitizeHtml], { presentNotice }] = await Promise.all([dialogs(), kitOverlays()]);
-      await presentNotice(sanitizeHtml(html));
+    async notice(html, options = {}) {
+      const focusBack = handFocusBack(options.returnFocus);
+      try {
+        const [[, sanitizeHtml], { presentNotice }] = await Promise.all([dialogs(), kitOverlays()]);
+        await presentNotice(sanitizeHtml(html));
+      } finally {
+        focusBack();
+      }
     },
     toast(text: string, position: ToastPosition, duration: number) {
       void kitOverlays().then(

@@ -12,7 +12,7 @@ export interface OpenScreenOptions {
  * have come. Each load writes its own answer into the screen's state when it arrives.
  */
 export function openScreen(
-  ctx: Pick<AppContext, 'feedback' | 'clock'>,
+  ctx: Pick<AppContext, 'feedback'>,
   loads: ReadonlyArray<() => unknown>,
   { overlayOffAfter = 2000 }: OpenScreenOptions = {},
 ): void {
@@ -26,7 +26,7 @@ export function openScreen(
       // already reported by the load itself
     }
   }
-  ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), overlayOffAfter);
+  ctx.feedback.idleAfter(overlayOffAfter);
 }
 
 /** A screen's composable: opened when its view mounts, closed when the view unmounts. */

@@ -123,22 +123,17 @@ export function useMemberForm(ctx: AppContext) {
     ];
     const failed = checks.find(([failing]) => failing);
     if (failed) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+      ctx.feedback.error(failed[1], 1000);
       return;
     }
     try {
       await backend.call(api.storeMember, { body: body() });
     } catch (error) {
       // The form stays as it was and can be sent again; the seller learns why it was not taken.
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: saveFailedText(error) });
+      ctx.feedback.error(saveFailedText(error));
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Member updated successfully',
-      timer: 1000,
-    });
+    ctx.feedback.success('Member updated successfully', 1000);
     ctx.nav.navigate(paths.home);
   });
 

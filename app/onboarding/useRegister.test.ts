@@ -94,7 +94,7 @@ describe('registration', () => {
     ],
     [
       'any other failure',
-      new BackendError('down', 503),
+      new BackendError('down', 500),
       { icon: 'error', title: 'Error!', text: NOT_CREATED, timer: 3000 },
       [],
       'kept',

@@ -57,8 +57,7 @@ export function useRegister(ctx: AppContext) {
     state.passwordVisibility = !state.passwordVisibility;
   }
 
-  const error = (title: string, text: string, timer: number) =>
-    ctx.feedback.alert({ icon: 'error', title, text, timer });
+  const refused = (text: string) => ctx.feedback.error(text, 3000, { title: 'Error!' });
 
   // One submission: a second tap while the registration is out sends nothing.
   const signUp = submitOnce(ctx, async (backend): Promise<void> => {
@@ -68,9 +67,9 @@ export function useRegister(ctx: AppContext) {
       return;
     }
     const { email, password } = state.users;
-    if (email === '') return error('Error', 'Email wajib diisi !', 1000);
-    if (password === '') return error('Error', 'Password wajib diisi !', 1000);
-    if (state.referal === '') return error('Error', 'Referal wajib diisi !', 1000);
+    if (email === '') return ctx.feedback.error('Email wajib diisi !', 1000);
+    if (password === '') return ctx.feedback.error('Password wajib diisi !', 1000);
+    if (state.referal === '') return ctx.feedback.error('Referal wajib diisi !', 1000);
 
     const kode_referal = state.referal;
     let checkref: unknown;
@@ -80,7 +79,7 @@ export function useRegister(ctx: AppContext) {
       return; // a failed check shows nothing and keeps the inputs
     }
     if (checkref !== 'true') {
-      error('Error!', ' Kode referal tidak ditemukan !', 3000);
+      refused(' Kode referal tidak ditemukan !');
       ctx.nav.navigate(paths.register);
       return;
     }
@@ -88,20 +87,15 @@ export function useRegister(ctx: AppContext) {
       await backend.call(api.register, { body: { email, password, kode_referal } });
     } catch (err) {
       if (err instanceof BackendError && err.status === 409) {
-        error('Error!', `${email} sudah digunakan !`, 3000);
+        refused(`${email} sudah digunakan !`);
         ctx.nav.navigate(paths.register);
       } else {
-        error('Error!', NOT_CREATED, 3000);
+        refused(NOT_CREATED);
         state.users.password = '';
       }
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Penjual created successfully',
-      timer: 3000,
-    });
+    ctx.feedback.success('Penjual created successfully', 3000);
     ctx.nav.navigate(paths.login);
   });
 

@@ -49,21 +49,11 @@ export function useTermsPenjual(ctx: AppContext) {
 
   const CreateData = submitOnce(ctx, async (backend): Promise<void> => {
     if (box.value !== 'open') {
-      ctx.feedback.alert({
-        icon: 'info',
-        title: 'Info',
-        text: 'Terms conditional telah anda isi sebelumnya!',
-        timer: 3000,
-      });
+      ctx.feedback.info('Terms conditional telah anda isi sebelumnya!', 3000);
       return;
     }
     if (!state.terms.setuju) {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Saya menyetujui harus dipilih !',
-        timer: 1000,
-      });
+      ctx.feedback.error('Saya menyetujui harus dipilih !', 1000);
       return;
     }
     try {
@@ -71,12 +61,7 @@ export function useTermsPenjual(ctx: AppContext) {
     } catch {
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Terms conditional created successfully',
-      timer: 3000,
-    });
+    ctx.feedback.success('Terms conditional created successfully', 3000);
     ctx.nav.navigate(paths.home);
   });
 

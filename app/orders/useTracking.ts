@@ -108,7 +108,7 @@ export function useTracking(ctx: AppContext, inputs: TrackingInputs) {
     try {
       answer = await ctx.backend.call(api.prosesOrderJasa, { params: { ...inputs } });
     } catch {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: LOAD_FAILED_TEXT, timer: 3000 });
+      ctx.feedback.error(LOAD_FAILED_TEXT, 3000);
       return;
     }
     state.datapemesanjasas = answer.datapemesanjasa;

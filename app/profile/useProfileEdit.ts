@@ -135,7 +135,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     ];
     const failed = checks.find(([value]) => isEmpty(value));
     if (failed) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: failed[1], timer: 1000 });
+      ctx.feedback.error(failed[1], 1000);
       ctx.feedback.isLoading(false);
       return;
     }
@@ -145,7 +145,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       { label: 'Crop photo', value: sent.photo_crop, maxBytes: PICTURE_MAX_BYTES },
     ]);
     if (tooLarge) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: tooLarge });
+      ctx.feedback.error(tooLarge);
       ctx.feedback.isLoading(false);
       return;
     }
@@ -155,13 +155,8 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       ctx.feedback.isLoading(false);
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Profile update successfully',
-      timer: 1000,
-    });
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    ctx.feedback.success('Profile update successfully', 1000);
+    ctx.feedback.idleAfter(2000);
     ctx.nav.navigate(paths.profile);
   });
 

@@ -29,8 +29,8 @@ export function useLogin(ctx: AppContext) {
   }
 
   function refuseEmpty(text: string) {
-    ctx.feedback.alert({ icon: 'error', title: 'Error', text, timer: 3000 });
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    ctx.feedback.error(text, 3000);
+    ctx.feedback.idleAfter(2000);
   }
 
   // One submission: a second tap or Enter while the login is out sends no second login.
@@ -40,7 +40,7 @@ export function useLogin(ctx: AppContext) {
     if (state.admins.email === '') return refuseEmpty('email wajib diisi !');
     if (state.admins.password === '') return refuseEmpty('Password wajib diisi !');
 
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    ctx.feedback.idleAfter(2000);
     let answer;
     try {
       answer = await backend.call(api.login, {
@@ -50,12 +50,7 @@ export function useLogin(ctx: AppContext) {
       // No answer or an error status: the overlay goes off by its timer, the inputs stay. Only
       // a lock-out after too many attempts is told, since waiting is what helps.
       if (error instanceof BackendError && error.status === 429) {
-        ctx.feedback.alert({
-          icon: 'error',
-          title: 'Error',
-          text: lockedOutText(Math.max(1, error.refusal.retryAfter ?? 60)),
-          timer: 4000,
-        });
+        ctx.feedback.error(lockedOutText(Math.max(1, error.refusal.retryAfter ?? 60)), 4000);
       }
       return;
     }
@@ -68,12 +63,7 @@ export function useLogin(ctx: AppContext) {
         ctx.feedback.isLoading(false);
       }, 2000);
     } else {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: "Sorry, you can't access this page !",
-        timer: 4000,
-      });
+      ctx.feedback.error("Sorry, you can't access this page !", 4000);
       ctx.storage.removeItem(TOKEN_KEY);
     }
   });

@@ -172,6 +172,7 @@ describe('the add form', () => {
     form.pick('timestarts', 'Rabu', null); // cleared again
     form.pick('timestarts', 'Rabu', '10:30');
     const saving = form.CreateJadwal();
+    await flush();
     expect(fake.pending(api.storeJadwal).map((c) => c.body)).toEqual([
       { hari: 'Senin', jam_buka: '08:00', jam_tutup: '17:00' },
       { hari: 'Rabu', jam_buka: '10:30', jam_tutup: '15:30' },
@@ -194,6 +195,7 @@ describe('the add form', () => {
       form.pick('timeends', day, '17:00');
     }
     const saving = form.CreateJadwal();
+    await flush();
     fake.pending(api.storeJadwal)[1].reject(new BackendError('conflict', 409));
     await flush();
     expect(fake.alerts).toEqual([
@@ -230,6 +232,7 @@ describe('the add form', () => {
     if (reloaded === 'fails') fake.fail(api.jadwalListAdd);
     else fake.answer(api.jadwalListAdd, { jadwaltoko: reloaded.map((hari) => ({ hari })) });
     const first = form.CreateJadwal();
+    await flush();
     fake
       .pending(api.storeJadwal)
       .forEach((call, i) =>

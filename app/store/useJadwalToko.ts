@@ -67,18 +67,10 @@ export function useJadwalToko(ctx: AppContext) {
   }
 
   const failedAlert = () =>
-    ctx.feedback.alert({
-      icon: 'error',
-      title: 'Error!',
-      text: 'Jadwal failed to update!',
-      timer: 3000,
-    });
+    ctx.feedback.error('Jadwal failed to update!', 3000, { title: 'Error!' });
 
   /** Drops the row at `index` until the schedule is loaded again. */
   const dropRow = (index: number) => state.jadwaltokos.splice(index, 1);
-
-  const ask = (title: string) =>
-    ctx.feedback.confirm({ icon: 'warning', title, confirmText: 'OK', cancelText: 'CANCEL' });
 
   /**
    * Switches the day between closed and open. Any answer drops its row until the schedule is
@@ -100,15 +92,10 @@ export function useJadwalToko(ctx: AppContext) {
     }
     dropRow(index);
     if (status !== 200) {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error!',
-        text: 'Something wrong, can not update!',
-        timer: 3000,
-      });
+      ctx.feedback.error('Something wrong, can not update!', 3000, { title: 'Error!' });
       return false;
     }
-    ctx.feedback.alert({ icon: 'success', title: 'Success!', text: done, timer: 3000 });
+    ctx.feedback.success(done, 3000, { title: 'Success!' });
     return true;
   }
 
@@ -120,8 +107,8 @@ export function useJadwalToko(ctx: AppContext) {
     ctx,
     async (backend: Backend, id_jadwal: string, index: number): Promise<void> => {
       ctx.feedback.isLoading(true);
-      const ok = await ask('Apakah anda yakin ingin menutup toko?');
-      ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+      const ok = await ctx.feedback.ask('Apakah anda yakin ingin menutup toko?');
+      ctx.feedback.idleAfter(2000);
       if (!ok) return;
       ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
       await switchDay(backend, id_jadwal, index, 'Toko ditutup!');
@@ -133,7 +120,7 @@ export function useJadwalToko(ctx: AppContext) {
   const bukaToko = submitOnce(
     ctx,
     async (backend: Backend, id_jadwal: string, index: number): Promise<void> => {
-      if (!(await ask('Klik OK untuk membuka toko?'))) return;
+      if (!(await ctx.feedback.ask('Klik OK untuk membuka toko?'))) return;
       if (await switchDay(backend, id_jadwal, index, 'Toko dibuka!')) {
         ctx.clock.setTimeout(() => ctx.nav.navigate(paths.schedule), REOPEN_AFTER_MS);
       }

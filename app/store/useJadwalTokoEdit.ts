@@ -28,22 +28,16 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
 
   const CreateJadwal = submitOnce(ctx, async (backend): Promise<void> => {
     ctx.feedback.isLoading(true);
-    const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     try {
       await backend.call(api.updateJadwal, {
         params: { id_jadwal },
         body: { jam_buka: state.jam_buka, jam_tutup: state.jam_tutup },
       });
-      ctx.feedback.alert({
-        icon: 'success',
-        title: 'Success',
-        text: 'Jadwal updated successfully',
-        timer: 1000,
-      });
+      ctx.feedback.success('Jadwal updated successfully', 1000);
     } catch {
-      ctx.feedback.alert({ icon: 'error', title: 'Fail', text: 'Update jadwal fail', timer: 2000 });
+      ctx.feedback.error('Update jadwal fail', 2000, { title: 'Fail' });
     }
-    overlayOff();
+    ctx.feedback.idleAfter(2000);
     ctx.nav.navigate(paths.schedule);
   });
 

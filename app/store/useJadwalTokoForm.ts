@@ -59,7 +59,7 @@ export function useJadwalTokoForm(ctx: AppContext) {
     const complete = state.days.filter((hari) => state.timestarts[hari] && state.timeends[hari]);
     // Nothing left to send is a success only when an earlier try stored what was typed.
     if (complete.length === 0 && state.days.length > 0 && stored.size === 0) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: NO_TIMES_TEXT, timer: 2000 });
+      ctx.feedback.error(NO_TIMES_TEXT, 2000);
       return;
     }
     const requests = complete.map((hari) =>
@@ -70,7 +70,7 @@ export function useJadwalTokoForm(ctx: AppContext) {
     try {
       await Promise.all(requests);
     } catch {
-      ctx.feedback.alert({ icon: 'error', title: 'Fail', text: 'Update jadwal fail', timer: 1000 });
+      ctx.feedback.error('Update jadwal fail', 1000, { title: 'Fail' });
       // Once every request has its outcome, offer only the days that are still missing.
       const outcomes = await Promise.allSettled(requests);
       outcomes.forEach((outcome, i) => {
@@ -81,12 +81,7 @@ export function useJadwalTokoForm(ctx: AppContext) {
       }
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Jadwal updated successfully',
-      timer: 1000,
-    });
+    ctx.feedback.success('Jadwal updated successfully', 1000);
     ctx.nav.navigate(paths.home);
   });
 

@@ -7,10 +7,12 @@ import { ref } from 'vue';
 import { buildPath, type AnyEndpoint } from '@contract/api';
 import type { AnswerOf } from '@contract/endpoint';
 import { BackendError } from '../core/backend';
+import { feedbackOver } from '../core/feedback';
 import type {
   AlertOptions,
   AppContext,
   CallOptions,
+  Clock,
   ConfirmOptions,
   GeoPosition,
   ToastPosition,
@@ -45,6 +47,8 @@ export interface FakeCall<A = unknown> {
   body: unknown;
   /** The Idempotency-Key the call carries, if any. */
   idempotencyKey?: string;
+  /** The login key the call was made for, if it names one (see `CallOptions.asSeller`). */
+  asSeller?: string | null;
   resolve(answer: FakeAnswer<A>): void;
   reject(error?: unknown): void;
   settled: boolean;
@@ -175,7 +179,12 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
 
   function send(
     endpoint: AnyEndpoint,
-    options?: { params?: Record<string, string>; body?: unknown; idempotencyKey?: string },
+    options?: {
+      params?: Record<string, string>;
+      body?: unknown;
+      idempotencyKey?: string;
+      asSeller?: string | null;
+    },
   ): Promise<{ status: number; body: unknown }> {
     return new Promise((resolve, reject) => {
       const call: FakeCall = {
@@ -184,6 +193,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         path: buildPath(endpoint.path, options?.params as never),
         body: options?.body,
         idempotencyKey: options?.idempotencyKey,
+        asSeller: options?.asSeller,
         settled: false,
         resolve: (a) => {
           call.settled = true;
@@ -200,6 +210,13 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
     });
   }
 
+  const clock: Clock = {
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+    clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+    now: () => new Date(),
+  };
   fake.ctx = {
     settings,
     backend: {
@@ -217,35 +234,32 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         if (options?.closeDialogs) fake.dialogsClosed++;
       },
     },
-    feedback: {
-      busy,
-      isLoading(on) {
-        busy.value = on;
-        fake.loading.push(on);
+    feedback: feedbackOver(
+      {
+        busy,
+        isLoading(on) {
+          busy.value = on;
+          fake.loading.push(on);
+        },
+        alert(options) {
+          fake.alerts.push(options);
+          // A timed dialog closes by its timer, on the (fake) clock.
+          if (options.timer !== undefined && options.onClose) {
+            globalThis.setTimeout(options.onClose, options.timer);
+          }
+        },
+        closeAlerts: () => void fake.dialogsClosed++,
+        confirm: async (options) => {
+          fake.confirms.push(options);
+          return fake.confirmAnswer;
+        },
+        notice: async (html) => void fake.notices.push(html),
+        toast: (text, position, duration) => void fake.toasts.push({ text, position, duration }),
+        message: (text) => void fake.messages.push(text),
       },
-      alert(options) {
-        fake.alerts.push(options);
-        // A timed dialog closes by its timer, on the (fake) clock.
-        if (options.timer !== undefined && options.onClose) {
-          globalThis.setTimeout(options.onClose, options.timer);
-        }
-      },
-      closeAlerts: () => void fake.dialogsClosed++,
-      confirm: async (options) => {
-        fake.confirms.push(options);
-        return fake.confirmAnswer;
-      },
-      notice: async (html) => void fake.notices.push(html),
-      toast: (text, position, duration) => void fake.toasts.push({ text, position, duration }),
-      message: (text) => void fake.messages.push(text),
-    },
-    clock: {
-      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-      clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-      clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-      now: () => new Date(),
-    },
+      clock,
+    ),
+    clock,
     storage: {
       getItem: (key) => storage.get(key) ?? null,
       setItem: (key, value) => void storage.set(key, value),
@@ -285,5 +299,5 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
 
 /** Lets pending promise callbacks run (answers arriving). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 }

@@ -10,12 +10,7 @@ import { WALLET_PICTURE } from './wallet';
 import { paths } from '../core/paths';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
-const CHECKOUT_FAILED = {
-  icon: 'error',
-  title: 'Error',
-  text: "Something wrong, can't topup!",
-  timer: 3000,
-} as const;
+const CHECKOUT_FAILED_TEXT = "Something wrong, can't topup!";
 
 /**
  * True for an address that the app may open for a payment: an https: page, or a page on the
@@ -53,15 +48,9 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
   // One submission: the top-up and its payment are made once, however often PROSES is tapped;
   // a repeat after a lost answer gets the same top-up and payment back.
   const checkoutOrder = submitOnce(ctx, async (backend) => {
-    ctx.feedback.isLoading(true);
-    ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
+    ctx.feedback.busyFor(2000);
     if (state.kodepayment === '') {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Payment method harus dipilih !',
-        timer: 3000,
-      });
+      ctx.feedback.error('Payment method harus dipilih !', 3000);
       return;
     }
     let url: unknown;
@@ -72,20 +61,16 @@ export function useTopupDetail(ctx: AppContext, nominal: string, id_topupewallet
       });
       url = payment?.url;
     } catch {
-      ctx.feedback.alert(CHECKOUT_FAILED);
+      ctx.feedback.error(CHECKOUT_FAILED_TEXT, 3000);
       return;
     }
     if (!isPaymentAddress(url, ctx.settings.backend_origin)) {
-      ctx.feedback.alert(CHECKOUT_FAILED);
+      ctx.feedback.error(CHECKOUT_FAILED_TEXT, 3000);
       return;
     }
     // The submission stays open until the payment page opens: a tap meanwhile makes no other.
     await new Promise<void>((opened) =>
-      ctx.feedback.alert({
-        icon: 'success',
-        title: 'Success',
-        text: 'Topup successfully',
-        timer: 1000,
+      ctx.feedback.success('Topup successfully', 1000, {
         onClose: () => {
           ctx.device.openInAppView(url);
           opened();

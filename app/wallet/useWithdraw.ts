@@ -54,12 +54,11 @@ export function useWithdraw(ctx: AppContext) {
     if (amount.value === null) return 0;
     const remainder = balance.value - amount.value;
     if (remainder < MINIMUM_BALANCE) {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Perhatian',
-        html: 'Penarikan melebih saldo eWallet !<br>Anda wajib menyisakan saldo Rp.100.000',
-        timer: 4000,
-      });
+      ctx.feedback.error(
+        { html: 'Penarikan melebih saldo eWallet !<br>Anda wajib menyisakan saldo Rp.100.000' },
+        4000,
+        { title: 'Perhatian' },
+      );
       state.withdraws.nominal_withdraw = '';
     }
     return remainder;
@@ -85,51 +84,35 @@ export function useWithdraw(ctx: AppContext) {
   // One submission: a second PROSES or Enter while the request is out sends nothing.
   const CreateData = submitOnce(ctx, async (backend) => {
     ctx.feedback.isLoading(true);
-    const overlayOff = () => ctx.clock.setTimeout(() => ctx.feedback.isLoading(false), 2000);
     const text = state.withdraws.nominal_withdraw;
     if (text === '') {
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Nominal penarikan wajib diisi!',
-        timer: 1000,
-      });
-      overlayOff();
+      ctx.feedback.error('Nominal penarikan wajib diisi!', 1000);
+      ctx.feedback.idleAfter(2000);
       return;
     }
     if (amount.value === null) {
       // The field already says "Hanya dengan angka!"; such text is never sent.
-      overlayOff();
+      ctx.feedback.idleAfter(2000);
       return;
     }
     if (Number(text) < MINIMUM_WITHDRAW) {
-      ctx.feedback.alert({ icon: 'error', title: 'Error', text: BELOW_MINIMUM_TEXT, timer: 1000 });
-      overlayOff();
+      ctx.feedback.error(BELOW_MINIMUM_TEXT, 1000);
+      ctx.feedback.idleAfter(2000);
       return;
     }
     try {
       await backend.call(api.storeWithdraw, { body: { nominal_withdraw: text } });
     } catch (error) {
       const overBalance = error instanceof BackendError && error.status === 409;
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: overBalance ? OVER_BALANCE_TEXT : WITHDRAW_FAILED_TEXT,
-        timer: 3000,
-      });
+      ctx.feedback.error(overBalance ? OVER_BALANCE_TEXT : WITHDRAW_FAILED_TEXT, 3000);
       // The heading then shows the balance the backend holds now.
       if (overBalance) void getEwallets(ctx, state);
-      overlayOff();
+      ctx.feedback.idleAfter(2000);
       return;
     }
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Withdraw created successfully',
-      timer: 1000,
-    });
+    ctx.feedback.success('Withdraw created successfully', 1000);
     ctx.nav.navigate(paths.withdrawHistory);
-    overlayOff();
+    ctx.feedback.idleAfter(2000);
   });
 
   function open() {

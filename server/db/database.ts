@@ -7,9 +7,7 @@ import {
   Kysely,
   Migrator,
   SqliteDialect,
-  SqliteDriver,
   type Compilable,
-  type DatabaseConnection,
   type CompiledQuery,
   type Migration,
   type SqliteDatabase,
@@ -25,6 +23,8 @@ import * as m006 from './migrations/006_orders';
 import * as m007 from './migrations/007_onboarding';
 import * as m008 from './migrations/008_login_failures';
 import * as m009 from './migrations/009_idempotency';
+import * as m010 from './migrations/010_kept_answers';
+import { StandInDriver } from './connection';
 import type { Database } from './schema';
 
 /**
@@ -42,6 +42,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '007_onboarding': m007,
   '008_login_failures': m008,
   '009_idempotency': m009,
+  '010_kept_answers': m010,
 };
 
 /** Distinct SQL texts whose prepared statements are kept; the least recently used go first. */
@@ -74,28 +75,9 @@ export function withStatementCache(
   };
 }
 
-/**
- * Kysely's SQLite driver, telling whether its one connection is handed out: to a query, or to a
- * transaction for as long as it lasts.
- */
-class SqliteDriverInUse extends SqliteDriver {
-  inUse = false;
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await super.acquireConnection();
-    this.inUse = true;
-    return connection;
-  }
-
-  override async releaseConnection(): Promise<void> {
-    this.inUse = false;
-    await super.releaseConnection();
-  }
-}
-
 /** What a database opened here keeps beside Kysely, for reads run straight on its connection. */
 interface OwnConnection {
-  driver: SqliteDriverInUse;
+  driver: StandInDriver;
   sqlite: SQLite.Database;
   /** True while `readTogether` runs its reads in its own read transaction. */
   readingTogether: boolean;
@@ -312,10 +294,12 @@ export async function openDatabase(path: string): Promise<OpenDatabase> {
   const sqlite = new SQLite(path);
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // No busy wait inside SQLite, which would stop the whole process: the driver waits for the
+  // write lock on a timer instead.
+  sqlite.pragma('busy_timeout = 0');
 
   const config = { database: withStatementCache(sqlite) };
-  const driver = new SqliteDriverInUse(config);
+  const driver = new StandInDriver(sqlite, config.database);
   const db = new Kysely<Database>({
     dialect: new (class extends SqliteDialect {
       override createDriver() {

@@ -14,13 +14,15 @@ import {
   type BodyOf,
   type ParamsOf,
 } from '@contract/api';
+import { BODY_LIMIT_BYTES } from '@contract/limits';
 import type { PaymentSettings } from '../config';
 import type { Database } from '../db/schema';
 import type { SessionSeller } from '../db/session';
 import type { PictureStore } from '../pictures';
 import { bearerKey, sellerForKey, sellerForKeyNow } from '../auth';
+import { inWriteUnit, WriteUnit } from '../db/connection';
 import { NOT_NOW } from '../db/database';
-import { completeKey, releaseKey, reserveKey } from '../db/idempotency';
+import { findKeptAnswer, keepAnswer, type KeptAnswer } from '../db/idempotency';
 import { badRequest, conflict, HttpError, unauthorized } from '../errors';
 
 /** What every route module gets. */
@@ -36,12 +38,15 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The stand-in's database, for the login check of every route. */
     db: Kysely<Database>;
+    /**
+     * Holds a successful answer against its route's schema before it is kept for a repeat,
+     * when answers are checked (the server tests); null otherwise.
+     */
+    checkAnswer: ((request: FastifyRequest, reply: FastifyReply, answer: unknown) => void) | null;
   }
   interface FastifyRequest {
     /** The logged-in seller, set by the login check of routes that take a login key. */
     seller: SessionSeller | null;
-    /** The idempotency key this request reserved, whose answer is kept when it is sent. */
-    idempotency?: { scope: string; key: string };
   }
 }
 
@@ -155,48 +160,79 @@ function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   return value;
 }
 
+/** The keys of requests that run now in each server, as "scope key". */
+const runningKeys = new WeakMap<FastifyInstance, Set<string>>();
+
+function replay(reply: FastifyReply, found: KeptAnswer): FastifyReply {
+  if (found.kind === 'mismatch') {
+    throw new HttpError(422, `${IDEMPOTENCY_HEADER}: already used with another request`);
+  }
+  return reply
+    .code(found.statusCode)
+    .header('idempotent-replayed', 'true')
+    .type('application/json; charset=utf-8')
+    .send(found.answer);
+}
+
 /**
- * Runs before the handler of an endpoint that takes an idempotency key: a first request with a
- * key reserves it (its answer is kept when sent, see `keepAnswer`); a repeat of a request that
- * succeeded gets that answer and the handler does not run; the key with another request is
- * refused (422), and so is a repeat while the first still runs (409).
+ * Runs the handler of an endpoint that takes an idempotency key. Without a key it just runs. A
+ * repeat of a request that succeeded gets that answer and the handler does not run; the key with
+ * another request is refused (422), and so is a repeat while the first still runs here (409).
+ * Otherwise the handler runs in a write unit: all its writes and the answer kept under the key
+ * commit in one transaction, after the answer is made and before it is sent. A failure at any
+ * point before that commit (a refusal, an error, the process dying) leaves nothing written and
+ * the key free; after it, a repeat gets the kept answer.
  */
-async function replayOrReserve(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+async function runKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+): Promise<unknown> {
   const key = idempotencyKeyOf(request);
-  if (key === undefined) return;
+  if (key === undefined) return handler(request, reply);
+  const { db } = request.server;
   const scope = request.seller?.id_penjual ?? 'public';
   const requestHash = createHash('sha256')
     .update(JSON.stringify([request.method, request.url.split('?')[0], request.body ?? null]))
     .digest('hex');
-  const found = await reserveKey(request.server.db, scope, key, requestHash, Date.now());
-  switch (found.kind) {
-    case 'mismatch':
-      throw new HttpError(422, `${IDEMPOTENCY_HEADER}: already used with another request`);
-    case 'running':
-      throw conflict(IDEMPOTENCY_STILL_RUNNING);
-    case 'replay':
-      return reply
-        .code(found.statusCode)
-        .header('idempotent-replayed', 'true')
-        .type('application/json; charset=utf-8')
-        .send(found.answer);
-    case 'reserved':
-      request.idempotency = { scope, key };
-  }
-}
+  const found = await findKeptAnswer(db, scope, key, requestHash, Date.now());
+  if (found) return replay(reply, found);
 
-/** Keeps a successful answer under the request's reserved key, or frees the key on a failure. */
-async function keepAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  const reserved = request.idempotency;
-  if (!reserved) return payload;
-  request.idempotency = undefined;
-  const { db } = request.server;
-  if (reply.statusCode < 300 && typeof payload === 'string') {
-    await completeKey(db, reserved.scope, reserved.key, reply.statusCode, payload);
-  } else {
-    await releaseKey(db, reserved.scope, reserved.key);
+  let running = runningKeys.get(request.server);
+  if (!running) runningKeys.set(request.server, (running = new Set()));
+  const id = `${scope} ${key}`;
+  if (running.has(id)) throw conflict(IDEMPOTENCY_STILL_RUNNING);
+  running.add(id);
+  const unit = new WriteUnit();
+  try {
+    const answer = await inWriteUnit(unit, () => handler(request, reply));
+    request.server.checkAnswer?.(request, reply, answer);
+    const payload = JSON.stringify(answer);
+    const kept = await inWriteUnit(unit, () =>
+      keepAnswer(db, {
+        scope,
+        key,
+        requestHash,
+        statusCode: reply.statusCode,
+        answer: payload,
+        now: Date.now(),
+      }),
+    );
+    if (!kept) {
+      // Another process ran the same request and kept its answer first: this one's writes go.
+      await unit.rollback();
+      const first = await findKeptAnswer(db, scope, key, requestHash, Date.now());
+      if (first) return replay(reply, first);
+      throw conflict(IDEMPOTENCY_STILL_RUNNING);
+    }
+    await unit.commit();
+    return reply.type('application/json; charset=utf-8').send(payload);
+  } catch (error) {
+    await unit.rollback();
+    throw error;
+  } finally {
+    running.delete(id);
   }
-  return payload;
 }
 
 /**
@@ -226,11 +262,16 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
   // A route without a login key or without schemas has no hook for them: each hook costs every
   // request a promise.
   const validated = route.params || route.query || route.body;
+  const plainHandler = handler as (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => Promise<unknown>;
   app.route({
     method: endpoint.method,
     url: routePattern(endpoint.path),
-    // Bodies with pictures may be as large as the server allows; the others need little room.
-    ...(!endpoint.pictures && { bodyLimit: FIELDS_BODY_BYTES }),
+    // Only bodies with pictures may be large; every other address (unknown ones included, see
+    // the server's own limit) takes a small body.
+    bodyLimit: endpoint.pictures ? BODY_LIMIT_BYTES : FIELDS_BODY_BYTES,
     ...(access !== 'public' && {
       onRequest: (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) =>
         checkLogin(request, access, done),
@@ -242,8 +283,9 @@ export function addRoute<E extends AnyEndpoint, S extends RouteSchemas<E>>(
         if (route.body) request.body = route.body.parse(request.body);
       },
     }),
-    ...(endpoint.idempotent && { preHandler: replayOrReserve, onSend: keepAnswer }),
-    handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+    handler: endpoint.idempotent
+      ? (request: FastifyRequest, reply: FastifyReply) => runKept(request, reply, plainHandler)
+      : plainHandler,
   });
 }
 

@@ -91,6 +91,17 @@ describe('app shell', () => {
     expect(fake.restarts).toBe(1);
   });
 
+  it('logs out only its own seller when another tab logged in another since it started', async () => {
+    fake.storage.set('token', 'k1');
+    fake.answer(api.logout, { status: 'ok' });
+    const shell = useShell(fake.ctx);
+    fake.storage.set('token', 'k2');
+    await shell.getLogout();
+    expect(fake.callsTo(api.logout)[0].body).toEqual({ token: 'k1' });
+    expect(fake.storage.get('token')).toBe('k2');
+    expect(fake.restarts).toBe(1);
+  });
+
   it('keeps the seller logged in when the logout request fails', async () => {
     fake.storage.set('token', 'k1');
     fake.fail(api.logout);

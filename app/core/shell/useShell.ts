@@ -64,30 +64,27 @@ export function useShell(ctx: AppContext) {
     if (loggedIn.value && !hasStore) void getCheckJenisUsahas(ctx, state).catch(ignore);
   }
 
+  // The seller this start was opened for, whom the logout logs out: never a seller who logged
+  // in since in another tab.
+  const seller = ctx.storage.getItem(TOKEN_KEY);
+
   async function getLogout() {
     ctx.feedback.isLoading(true);
     try {
-      await ctx.backend.call(api.logout, { body: { token: ctx.storage.getItem(TOKEN_KEY) ?? '' } });
+      await ctx.backend.call(api.logout, { body: { token: seller ?? '' } });
     } catch {
       // The seller stays logged in and is told so.
       ctx.feedback.isLoading(false);
-      ctx.feedback.alert({
-        icon: 'error',
-        title: 'Error',
-        text: 'Logout gagal, silahkan coba lagi !',
-        timer: 2000,
-      });
+      ctx.feedback.error('Logout gagal, silahkan coba lagi !', 2000);
       return;
     }
-    // Nothing of this seller stays on the device; the next start reads after the drop.
-    void ctx.kept.clear();
-    ctx.storage.removeItem(TOKEN_KEY);
-    ctx.feedback.alert({
-      icon: 'success',
-      title: 'Success',
-      text: 'Logout successfully',
-      timer: 1000,
-    });
+    // Nothing of this seller stays on the device; the next start reads after the drop. A seller
+    // who logged in since in another tab keeps its login and its kept data.
+    if (ctx.storage.getItem(TOKEN_KEY) === seller) {
+      void ctx.kept.clear();
+      ctx.storage.removeItem(TOKEN_KEY);
+    }
+    ctx.feedback.success('Logout successfully', 1000);
     ctx.nav.restart();
   }
 
