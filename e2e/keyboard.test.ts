@@ -7,6 +7,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, loggedInState, phone, useJourney } from './support';
 
+/** A goods product of the demo seller that the seed gives every fresh stand-in. */
+const GOODS_ID = '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c01';
+
 type StorageState = Awaited<ReturnType<typeof loggedInState>>;
 let demo: StorageState;
 const journey = useJourney(async (system) => {
@@ -135,6 +138,58 @@ describe('keyboard', () => {
     await page.goto(`${journey.system.url}/data-produk/`);
     await page.locator('input[type="search"]').fill('kaos');
     expect(await page.getByRole('button', { name: 'Hapus pencarian' }).count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('dialogs by keyboard', () => {
+  it('a confirmation gives the focus back to the button that asked it', async () => {
+    const page = await demoPage(`/detail-produk/${GOODS_ID}`);
+    await page.locator('.detail .price').first().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await page.getByRole('button', { name: 'Hapus Produk' }).first().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.swal2-popup').waitFor();
+    await expect.poll(async () => (await focused(page)).hostText).not.toBe('Hapus Produk');
+    await page.keyboard.press('Escape');
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).hostText).toBe('Hapus Produk');
+    await page.context().close();
+  });
+
+  it('the over-balance dialog met while typing gives the focus back to the amount field', async () => {
+    const page = await demoPage('/withdraw/');
+    const field = page.locator('input[name="nominal_withdraw"]');
+    await field.waitFor({ timeout: 15_000 });
+    await settled(page);
+    await field.focus();
+    // The demo wallet holds 2.250.000: 2.200.000 would leave less than the minimum.
+    await page.keyboard.type('2200000');
+    await page.locator('.swal2-popup', { hasText: 'Penarikan melebih saldo' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.inputValue()).toBe('');
+    // Typing goes on in the field.
+    await page.keyboard.type('50000');
+    expect(await field.inputValue()).toBe('50000');
+    await page.context().close();
+  });
+
+  it('the buyer notice closes on Escape and gives the focus back to the buyer', async () => {
+    await journey.system.market('order:place', '--seller', DEMO.email, '--paid');
+    const page = await demoPage('/notif-pembelian/');
+    const buyer = page.locator('button.buyer').first();
+    await buyer.waitFor({ timeout: 15_000 });
+    await settled(page);
+    await buyer.focus();
+    await page.keyboard.press('Enter');
+    const notice = page.locator('ion-alert');
+    await notice.waitFor();
+    await expect.poll(() => notice.textContent()).toContain('Tokovirta');
+    await page.keyboard.press('Escape');
+    await notice.waitFor({ state: 'detached' });
+    await expect.poll(() => buyer.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.context().close();
   });
 });

@@ -137,19 +137,21 @@ export async function launchBrowser(): Promise<Browser> {
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /**
- * A phone-sized, touch-enabled browser context; `geolocation` grants a position, and
- * `storageState` starts it with what `loggedInState` kept (the login key, say).
+ * A phone-sized, touch-enabled browser context; `geolocation` grants a position,
+ * `storageState` starts it with what `loggedInState` kept (the login key, say), and
+ * `deviceScaleFactor` makes a denser screen than the usual 2.
  */
 export async function phone(
   browser: Browser,
   options: {
     geolocation?: { latitude: number; longitude: number };
     storageState?: StorageState;
+    deviceScaleFactor?: number;
   } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',

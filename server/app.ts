@@ -3,6 +3,7 @@
  * /images/ and, when given, the built app with a fallback to its index page.
  */
 import { mkdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -19,13 +20,14 @@ import { api, FIELDS_BODY_BYTES, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
-import { BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
+import { badRequest, BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
 import { isBusy } from './db/connection';
 import type { LogLevel } from './config';
 import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
-import { PictureStore } from './pictures';
+import { PictureStore, storedPictureAt } from './pictures';
+import { PICTURE_SIDE_PARAM, PICTURE_SIDES, type PictureSide } from '@contract/pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import {
   addRoute,
@@ -189,6 +191,32 @@ function checkAnswers(app: FastifyInstance): void {
   });
 }
 
+/** Variants never change under their address: the original's name is new for every upload. */
+const VARIANT_CACHE = 'public, max-age=31536000, immutable';
+
+/**
+ * Answers "?w=N" on a stored picture with its variant for a box of N px; a side that is not
+ * offered is refused, and a committed picture (or none) goes on to be served as it is.
+ */
+function sizedPictures(pictures: PictureStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const asked = (request.query as Record<string, unknown>)[PICTURE_SIDE_PARAM];
+    if (asked === undefined) return;
+    const side = Number(asked);
+    if (typeof asked !== 'string' || !(PICTURE_SIDES as readonly number[]).includes(side)) {
+      throw badRequest(`${PICTURE_SIDE_PARAM} must be one of ${PICTURE_SIDES.join(', ')}`);
+    }
+    const stored = storedPictureAt(request.url.split('?')[0]);
+    const path = stored && (await pictures.variant(stored.folder, stored.name, side as PictureSide));
+    if (!path) return;
+    const info = await stat(path);
+    const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+    reply.header('cache-control', VARIANT_CACHE).header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/webp').send(await readFile(path));
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
   const app = Fastify({
@@ -290,16 +318,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async () => (document ??= openApiDocument(registeredRoutes(app))),
   );
 
-  // Uploaded pictures first, then the committed ones; no listings, no index pages.
+  // Uploaded pictures first, then the committed ones; no listings, no index pages. A stored
+  // picture asked for with "?w=" is answered with its sized variant.
   const uploadsDir = join(dataDir, 'images');
   mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
-    prefix: '/images/',
-    index: false,
-    list: false,
-    redirect: false,
-    decorateReply: false,
+  await app.register(async (images) => {
+    images.addHook('onRequest', sizedPictures(context.pictures));
+    await images.register(fastifyStatic, {
+      root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
+      prefix: '/images/',
+      index: false,
+      list: false,
+      redirect: false,
+      decorateReply: false,
+    });
   });
 
   if (staticDir) {

@@ -14,12 +14,12 @@ import {
 } from '@contract/catalogue';
 import type { AppContext } from '../core/context';
 import { formatCount, formatPrice, getWelcome } from '../core/format';
-import { pictureUrl } from '../core/images';
+import { pictureUrl, type PictureSource } from '../core/images';
 import { freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { categoryName, searchIndex, shortDescription } from './catalogue';
-import { pictureRow } from './productKind';
+import { pictureRow, THUMBNAIL_BOX } from './productKind';
 import { PICTURE_ROOTS } from '@contract/pictures';
 
 /** One product of a list, ready to draw. */
@@ -28,7 +28,7 @@ export interface ListItem {
   /** The title line, shown in capitals; the search matches it. */
   title: string;
   target: string;
-  pictures: { key: string; src: string }[];
+  pictures: ({ key: string } & PictureSource)[];
   category: string;
   price: string;
   /** Goods: weight in kg, stock and units sold. */
@@ -121,7 +121,12 @@ function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P
       title: p.nama_produk,
       target: list.target(p as P),
       pictures: orDefault(
-        pictureRow(ctx.settings, list.kind, state.gambarproduks[list.partId(p as P)]),
+        pictureRow(
+          ctx.settings,
+          list.kind,
+          state.gambarproduks[list.partId(p as P)],
+          THUMBNAIL_BOX,
+        ),
       ),
       category: categoryName(p.nama_kategoriproduk),
       price: formatPrice(p.harga_jual),

@@ -54,7 +54,7 @@ describe('focus after a dialog', () => {
   it.each([
     ['to the element that opened it', false, undefined, 'opener'],
     ['to the target the screen names', false, 'target', 'target'],
-    ['nowhere when the opener left the screen', true, undefined, 'body'],
+    ['to the screen title when the opener left the screen', true, undefined, 'title'],
   ] as const)('goes back %s', async (_, openerGone, named, expected) => {
     offline = false;
     let close: (value: { isConfirmed: boolean }) => void = () => undefined;
@@ -62,6 +62,11 @@ describe('focus after a dialog', () => {
     const { createDialogs } = await import('./feedback');
     const opener = button('Simpan');
     const target = button('Nama');
+    // The shell around the screen shown, whose title is its heading.
+    const shell = document.createElement('div');
+    shell.id = 'main-view';
+    shell.innerHTML = '<div class="screen"><h1>Data Produk</h1></div>';
+    document.body.append(shell);
     opener.focus();
     const dialogs = createDialogs();
     const onClose = vi.fn();
@@ -78,10 +83,12 @@ describe('focus after a dialog', () => {
     if (openerGone) opener.remove();
     close({ isConfirmed: false });
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    const focused = { opener, target, body: document.body }[expected];
+    const title = shell.querySelector('h1');
+    const focused = { opener, target, title }[expected];
     expect(document.activeElement).toBe(focused);
     opener.remove();
     target.remove();
+    shell.remove();
     fire.mockReset();
     fire.mockImplementation(async () => ({ isConfirmed: true }));
   });

@@ -16,6 +16,7 @@ import type {
   SayOptions,
   ToastPosition,
 } from './context';
+import { focusControl, focusCurrentScreen } from './focus';
 import { kitReady } from './kitReady';
 import { loadOnce } from './lazy';
 
@@ -41,15 +42,18 @@ export function prefetchDialogs(): void {
 /**
  * Remembers what has the focus as a dialog opens; the returned function, called once the dialog
  * has closed, hands the focus back: to `target`'s element if it names one, else to the element
- * remembered, as long as it is still on screen. Every dialog's focus comes back here.
+ * remembered, as long as it is still on screen (one of the kit's buttons through the button in
+ * its shadow root). When neither can take it (the screen changed under the dialog, or nothing had
+ * the focus), the title of the screen shown now gets it. Every dialog's focus comes back here.
  */
 export function handFocusBack(target?: FocusTarget): () => void {
-  const opener = globalThis.document?.activeElement;
+  const doc = globalThis.document;
+  const opener = doc?.activeElement;
   return () => {
+    if (!doc) return;
     const element = target?.() ?? opener;
-    if (element instanceof HTMLElement && element.isConnected && element !== document.body) {
-      element.focus({ preventScroll: true });
-    }
+    if (element instanceof HTMLElement && element !== doc.body && focusControl(element)) return;
+    focusCurrentScreen(doc);
   };
 }
 

@@ -7,6 +7,10 @@ export async function presentToast(message: string, position: ToastPosition, dur
   await toast.present();
 }
 
+/**
+ * The notice dialog: a tap beside it does not close it, "OK" does, and so do Escape and the
+ * device's back button, as for every dialog of the kit.
+ */
 export async function presentNotice(safeHtml: string) {
   const alert = await alertController.create({
     header: 'Tokovirta',
@@ -14,6 +18,16 @@ export async function presentNotice(safeHtml: string) {
     buttons: ['OK'],
     backdropDismiss: false,
   });
-  await alert.present();
-  await alert.onDidDismiss();
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    void alert.dismiss(undefined, 'cancel');
+  };
+  document.addEventListener('keydown', onKey);
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    document.removeEventListener('keydown', onKey);
+  }
 }

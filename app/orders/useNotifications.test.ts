@@ -124,7 +124,13 @@ describe('opening and the business type', () => {
     expect(line).toMatchObject({
       title: 'Kemeja Batik',
       buyer: { name: 'Budi Santoso' },
-      pictures: ['http://backend.test/images/produk/barang/pb1/a%20b.png'],
+      pictures: [
+        {
+          src: 'http://backend.test/images/produk/barang/pb1/a%20b.png?w=120',
+          srcset:
+            'http://backend.test/images/produk/barang/pb1/a%20b.png?w=240 2x, http://backend.test/images/produk/barang/pb1/a%20b.png?w=360 3x',
+        },
+      ],
       date: '05 Jul 2023',
       time: '10:15:00',
       quantity: '2 x ',
