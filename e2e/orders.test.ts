@@ -107,12 +107,10 @@ describe('packing whose answer is lost', () => {
       await route.abort('connectionreset');
     });
     await order.locator('ion-button.bungkus').click();
-    await expect
-      .poll(() => alertText(page).textContent())
-      .toBe("Something wrong, can't create status bungkus!");
+    await expectAlert(page, "Something wrong, can't create status bungkus!");
     await quiet(page);
     await order.locator('ion-button.bungkus').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Anda sudah membungkus pesanan !');
+    await expectAlert(page, 'Anda sudah membungkus pesanan !');
     await quiet(page);
     await order.locator('ion-button.kurir').waitFor({ timeout: 10_000 });
     expect(await order.locator('ion-button.bungkus').count()).toBe(0);
@@ -152,7 +150,7 @@ describe('the courier sheet', () => {
     });
 
     // Andi's hand-over fails: the sheet closes and the receipt stays, for Andi.
-    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 503, body: '{}' }));
+    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 500, body: '{}' }));
     await line(page, 'Andi').locator('ion-button.kurir').click();
     await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Andi');
     await field.fill('RESI-ANDI');
