@@ -144,11 +144,11 @@ describe('opening and the business type', () => {
   it.each([
     ['another type', 'x'],
     ['no store', null],
-  ])('with %s shows no lines in any tab, each saying it is empty', async (_, type) => {
+  ])('with %s shows no lines in any tab, and no line saying it is empty', async (_, type) => {
     answerLists(type, { goods: [goods()], services: [service()] });
     const screen = await openScreen();
     expect(screen.lines.value).toEqual({ lunas: [], dipesan: [], selesai: [] });
-    expect(screen.emptyNotice.value).toEqual(EMPTY_TABS);
+    expect(screen.emptyNotice.value).toEqual({ lunas: null, dipesan: null, selesai: null });
   });
 
   it("says a tab is empty only once its list and the store's kind have come", async () => {
