@@ -20,3 +20,17 @@ describe('the routing address', () => {
     );
   });
 });
+
+describe('sized pictures', () => {
+  it.each([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+    ['false', false],
+    ['OFF', false],
+  ])('VITE_SIZED_PICTURES=%s gives %s', (value, expected) => {
+    expect(readSettings({ VITE_SIZED_PICTURES: value }, 'http://b.test').sized_pictures).toBe(
+      expected,
+    );
+  });
+});

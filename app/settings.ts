@@ -23,6 +23,12 @@ export interface Settings {
    * without one the backend's stand-in of the same request and answer.
    */
   here_router_url: string;
+  /**
+   * Whether the backend serves sized variants of its stored pictures ("?w=", see
+   * `PICTURE_SIDES`): lists then load pictures as small as they are drawn, and without it every
+   * picture is loaded whole.
+   */
+  sized_pictures: boolean;
 }
 
 function trimSlash(origin: string): string {
@@ -49,5 +55,6 @@ export function readSettings(
       (here_api_key
         ? 'https://router.hereapi.com/v8/routes'
         : `${backend_origin}${locationApi.carRoute.path}`),
+    sized_pictures: !/^(0|false|no|off)$/i.test(env.VITE_SIZED_PICTURES ?? ''),
   };
 }

@@ -20,3 +20,27 @@ export const PICTURE_ROOTS = {
 } as const;
 
 export type PictureRoot = (typeof PICTURE_ROOTS)[keyof typeof PICTURE_ROOTS];
+
+/**
+ * Sized variants of the stored (uploaded) pictures: "?w=N" after a picture's address asks for
+ * the picture scaled down to cover a box of N×N px (its shorter side N, never enlarged), as WebP.
+ * Only these sides are made, each once, so that the parameter cannot fill the disk; any other
+ * value is refused. A committed picture (an icon, the banner) is served whole whatever it asks.
+ */
+export const PICTURE_SIDES = [120, 240, 360, 480, 720, 960] as const;
+export type PictureSide = (typeof PICTURE_SIDES)[number];
+export const PICTURE_SIDE_PARAM = 'w';
+/** What a variant aims to weigh at most; its quality is lowered until it does (or is at the floor). */
+export const PICTURE_VARIANT_MAX_BYTES = 80_000;
+/** The roots whose pictures the sellers upload, the ones with variants. */
+export const SIZED_ROOTS: readonly PictureRoot[] = [
+  PICTURE_ROOTS.seller,
+  PICTURE_ROOTS.store,
+  PICTURE_ROOTS.goods,
+  PICTURE_ROOTS.services,
+];
+
+/** The smallest side offered that covers `pixels`; the largest when none does. */
+export function pictureSideFor(pixels: number): PictureSide {
+  return PICTURE_SIDES.find((side) => side >= pixels) ?? PICTURE_SIDES[PICTURE_SIDES.length - 1];
+}

@@ -9,10 +9,21 @@ import {
   MAX_PRODUCT_PICTURE_BYTES,
   PICTURE_MAX_BYTES,
 } from '@contract/limits';
-import { cameraPhoto, chooseRegion, logIn, phone, seriousViolations, useJourney } from './support';
+import { PICTURE_VARIANT_MAX_BYTES } from '@contract/pictures';
+import {
+  cameraPhoto,
+  chooseRegion,
+  createSellers,
+  logIn,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 // A seller without member data or store, as after registration.
 const SELLER = { email: 'kamera@tokovirta.test', password: 'rahasia123' };
+// A seller with an active goods store and nothing in it yet.
+const STORE_SELLER = { email: 'ringan@tokovirta.test', password: 'rahasia123' };
 const journey = useJourney(async (system) => {
   await system.market(
     'seller:create',
@@ -22,6 +33,7 @@ const journey = useJourney(async (system) => {
     SELLER.password,
     '--no-member',
   );
+  await createSellers(system, [{ ...STORE_SELLER, store: 'goods' }]);
 });
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
@@ -258,6 +270,67 @@ describe('camera photos', () => {
     expect(await thumbnails.first().boundingBox()).toMatchObject({ width: 100, height: 100 });
     expect((await seriousViolations(page)).join('\n')).toBe('');
     expect(messages).toHaveLength(3);
+    await context.close();
+  });
+});
+
+describe('light pictures', () => {
+  it('the goods list and the detail load a camera photo sized for a 3× screen, the whole one only on demand', async () => {
+    const context = await phone(journey.browser, { deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    const url = journey.system.url;
+    const pictures = new Map<string, number>();
+    page.on('response', async (response) => {
+      const address = new URL(response.url());
+      if (!address.pathname.startsWith('/images/produk/barang/')) return;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      pictures.set(address.pathname + address.search, body.length);
+    });
+    await logIn(page, url, STORE_SELLER.email, STORE_SELLER.password);
+    await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
+    await page.goto(`${url}/form-produk/${FASHION_PRIA}`);
+    const form = page.locator('form.product-form');
+    await form.locator('input[name="nama_produk"]').fill('Kain Lurik');
+    await form.locator('input[name="keterangan"]').fill('Lurik tenun Klaten');
+    await form.locator('input[name="stok"]').fill('5');
+    await form.locator('input[name="berat"]').fill('1');
+    await form.locator('input[name="harga"]').fill('125000');
+    await form.locator('input[type="file"]').setInputFiles(photoFile(await cameraPhoto(page)));
+    await expect.poll(() => page.locator('.thumbnail img').count(), { timeout: 15_000 }).toBe(1);
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.waitForURL(`${url}/data-produk/`, { timeout: 15_000 });
+
+    // The list's picture: drawn 100 px wide, loaded for 300 device pixels.
+    const listed = page.locator('.product .picture img').first();
+    await expect
+      .poll(() => listed.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc), {
+        timeout: 15_000,
+      })
+      .toMatch(/\?w=360$/);
+    const sized = new URL(await listed.evaluate((img: HTMLImageElement) => img.currentSrc));
+    await expect.poll(() => pictures.get(sized.pathname + sized.search)).toBeGreaterThan(0);
+    const listBytes = pictures.get(sized.pathname + sized.search)!;
+    expect(listBytes).toBeLessThanOrEqual(PICTURE_VARIANT_MAX_BYTES);
+    expect(await listed.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(120);
+    // What the list loaded before: the picture as the form sent it, 2048 px wide.
+    const whole = await (await fetch(`${url}${sized.pathname}`)).arrayBuffer();
+    expect(whole.byteLength).toBeGreaterThan(10 * listBytes);
+    expect([...pictures.keys()].every((key) => key.includes('?w='))).toBe(true);
+
+    // The detail's gallery: 240 px boxes, for 720 device pixels.
+    await listed.click();
+    await page.waitForURL(/\/detail-produk\//);
+    const gallery = page.locator('.gallery img').first();
+    await expect
+      .poll(() => gallery.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc), {
+        timeout: 15_000,
+      })
+      .toMatch(/\?w=720$/);
+    const shown = new URL(await gallery.evaluate((img: HTMLImageElement) => img.currentSrc));
+    await expect.poll(() => pictures.get(shown.pathname + shown.search)).toBeGreaterThan(0);
+    expect(pictures.get(shown.pathname + shown.search)).toBeLessThanOrEqual(
+      PICTURE_VARIANT_MAX_BYTES,
+    );
     await context.close();
   });
 });

@@ -3,8 +3,10 @@
  * /images/ and, when given, the built app with a fallback to its index page.
  */
 import { mkdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { basename, join } from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -15,17 +17,18 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z, ZodError } from 'zod';
-import { api, FIELDS_BODY_BYTES, routePattern } from '@contract/api';
+import { api, FIELDS_BODY_BYTES, IDEMPOTENCY_HEADER, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
-import { BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
+import { badRequest, BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
 import { isBusy } from './db/connection';
 import type { LogLevel } from './config';
 import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
-import { PictureStore } from './pictures';
+import { PictureStore, storedPictureAt } from './pictures';
+import { PICTURE_SIDE_PARAM, PICTURE_SIDES, type PictureSide } from '@contract/pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import {
   addRoute,
@@ -59,6 +62,11 @@ export interface ServerOptions {
   assetsDir?: string;
   /** Limits on failed logins; the defaults when not given. */
   loginLimits?: LoginLimits;
+  /**
+   * Origins other than the stand-in's own whose pages may call the API (a phone build's
+   * "capacitor://localhost", say); none when not given: same origin only.
+   */
+  corsOrigins?: readonly string[];
   /** The clock of the login limits, ms since the epoch. */
   now?: () => number;
   /**
@@ -189,6 +197,32 @@ function checkAnswers(app: FastifyInstance): void {
   });
 }
 
+/** Variants never change under their address: the original's name is new for every upload. */
+const VARIANT_CACHE = 'public, max-age=31536000, immutable';
+
+/**
+ * Answers "?w=N" on a stored picture with its variant for a box of N px; a side that is not
+ * offered is refused, and a committed picture (or none) goes on to be served as it is.
+ */
+function sizedPictures(pictures: PictureStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const asked = (request.query as Record<string, unknown>)[PICTURE_SIDE_PARAM];
+    if (asked === undefined) return;
+    const side = Number(asked);
+    if (typeof asked !== 'string' || !(PICTURE_SIDES as readonly number[]).includes(side)) {
+      throw badRequest(`${PICTURE_SIDE_PARAM} must be one of ${PICTURE_SIDES.join(', ')}`);
+    }
+    const stored = storedPictureAt(request.url.split('?')[0]);
+    const path = stored && (await pictures.variant(stored.folder, stored.name, side as PictureSide));
+    if (!path) return;
+    const info = await stat(path);
+    const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+    reply.header('cache-control', VARIANT_CACHE).header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/webp').send(await readFile(path));
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
   const app = Fastify({
@@ -268,6 +302,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  if (options.corsOrigins?.length) {
+    // Its hook runs after the one above, so that a refusal carries the CORS headers too and the
+    // page on the other origin can read it.
+    await app.register(fastifyCors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
+      exposedHeaders: ['Retry-After', 'Idempotent-Replayed'],
+      maxAge: 600,
+    });
+  }
   await registerLoginThrottle(app, db, options.loginLimits, options.now);
   if (options.checkAnswers) checkAnswers(app);
   sessionRoutes(app, context);
@@ -290,16 +335,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async () => (document ??= openApiDocument(registeredRoutes(app))),
   );
 
-  // Uploaded pictures first, then the committed ones; no listings, no index pages.
+  // Uploaded pictures first, then the committed ones; no listings, no index pages. A stored
+  // picture asked for with "?w=" is answered with its sized variant.
   const uploadsDir = join(dataDir, 'images');
   mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
-    prefix: '/images/',
-    index: false,
-    list: false,
-    redirect: false,
-    decorateReply: false,
+  await app.register(async (images) => {
+    images.addHook('onRequest', sizedPictures(context.pictures));
+    await images.register(fastifyStatic, {
+      root: [uploadsDir, options.assetsDir ?? ASSETS_DIR],
+      prefix: '/images/',
+      index: false,
+      list: false,
+      redirect: false,
+      decorateReply: false,
+    });
   });
 
   if (staticDir) {

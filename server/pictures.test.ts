@@ -57,6 +57,24 @@ describe('the start-up sweep', () => {
     expect(await files('toko')).toEqual(['a1', `a1/${kept}`]);
   });
 
+  it("keeps a stored picture's sized variants and removes those of a picture gone", async () => {
+    const kept = await store.save(folder, { logo: picture }, async (n) => n.logo);
+    const dir = join(dataDir, 'images', 'toko', 'a1');
+    for (const name of [
+      `${kept}.w120.webp`,
+      `${kept}.w100.webp`, // a side not offered
+      'gone.png.w120.webp',
+      `${kept}.w240.webp.1a2b.part`,
+    ]) {
+      await writeFile(join(dir, name), 'x');
+    }
+    await store.sweep({ toko: new Set([`a1/${kept}`]) });
+    expect(await files('toko', 'a1')).toEqual([kept, `${kept}.w120.webp`]);
+
+    await store.remove(folder, [kept]);
+    expect(await files('toko')).toEqual([]);
+  });
+
   it('leaves roots it is not given alone', async () => {
     await mkdir(join(dataDir, 'images', 'other', 'c3'), { recursive: true });
     await writeFile(join(dataDir, 'images', 'other', 'c3', 'x.png'), 'x');

@@ -4,9 +4,17 @@
  * any moment leaves no file without its row.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, rmdir, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import pLimit from 'p-limit';
+import sharp from 'sharp';
 import { PICTURE_MEDIA_TYPES, type PictureMediaType } from '@contract/limits';
+import {
+  PICTURE_SIDES,
+  PICTURE_VARIANT_MAX_BYTES,
+  SIZED_ROOTS,
+  type PictureSide,
+} from '@contract/pictures';
 import { currentWriteUnit } from './db/connection';
 import { badRequest } from './errors';
 
@@ -83,6 +91,21 @@ export interface PictureFolder {
 const SAFE_PART = /^[A-Za-z0-9._-]+$/;
 const PART_SUFFIX = '.part';
 
+/** A sized variant sits beside its original as "{original}.w{side}.webp". */
+const VARIANT_NAME = /^(.+)\.w(\d+)\.webp$/;
+const variantName = (name: string, side: PictureSide) => `${name}.w${side}.webp`;
+/** The original that a variant's file name belongs to, when it is one. */
+function originalOf(name: string): string | undefined {
+  const match = VARIANT_NAME.exec(name);
+  return match && (PICTURE_SIDES as readonly number[]).includes(Number(match[2]))
+    ? match[1]
+    : undefined;
+}
+/** WebP qualities tried in turn until a variant weighs no more than its aim. */
+const VARIANT_QUALITIES = [75, 62, 50, 40];
+/** Decoding and encoding take a core each; a list's first look must not take them all. */
+const resizing = pLimit(2);
+
 function checkPart(part: string): string {
   if (!SAFE_PART.test(part) || part === '.' || part === '..') {
     throw new Error(`unsafe picture path part "${part}"`);
@@ -99,6 +122,9 @@ function checkPart(part: string): string {
  * written temporary file) when the server starts, from the list of files that the rows name.
  */
 export class PictureStore {
+  /** Variants being made, by their path: a second request for one waits for the first. */
+  private readonly making = new Map<string, Promise<string | null>>();
+
   /**
    * `base` is the folder under the data directory: "images" (served at /images/) unless given,
    * another one for files that are served only through the API.
@@ -163,7 +189,12 @@ export class PictureStore {
       await rm(dir, { recursive: true, force: true });
       return;
     }
-    for (const name of names) await unlink(join(dir, checkPart(name))).catch(ignoreMissing);
+    for (const name of names) {
+      await unlink(join(dir, checkPart(name))).catch(ignoreMissing);
+      for (const side of PICTURE_SIDES) {
+        await unlink(join(dir, variantName(name, side))).catch(ignoreMissing);
+      }
+    }
     await rmdir(dir).catch(() => undefined); // only when now empty
   }
 
@@ -186,6 +217,8 @@ export class PictureStore {
         }
         for (const file of await readdir(ownerDir)) {
           if (paths.has(`${owner.name}/${file}`)) continue;
+          const original = originalOf(file);
+          if (original !== undefined && paths.has(`${owner.name}/${original}`)) continue;
           await rm(join(ownerDir, file), { recursive: true, force: true });
           removed++;
         }
@@ -194,6 +227,88 @@ export class PictureStore {
     }
     return { removed };
   }
+
+  /**
+   * The path of the variant of a stored picture for a box of `side` px, made once on first ask
+   * and kept beside the original; null when there is no such stored picture (the caller then
+   * serves what the address names, if anything) or it cannot be decoded.
+   */
+  async variant(folder: PictureFolder, name: string, side: PictureSide): Promise<string | null> {
+    let dir: string;
+    try {
+      dir = this.folder(folder);
+      checkPart(name);
+    } catch {
+      return null;
+    }
+    if (originalOf(name) !== undefined) return null;
+    const original = join(dir, name);
+    const path = join(dir, variantName(name, side));
+    if (!(await isFile(original))) return null;
+    if (await isFile(path)) return path;
+    let made = this.making.get(path);
+    if (!made) {
+      made = resizing(() => makeVariant(original, path, side)).finally(() =>
+        this.making.delete(path),
+      );
+      this.making.set(path, made);
+    }
+    return made;
+  }
+}
+
+const isFile = (path: string) =>
+  stat(path).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+
+/** Draws the variant of `original` and stores it at `path`; null when it cannot be decoded. */
+async function makeVariant(original: string, path: string, side: PictureSide) {
+  let bytes: Buffer | undefined;
+  try {
+    // The camera's orientation applied, then scaled to cover the box, never enlarged.
+    const scaled = sharp(original, { limitInputPixels: 60_000_000 })
+      .rotate()
+      .resize({ width: side, height: side, fit: 'outside', withoutEnlargement: true });
+    for (const quality of VARIANT_QUALITIES) {
+      bytes = await scaled.clone().webp({ quality }).toBuffer();
+      if (bytes.length <= PICTURE_VARIANT_MAX_BYTES) break;
+    }
+  } catch {
+    return null;
+  }
+  if (!bytes) return null;
+  await writeDurably(path, bytes, `.${randomBytes(4).toString('hex')}`);
+  // The original removed meanwhile: its variant goes with it.
+  if (!(await isFile(original))) {
+    await unlink(path).catch(() => undefined);
+    return null;
+  }
+  return path;
+}
+
+/**
+ * The stored picture that an address under "/images/" names, when it lies in a root of uploaded
+ * pictures: "/images/produk/barang/{owner}/{file}". Undefined for any other address.
+ */
+export function storedPictureAt(pathname: string): { folder: PictureFolder; name: string } | undefined {
+  const rest = pathname.startsWith('/images/') ? pathname.slice('/images/'.length) : undefined;
+  if (rest === undefined) return undefined;
+  let segments: string[];
+  try {
+    segments = rest.split('/').map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  for (const root of SIZED_ROOTS) {
+    const depth = root.split('/').length;
+    if (segments.slice(0, depth).join('/') !== root || segments.length !== depth + 2) continue;
+    const [owner, name] = segments.slice(depth);
+    if (!SAFE_PART.test(owner) || !SAFE_PART.test(name)) return undefined;
+    return { folder: { root, owner }, name };
+  }
+  return undefined;
 }
 
 function ignoreMissing(err: NodeJS.ErrnoException): void {
@@ -201,8 +316,8 @@ function ignoreMissing(err: NodeJS.ErrnoException): void {
 }
 
 /** Writes under a temporary name, flushes, then renames: the final name only ever holds a whole file. */
-async function writeDurably(path: string, bytes: Buffer): Promise<void> {
-  const temporary = path + PART_SUFFIX;
+async function writeDurably(path: string, bytes: Buffer, unique = ''): Promise<void> {
+  const temporary = path + unique + PART_SUFFIX;
   const handle = await open(temporary, 'wx');
   try {
     await handle.writeFile(bytes);

@@ -292,9 +292,9 @@ describe('the goods editing form', () => {
     await second;
     uploads[0].resolve(stored('g2'));
     await first;
-    expect(screen.thumbnails.value).toEqual([
-      { key: 'g3', src: 'http://backend.test/images/produk/barang/b1/g3.png' },
-      { key: 'g2', src: 'http://backend.test/images/produk/barang/b1/g2.png' },
+    expect(screen.thumbnails.value.map(({ key, src }) => ({ key, src }))).toEqual([
+      { key: 'g3', src: 'http://backend.test/images/produk/barang/b1/g3.png?w=120' },
+      { key: 'g2', src: 'http://backend.test/images/produk/barang/b1/g2.png?w=120' },
     ]);
   });
 
@@ -409,8 +409,8 @@ describe('the service forms', () => {
     });
     await screen.uploadGambarProduk(file(3));
     expect(fake.callsTo(api.storePhotoJasa)[0].body).toMatchObject({ id_produkjasa: 'j2' });
-    expect(screen.thumbnails.value).toEqual([
-      { key: 'd1', src: 'http://backend.test/images/produk/jasa/j2/a.png' },
+    expect(screen.thumbnails.value).toMatchObject([
+      { key: 'd1', src: 'http://backend.test/images/produk/jasa/j2/a.png?w=120' },
     ]);
   });
 });

@@ -11,7 +11,7 @@ import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
 import { pickedPictures, productSave, storedPictures, type Check } from './catalogue';
-import { kindPictureUrl } from './productKind';
+import { kindPicture, THUMBNAIL_BOX } from './productKind';
 
 /** How a form of a kind saves: its own constraints, its checks in order, its request. */
 interface FormSave {
@@ -100,7 +100,7 @@ export function productEdit<F extends object, P extends AnyStoredPicture>(
   const thumbnails = computed(() =>
     state.gambarproduks.map((g) => ({
       key: g[kind.pictureId],
-      src: kindPictureUrl(ctx.settings, kind, g),
+      ...kindPicture(ctx.settings, kind, g, THUMBNAIL_BOX),
     })),
   );
 

@@ -4,30 +4,41 @@
  */
 import type { KindNames } from '@contract/catalogue';
 import type { PictureRoot } from '@contract/pictures';
-import { pictureUrl } from '../core/images';
+import { sizedPicture, type PictureSource } from '../core/images';
 import type { Settings } from '../settings';
 
 type PictureKind = KindNames & { pictureRoot: PictureRoot };
 /** A picture record of either kind, read by the kind's names. */
 type AnyPicture = Readonly<Record<string, string>>;
 
-/** The address of a picture of `kind`: its root, its part's folder, its file. */
-export function kindPictureUrl(
-  settings: Pick<Settings, 'backend_origin'>,
+/** The boxes the catalogue draws pictures in, CSS px: list rows and form thumbnails, galleries. */
+export const THUMBNAIL_BOX = 100;
+export const GALLERY_BOX = 240;
+
+type PictureSettings = Pick<Settings, 'backend_origin' | 'sized_pictures'>;
+
+/**
+ * A picture of `kind` (its root, its part's folder, its file) as drawn in a box of `box` CSS px:
+ * the variants that fill it on the phone's screen.
+ */
+export function kindPicture(
+  settings: PictureSettings,
   kind: PictureKind,
   picture: AnyPicture,
-): string {
-  return pictureUrl(settings, kind.pictureRoot, picture[kind.partId], picture[kind.photo]);
+  box: number,
+): PictureSource {
+  return sizedPicture(settings, box, kind.pictureRoot, picture[kind.partId], picture[kind.photo]);
 }
 
 /** A product's pictures as a list row or a detail draws them, keyed by place and file. */
 export function pictureRow(
-  settings: Pick<Settings, 'backend_origin'>,
+  settings: PictureSettings,
   kind: PictureKind,
   pictures: readonly AnyPicture[] | undefined,
-): { key: string; src: string }[] {
+  box: number,
+): ({ key: string } & PictureSource)[] {
   return (pictures ?? []).map((g, i) => ({
     key: `${i}-${g[kind.photo]}`,
-    src: kindPictureUrl(settings, kind, g),
+    ...kindPicture(settings, kind, g, box),
   }));
 }

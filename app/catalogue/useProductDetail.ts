@@ -24,12 +24,13 @@ import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
 import { submitOnce } from '../core/submission';
 import { askDelete, categoryName, DELETED_TEXT, NOT_DELETED_TEXT } from './catalogue';
-import { pictureRow } from './productKind';
+import type { PictureSource } from '../core/images';
+import { GALLERY_BOX, pictureRow } from './productKind';
 
 export interface DetailView {
   key: string;
   title: string;
-  pictures: { key: string; src: string }[];
+  pictures: ({ key: string } & PictureSource)[];
   /** Category names, one line each. */
   categories: string[];
   keterangan: string;
@@ -171,7 +172,12 @@ function useProductDetail<P extends DetailProduct>(
     (state.dataproduks as P[]).map((p) => ({
       key: p.id_produk,
       title: p.nama_produk,
-      pictures: pictureRow(ctx.settings, detail.kind, state.gambarproduks[detail.partId(p)]),
+      pictures: pictureRow(
+        ctx.settings,
+        detail.kind,
+        state.gambarproduks[detail.partId(p)],
+        GALLERY_BOX,
+      ),
       keterangan: p.keterangan,
       ...detail.view(p, categoriesOf(state.kategoriproduks, p.id_produk)),
     })),

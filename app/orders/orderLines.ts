@@ -2,8 +2,9 @@
 import { PRODUCT_KINDS } from '@contract/catalogue';
 import type { StoreKind } from '@contract/ids';
 import type { GoodsOrderLine, OrderLine, PictureMap, ServiceOrderLine } from '@contract/orders';
-import { kindPictureUrl } from '../catalogue/productKind';
+import { kindPicture } from '../catalogue/productKind';
 import { format_date, formatCount, formatPrice } from '../core/format';
+import type { PictureSource } from '../core/images';
 import type { Settings } from '../settings';
 import type { LineOf, Tab, TabLists } from './orderTabs';
 import { goodsActions, type GoodsAction } from './useOrderActions';
@@ -17,7 +18,7 @@ export interface LineView {
   checked: boolean;
   /** The buyer row; absent when the line has none. A tap runs `tap` when there is one. */
   buyer?: { name: string; tap?: () => void };
-  pictures: string[];
+  pictures: PictureSource[];
   date: string;
   time: string;
   quantity: string;
@@ -127,15 +128,22 @@ function kindViews(taps: LineTaps): { [K in StoreKind]: Record<Tab, Draw<K>> } {
   };
 }
 
+/** A line's pictures are drawn 115 px wide. */
+const LINE_PICTURE_BOX = 115;
+
 /** Draws the lines of a tab for the store's kind. */
-export function lineDrawer(settings: Pick<Settings, 'backend_origin'>, taps: LineTaps) {
+export function lineDrawer(
+  settings: Pick<Settings, 'backend_origin' | 'sized_pictures'>,
+  taps: LineTaps,
+) {
   const views = kindViews(taps);
 
   const pictures = (
     kind: StoreKind,
     map: PictureMap<Readonly<Record<string, string>>>,
     part: string,
-  ) => (map[part] ?? []).map((p) => kindPictureUrl(settings, PRODUCT_KINDS[kind], p));
+  ) =>
+    (map[part] ?? []).map((p) => kindPicture(settings, PRODUCT_KINDS[kind], p, LINE_PICTURE_BOX));
 
   return function draw<K extends StoreKind>(kind: K, tab: Tab, lists: TabLists[K]): LineView[] {
     const view: Draw<K> = views[kind][tab];
