@@ -18,6 +18,7 @@ import type { Kysely } from 'kysely';
 import { z, ZodError } from 'zod';
 import { api, FIELDS_BODY_BYTES, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
+import { MARKET_TIME_ZONE } from '@contract/time';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
 import { badRequest, BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
@@ -61,8 +62,10 @@ export interface ServerOptions {
   assetsDir?: string;
   /** Limits on failed logins; the defaults when not given. */
   loginLimits?: LoginLimits;
-  /** The clock of the login limits, ms since the epoch. */
+  /** The stand-in's clock, ms since the epoch: the login limits and the times it writes. */
   now?: () => number;
+  /** The zone of the wall clock that order and withdrawal times are written in; Jakarta's. */
+  timeZone?: string;
   /**
    * Checks every successful JSON answer of a contract route against the route's answer schema,
    * and answers 500 for one that does not match (the server tests run with it).
@@ -240,6 +243,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginAuthMarker,
     pictures: new PictureStore(dataDir),
     payment: options.payment ?? { returnUrl: DEFAULT_PAYMENT_RETURN_URL },
+    clock: { now: options.now ?? Date.now, timeZone: options.timeZone ?? MARKET_TIME_ZONE },
   };
   app.decorate('db', db);
   app.decorate('checkAnswer', null);

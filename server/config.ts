@@ -1,6 +1,7 @@
 /** Settings of the stand-in, read from the environment in one place. */
 import { resolve } from 'node:path';
 import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
+import { isTimeZone, MARKET_TIME_ZONE } from '@contract/time';
 
 export interface DemoSettings {
   sellerEmail: string;
@@ -41,6 +42,8 @@ export interface Config {
   loginAuthMarker: string;
   demo: DemoSettings;
   payment: PaymentSettings;
+  /** The zone of the wall clock that order and withdrawal dates and times are written in. */
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO: DemoSettings = {
@@ -89,6 +92,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
   }
+  const timeZone = env.TIME_ZONE || MARKET_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new Error(`TIME_ZONE must name a time zone such as Asia/Jakarta, got "${timeZone}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -106,6 +113,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
         env.DEMO_SERVICES_SELLER_PASSWORD || DEFAULT_DEMO.servicesSellerPassword,
     },
     payment: readPayment(env),
+    timeZone,
   };
 }
 
