@@ -121,7 +121,8 @@ describe('the courier sheet', () => {
     });
 
     // Andi's hand-over fails: the sheet closes and the receipt stays, for Andi.
-    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 503, body: '{}' }));
+    // A failure the app does not wait out (a busy 503 it would send again under the same key).
+    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 500, body: '{}' }));
     await line(page, 'Andi').locator('ion-button.kurir').click();
     await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Andi');
     await field.fill('RESI-ANDI');

@@ -34,6 +34,7 @@ const app = await buildServer({
   dataDir: config.dataDir,
   loginAuthMarker: config.loginAuthMarker,
   payment: config.payment,
+  corsOrigins: config.corsOrigins,
   timeZone: config.timeZone,
   staticDir,
   logger: { level: config.logLevel },
