@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, logIn, phone, useJourney } from './support';
+import { DEMO, expectAlert, logIn, phone, useJourney } from './support';
 
 const journey = useJourney();
 const shots = process.env.CATALOGUE_SCREENSHOTS;
@@ -32,7 +32,7 @@ async function deleteFirstPicture(page: Page) {
   const thumbnails = page.locator('.thumbnail');
   const before = await thumbnails.count();
   await thumbnails.first().click();
-  await dialog(page).getByText('Hapus gambar ini?').waitFor();
+  await expectAlert(page, { title: 'Hapus gambar ini?' });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => thumbnails.count()).toBe(before - 1);
 }
@@ -40,7 +40,6 @@ async function deleteFirstPicture(page: Page) {
 const fill = (page: Page, name: string, value: string) =>
   page.locator(`form.product-form input[name="${name}"]`).fill(value);
 const titles = (page: Page) => page.locator('.windowed-row .product .title').allInnerTexts();
-const dialog = (page: Page) => page.locator('.swal2-popup');
 
 async function search(page: Page, text: string) {
   await page.locator('input[type="search"]').fill(text);
@@ -90,9 +89,9 @@ describe('goods catalogue', () => {
 
     await page.locator('.windowed-row .product .title').first().click();
     await page.getByRole('button', { name: 'Hapus Produk' }).click();
-    await dialog(page).getByText('Apakah anda yakin?').waitFor();
+    await expectAlert(page, { title: 'Apakah anda yakin?' });
     await page.getByRole('button', { name: 'OK' }).click();
-    await dialog(page).getByText('Produk telah dihapus!').waitFor();
+    await expectAlert(page, 'Produk telah dihapus!');
     await page.waitForURL(`${url}/data-produk/`);
     await expect.poll(() => titles(page)).not.toContain('KEMEJA LURIK TENUN');
     await page.context().close();

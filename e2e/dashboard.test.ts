@@ -98,14 +98,17 @@ describe('dashboard', () => {
     // With a login key kept, the panel's code is asked for before any login check has answered.
     expect(events[0]).toBe('panel code asked');
     await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    // The tap is taken while the panel's code is held: nothing opens until it has come.
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForTimeout(300);
+    const menuOpen = () =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu') as
+          (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+        return !!menu && (await menu.isOpen());
+      });
+    expect(await menuOpen()).toBe(false);
     release();
-    await page.waitForFunction(async () => {
-      const menu = document.querySelector('ion-menu') as
-        (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-      return !!menu && (await menu.isOpen());
-    });
+    await expect.poll(menuOpen).toBe(true);
     await page.context().close();
   });
 });

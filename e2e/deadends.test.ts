@@ -7,10 +7,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import {
-  alertText,
   chooseRegion,
+  closeAlert,
   createSellers,
   DEMO,
+  expectAlert,
   lastLine,
   loggedInPage,
   loggedInState,
@@ -64,6 +65,22 @@ async function asSeller(page: Page, method: string, path: string, body?: unknown
   );
 }
 
+/** Waits until the map stops moving: its pane stands still from one frame to the next. */
+async function mapAtRest(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
+        const before = pane?.style.transform;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(!!pane && pane.style.transform === before)),
+        );
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** Where Leaflet puts a screen offset from the map's centre, at `zoom` (Web Mercator). */
 function offsetPosition(
   center: { latitude: number; longitude: number },
@@ -100,7 +117,7 @@ describe('a refusal names its cause', () => {
     expect(answer.status()).toBe(429);
     const wait = Number(answer.headers()['retry-after']);
     expect(wait).toBeGreaterThan(0);
-    expect(await alertText(page)).toBe(`Terlalu banyak percobaan. Coba lagi dalam ${wait} detik.`);
+    await expectAlert(page, `Terlalu banyak percobaan. Coba lagi dalam ${wait} detik.`);
     expect(await page.locator('input[name="email"]').inputValue()).toBe(email);
     expect(await page.locator('input[name="password"]').inputValue()).toBe('salah-lagi');
     await context.close();
@@ -127,9 +144,9 @@ describe('a refusal names its cause', () => {
     await chooseRegion(page, 'Provinsi :', 'yogyakarta', 'Daerah Istimewa Yogyakarta');
     await chooseRegion(page, 'Kabupaten :', 'kota yogyakarta', 'Kota Yogyakarta');
     await page.getByRole('button', { name: 'Simpan' }).click();
-    expect(await alertText(page)).toBe('Data ditolak: alamat: must not hold control characters');
+    await expectAlert(page, 'Data ditolak: alamat: must not hold control characters');
     expect((await seriousViolations(page)).join('\n')).toBe('');
-    await page.locator('.swal2-confirm').click();
+    await closeAlert(page, 'confirm');
     expect(page.url()).toBe(`${url}/form-member/`);
     for (const [name, value] of Object.entries(fields)) {
       expect(await page.locator(`input[name="${name}"]`).inputValue()).toBe(value);
@@ -206,11 +223,8 @@ describe('opening a store', () => {
       // The back arrow asks; CANCEL keeps the form as it was.
       await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await expect
-        .poll(() => page.locator('.swal2-title').textContent(), { timeout: 15_000 })
-        .toBe('Data toko belum disimpan. Keluar?');
-      await page.locator('.swal2-cancel').click();
-      await page.locator('.swal2-container').waitFor({ state: 'detached' });
+      await expectAlert(page, { title: 'Data toko belum disimpan. Keluar?' });
+      await closeAlert(page, 'cancel');
       expect(page.url()).toBe(`${url}/form-toko/${GOODS_TYPE_ID}`);
       expect(await page.locator('input[name="nama_toko"]').inputValue()).toBe('Toko Kaliurang');
 
@@ -243,8 +257,8 @@ describe('opening a store', () => {
       await page.getByRole('button', { name: 'Posisi saya' }).click();
       await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(0);
       expect(Math.round((await pin()).y - centre.y)).toBe(0);
-      // Once more, to the spot that is saved.
-      await page.waitForTimeout(400);
+      // Once more, to the spot that is saved, once the map has come to rest on the device.
+      await mapAtRest(page);
       await page.touchscreen.tap(centre.x + tap.dx, centre.y + tap.dy);
       await expect.poll(async () => Math.round((await pin()).x - centre.x)).toBe(tap.dx);
       await page.getByRole('button', { name: 'Next' }).click();
@@ -354,7 +368,7 @@ describe('empty lists and the stages of an order', () => {
     await line.locator('ion-button.proses').click();
     await page.waitForURL(/\/tracking-pemesanjasa\/[^/]+\/[^/]+\/[^/]+$/, { timeout: 10_000 });
     const tracking = page.url();
-    await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
+    await closeAlert(page);
 
     // Left for the notifications: the accepted line keeps its way to the route.
     await page.goto(`${journey.system.url}/notif-pembelian/`);

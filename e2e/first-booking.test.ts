@@ -5,8 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { SERVICES_TYPE_ID } from '@contract/ids';
-import { openStore, photoOf, quiet, sees, shot, UNDER_REVIEW, viaPanel } from './road';
-import { createSellers, loggedInPage, useJourney } from './support';
+import { openStore, photoOf, sees, shot, UNDER_REVIEW, viaPanel } from './road';
+import { createSellers, loggedInPage, quiet, useJourney } from './support';
 
 const SELLER = { email: 'bayu@tokovirta.test', password: 'rahasia-bayu' };
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };

@@ -10,14 +10,13 @@ import {
   fillMemberForm,
   openStore,
   photoOf,
-  quiet,
   registerAndLogIn,
   sees,
   shot,
   UNDER_REVIEW,
   viaPanel,
 } from './road';
-import { lastLine, phone, useJourney } from './support';
+import { lastLine, phone, quiet, useJourney } from './support';
 
 const SELLER = { email: 'sari@tokovirta.test', password: 'rahasia-sari', name: 'Sari Wulandari' };
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, loggedInState, phone, useJourney } from './support';
+import { DEMO, loggedInState, openAlert, phone, useJourney } from './support';
 
 /** A goods product of the demo seller that the seed gives every fresh stand-in. */
 const GOODS_ID = '5f0c2b8e-1d4a-4c3e-9b7a-6e2f1a0d9c01';
@@ -149,7 +149,7 @@ describe('dialogs by keyboard', () => {
     await settled(page);
     await page.getByRole('button', { name: 'Hapus Produk' }).first().focus();
     await page.keyboard.press('Enter');
-    await page.locator('.swal2-popup').waitFor();
+    await openAlert(page).waitFor();
     await expect.poll(async () => (await focused(page)).hostText).not.toBe('Hapus Produk');
     await page.keyboard.press('Escape');
     await page.locator('.swal2-container').waitFor({ state: 'detached' });
@@ -165,7 +165,7 @@ describe('dialogs by keyboard', () => {
     await field.focus();
     // The demo wallet holds 2.250.000: 2.200.000 would leave less than the minimum.
     await page.keyboard.type('2200000');
-    await page.locator('.swal2-popup', { hasText: 'Penarikan melebih saldo' }).waitFor();
+    await openAlert(page).filter({ hasText: 'Penarikan melebih saldo' }).waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.swal2-container').waitFor({ state: 'detached' });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);

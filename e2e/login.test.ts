@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, logIn, openSidePanel, phone, useJourney } from './support';
+import { DEMO, expectAlert, logIn, openSidePanel, phone, useJourney } from './support';
 
 const journey = useJourney();
 
@@ -18,10 +18,7 @@ describe('login, shell and logout', () => {
     await expect
       .poll(() => page.getByText('Username dan password tidak cocok.').isVisible())
       .toBe(true);
-    await expect.poll(() => page.locator('.swal2-title').textContent()).toBe('Error');
-    expect(await page.locator('.swal2-html-container').textContent()).toBe(
-      "Sorry, you can't access this page !",
-    );
+    await expectAlert(page, { title: 'Error', text: "Sorry, you can't access this page !" });
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     expect(page.url()).toBe(`${journey.system.url}/`);
     await page.context().close();
@@ -54,9 +51,7 @@ describe('login, shell and logout', () => {
 
     await openSidePanel(page);
     await page.locator('ion-menu ion-item.logout').click();
-    await expect
-      .poll(() => page.locator('.swal2-html-container').textContent())
-      .toBe('Logout successfully');
+    await expectAlert(page, 'Logout successfully');
     await page.waitForURL(`${journey.system.url}/`);
     await expect.poll(() => page.locator('input[name="email"]').isVisible()).toBe(true);
     expect(await tabBar(page).count()).toBe(0);

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  alertText,
   chooseRegion,
+  closeAlert,
   DEMO,
+  expectAlert,
   logIn,
   phone,
   seriousViolations,
@@ -17,12 +18,6 @@ const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
 
 const journey = useJourney();
 const shots = process.env.ONBOARDING_SCREENSHOTS;
-
-/** Closes an alert dialog that has no buttons, as a tap beside it does. */
-async function dismissAlert(page: Page) {
-  await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
-  await page.locator('.swal2-container').waitFor({ state: 'detached' });
-}
 
 describe('a new seller', () => {
   it(
@@ -40,9 +35,9 @@ describe('a new seller', () => {
       await page.locator('input[name="email"]').fill(NEW_SELLER.email);
       await page.locator('input[name="password"]').fill(NEW_SELLER.password);
       await page.getByRole('button', { name: 'SIGN UP' }).click();
-      expect(await alertText(page)).toBe('Penjual created successfully');
+      await expectAlert(page, 'Penjual created successfully');
       await page.waitForURL(`${url}/login/`);
-      await dismissAlert(page);
+      await closeAlert(page);
 
       // The same address again is taken.
       await page.goto(`${url}/register/`);
@@ -52,8 +47,8 @@ describe('a new seller', () => {
         .poll(() => page.locator('input[name="kode_referal"]').inputValue())
         .toBe('TOKOVIRTA01');
       await page.getByRole('button', { name: 'SIGN UP' }).click();
-      expect(await alertText(page)).toBe(`${NEW_SELLER.email.toUpperCase()} sudah digunakan !`);
-      await dismissAlert(page);
+      await expectAlert(page, `${NEW_SELLER.email.toUpperCase()} sudah digunakan !`);
+      await closeAlert(page);
 
       // Without member data the dashboard sends the seller to the member form.
       await logIn(page, url, NEW_SELLER.email, NEW_SELLER.password);
@@ -75,21 +70,21 @@ describe('a new seller', () => {
         .toMatch(/^data:application\/pdf;base64,/);
       expect((await seriousViolations(page)).join('\n')).toBe('');
       await page.getByRole('button', { name: 'Simpan' }).click();
-      expect(await alertText(page)).toBe('Member updated successfully');
+      await expectAlert(page, 'Member updated successfully');
       await page.waitForURL(`${url}/home/`);
-      await dismissAlert(page);
+      await closeAlert(page);
 
       // The seller terms, accepted once.
       await page.goto(`${url}/termscondition/`);
       await page.locator('.terms-text b').first().waitFor();
       await page.getByRole('button', { name: 'Proses' }).click();
-      expect(await alertText(page)).toBe('Saya menyetujui harus dipilih !');
-      await dismissAlert(page);
+      await expectAlert(page, 'Saya menyetujui harus dipilih !');
+      await closeAlert(page);
       await page.locator('ion-checkbox.agree').click();
       await page.getByRole('button', { name: 'Proses' }).click();
-      expect(await alertText(page)).toBe('Terms conditional created successfully');
+      await expectAlert(page, 'Terms conditional created successfully');
       await page.waitForURL(`${url}/home/`);
-      await dismissAlert(page);
+      await closeAlert(page);
       await page.goto(`${url}/termscondition/`);
       await page.locator('ion-checkbox.agree.checkbox-disabled').waitFor();
       await context.close();
@@ -153,7 +148,7 @@ describe('registration from the keyboard', () => {
     // The button keeps its greyed-out look.
     expect(await page.locator('ion-button.submit').getAttribute('disabled')).not.toBeNull();
     await page.locator('input[name="password"]').press('Enter');
-    expect(await alertText(page)).toBe(shows);
+    await expectAlert(page, shows);
     await page.context().close();
   });
 
@@ -200,18 +195,18 @@ describe('the demo goods seller', () => {
     await page.goto(`${url}/jadwal-toko/`);
     const senin = page.locator('.schedule .day').first();
     await senin.locator('.close-day').click();
-    await page.locator('.swal2-confirm').click();
-    expect(await alertText(page)).toBe('Toko ditutup!');
+    await closeAlert(page, 'confirm');
+    await expectAlert(page, 'Toko ditutup!');
     await expect
       .poll(() => senin.locator('.day-title').textContent(), { timeout: 10_000 })
       .toBe('Senin » Tutup');
-    await dismissAlert(page);
+    await closeAlert(page);
     await page.locator('.busy-overlay').waitFor({ state: 'detached' });
     if (shots) await page.screenshot({ path: `${shots}/schedule.png` });
 
     await senin.locator('.open-day').click();
-    await page.locator('.swal2-confirm').click();
-    expect(await alertText(page)).toBe('Toko dibuka!');
+    await closeAlert(page, 'confirm');
+    await expectAlert(page, 'Toko dibuka!');
     await expect
       .poll(() => page.locator('.schedule .day .day-title').first().textContent(), {
         timeout: 10_000,
@@ -244,7 +239,7 @@ describe('the demo goods seller', () => {
       .toMatch(/^data:image\/png;base64,/);
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await page.getByRole('button', { name: 'Simpan' }).click();
-    expect(await alertText(page)).toBe('Profile update successfully');
+    await expectAlert(page, 'Profile update successfully');
     await page.waitForURL(`${url}/profile/`);
     await expect.poll(() => photo.getAttribute('src')).not.toBe(before);
     await expect

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createSellers, lastLine, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  createSellers,
+  expectAlert,
+  lastLine,
+  logIn,
+  phone,
+  quiet,
+  seriousViolations,
+  tapAndSettle,
+  useJourney,
+} from './support';
 
 const GOODS = { email: 'barang@tokovirta.test', password: 'rahasia123' };
 const SERVICES = { email: 'layanan@tokovirta.test', password: 'rahasia123' };
@@ -22,12 +32,6 @@ async function notifications(seller: { email: string; password: string }): Promi
 }
 
 const line = (page: Page, buyer: string) => page.locator('article.order-line', { hasText: buyer });
-const alertText = (page: Page) => page.locator('.swal2-html-container');
-/** Waits until the busy overlay and any alert dialog are gone. */
-async function quiet(page: Page) {
-  await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 describe('goods orders', () => {
   it('packs a paid order, hands it to the courier, and sees it reach "Selesai"', async () => {
@@ -46,7 +50,7 @@ describe('goods orders', () => {
     const page = await notifications(GOODS);
     const order = line(page, 'Nadia');
     await order.locator('ion-button.bungkus').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Status bungkus berahsil dirubah');
+    await expectAlert(page, 'Status bungkus berahsil dirubah');
     await order.locator('ion-button.kurir').waitFor({ timeout: 10_000 });
     await quiet(page);
     expect((await seriousViolations(page)).join('\n')).toBe('');
@@ -73,7 +77,7 @@ describe('goods orders', () => {
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await sheet.locator('ion-input.no-resi input').fill('JNE0099887766');
     await sheet.locator('ion-button.simpan').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Status Kirim Kurir successfully');
+    await expectAlert(page, 'Status Kirim Kurir successfully');
     await expect.poll(() => order.locator('ion-button').count(), { timeout: 10_000 }).toBe(0);
 
     await journey.system.market('order:receive', id);
@@ -100,9 +104,7 @@ describe('the courier sheet', () => {
     const page = await notifications(GOODS);
     for (const buyer of ['Andi', 'Bela']) {
       await line(page, buyer).locator('ion-button.bungkus').click();
-      await expect
-        .poll(() => alertText(page).textContent())
-        .toBe('Status bungkus berahsil dirubah');
+      await expectAlert(page, 'Status bungkus berahsil dirubah');
       await line(page, buyer).locator('ion-button.kurir').waitFor({ timeout: 10_000 });
       await quiet(page);
     }
@@ -119,19 +121,17 @@ describe('the courier sheet', () => {
     });
 
     // Andi's hand-over fails: the sheet closes and the receipt stays, for Andi.
-    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 503, body: '{}' }));
+    // A failure the app does not wait out (a busy 503 it would send again under the same key).
+    await page.route('**/api/penjual/kirimkurir/**', (r) => r.fulfill({ status: 500, body: '{}' }));
     await line(page, 'Andi').locator('ion-button.kurir').click();
     await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Andi');
     await field.fill('RESI-ANDI');
     // A tap beside the sheet leaves it open.
-    await page.touchscreen.tap(195, 780);
-    await page.waitForTimeout(600);
+    await tapAndSettle(page, () => page.touchscreen.tap(195, 780));
     expect(await shown()).toBe(true);
     await simpan.click();
     await expect.poll(shown).toBe(false);
-    await expect
-      .poll(() => alertText(page).textContent())
-      .toBe('Kirim kurir gagal, silahkan coba lagi !');
+    await expectAlert(page, 'Kirim kurir gagal, silahkan coba lagi !');
     expect(handOvers).toHaveLength(1);
     await quiet(page);
     await page.unroute('**/api/penjual/kirimkurir/**');
@@ -148,15 +148,14 @@ describe('the courier sheet', () => {
     expect(await field.inputValue()).toBe('');
     expect(await busy()).toBe(true);
     await field.fill('RESI-BELA');
-    await simpan.click({ force: true });
-    await page.waitForTimeout(300);
+    await tapAndSettle(page, () => simpan.click({ force: true }));
     expect(await shown()).toBe(true);
     expect(handOvers).toHaveLength(1);
     if (shots) await page.screenshot({ path: `${shots}/courier-sheet-waiting.png` });
     release();
     await expect.poll(() => sheet.locator('.ship-to').textContent()).toContain('Bela');
     await simpan.click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Status Kirim Kurir successfully');
+    await expectAlert(page, 'Status Kirim Kurir successfully');
     expect(handOvers[1].body).toEqual({ no_resi: 'RESI-BELA' });
     expect(await line(page, 'Bela').locator('ion-button.kurir').count()).toBe(0);
     await quiet(page);
@@ -169,9 +168,7 @@ describe('the courier sheet', () => {
     await field.fill('RESI-ANDI');
     await expect.poll(busy).toBe(false);
     await simpan.click();
-    await expect
-      .poll(() => alertText(page).textContent())
-      .toBe('Data pesanan tidak dapat dimuat. Silahkan buka Kurir lagi.');
+    await expectAlert(page, 'Data pesanan tidak dapat dimuat. Silahkan buka Kurir lagi.');
     expect(handOvers).toHaveLength(2);
     await page.context().close();
   });
@@ -193,7 +190,7 @@ describe('service bookings', () => {
     await page.locator('ion-segment-button', { hasText: 'Lunas' }).click();
     await line(page, 'Rina Kusuma').locator('ion-button.proses').click();
     await page.waitForURL(/\/tracking-pemesanjasa\/[^/]+\/[^/]+\/[^/]+$/, { timeout: 10_000 });
-    await expect.poll(() => alertText(page).textContent()).toBe('Transaksi berhasil di proses !');
+    await expectAlert(page, 'Transaksi berhasil di proses !');
     await page
       .locator('.route-map .leaflet-overlay-pane path')
       .first()

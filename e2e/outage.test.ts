@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, seriousViolations, useJourney } from './support';
+import { expectAlert, phone, seriousViolations, settled, useJourney } from './support';
 
 const journey = useJourney();
 
 const dialogCode = '**/assets/sweetalert2*.js';
 const emailField = (page: Page) => page.locator('input[name="email"]');
-const dialogText = (page: Page) => page.locator('.swal2-html-container');
 
 /** Taps LOGIN with empty fields, which answers with the dialog "email wajib diisi !". */
 async function loginEmpty(page: Page) {
@@ -35,16 +34,25 @@ describe('lazy pieces after an outage', () => {
   it('loads the dialog code again after a failed load', async () => {
     const context = await phone(journey.browser);
     const page = await context.newPage();
-    await page.route(dialogCode, (route) => route.abort('internetdisconnected'));
+    let refused = 0;
+    await page.route(dialogCode, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
     await page.goto(`${journey.system.url}/`);
+    // The load ahead of need, once the screen is idle, is refused first.
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    const before = refused;
     await loginEmpty(page);
-    await page.waitForTimeout(500);
-    expect(await dialogText(page).count()).toBe(0);
+    // The tap asks for the code once more, is refused again, and no dialog comes.
+    await expect.poll(() => refused).toBeGreaterThan(before);
+    await settled(page);
+    expect(await page.locator('.swal2-container').count()).toBe(0);
 
     await page.unroute(dialogCode);
     await page.locator('.busy-overlay').waitFor({ state: 'detached' });
     await loginEmpty(page);
-    await expect.poll(() => dialogText(page).textContent()).toBe('email wajib diisi !');
+    await expectAlert(page, 'email wajib diisi !');
     await context.close();
   });
 
@@ -56,7 +64,7 @@ describe('lazy pieces after an outage', () => {
     await fetched;
     await context.setOffline(true);
     await loginEmpty(page);
-    await expect.poll(() => dialogText(page).textContent()).toBe('email wajib diisi !');
+    await expectAlert(page, 'email wajib diisi !');
     await context.close();
   });
 });

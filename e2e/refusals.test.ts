@@ -5,7 +5,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEXT_LIMITS } from '../contract/limits';
-import { createSellers, loggedInPage, seriousViolations, useJourney, type Seller } from './support';
+import {
+  createSellers,
+  expectAlert,
+  loggedInPage,
+  quiet,
+  seriousViolations,
+  useJourney,
+  type Seller,
+} from './support';
 
 const GOODS = { email: 'tolak-barang@tokovirta.test', password: 'rahasia123' };
 const SERVICES = { email: 'tolak-jasa@tokovirta.test', password: 'rahasia123' };
@@ -23,13 +31,6 @@ const journey = useJourney(async (system) => {
 });
 
 const loggedIn = (seller: Seller) => loggedInPage(journey.browser, journey.system.url, seller);
-
-const dialog = (page: Page) => page.locator('.swal2-html-container');
-/** Waits until the busy overlay and any alert dialog are gone. */
-async function quiet(page: Page) {
-  await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 /** Opens a time picker by its name and closes it with "Done", the wheel untouched. */
 async function doneUntouched(page: Page, name: string) {
@@ -52,7 +53,7 @@ describe('the schedule forms', () => {
     await quiet(page);
     const save = page.locator('ion-footer ion-button.save');
     await save.click();
-    await expect.poll(() => dialog(page).textContent()).toBe('Isi jam buka dan jam tutup');
+    await expectAlert(page, 'Isi jam buka dan jam tutup');
     expect(page.url()).toBe(`${url}/form-jadwaltoko/`);
     await quiet(page);
 
@@ -66,7 +67,7 @@ describe('the schedule forms', () => {
     if (shots) await page.screenshot({ path: `${shots}/schedule-form.png` });
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await save.click();
-    await expect.poll(() => dialog(page).textContent()).toBe('Jadwal updated successfully');
+    await expectAlert(page, 'Jadwal updated successfully');
     await page.waitForURL(`${url}/home/`);
 
     await page.goto(`${url}/jadwal-toko/`);
@@ -115,9 +116,7 @@ describe('the product screens', () => {
       await page.locator(`form.product-form input[name="${name}"]`).fill(value);
     }
     await page.getByRole('button', { name: 'Simpan' }).click();
-    await expect
-      .poll(() => dialog(page).textContent())
-      .toBe(`Nama produk maksimal ${TEXT_LIMITS.name} karakter !`);
+    await expectAlert(page, `Nama produk maksimal ${TEXT_LIMITS.name} karakter !`);
     expect(sent).toEqual([]);
     if (shots) await page.screenshot({ path: `${shots}/product-form.png` });
     await page.context().close();
@@ -177,15 +176,13 @@ describe('failed writes', () => {
     await quiet(page);
     await field.fill('0');
     await page.locator('ion-button.proses').click();
-    await expect.poll(() => dialog(page).textContent()).toBe('Nominal penarikan minimal Rp.1 !');
+    await expectAlert(page, 'Nominal penarikan minimal Rp.1 !');
     expect(sent).toEqual([]);
     await quiet(page);
 
     await field.fill('150000');
     await page.locator('ion-button.proses').click();
-    await expect
-      .poll(() => dialog(page).textContent())
-      .toBe('Penarikan gagal, silahkan coba lagi !');
+    await expectAlert(page, 'Penarikan gagal, silahkan coba lagi !');
     expect(sent).toEqual(['{"nominal_withdraw":"150000"}']);
     expect(await field.inputValue()).toBe('150000');
     await page.context().close();
@@ -204,7 +201,7 @@ describe('failed writes', () => {
     await page.goto(`${journey.system.url}/notif-pembelian/`);
     const order = page.locator('article.order-line', { hasText: 'Rina' });
     await order.locator('ion-button.bungkus').click();
-    await expect.poll(() => dialog(page).textContent()).toBe('Status bungkus berahsil dirubah');
+    await expectAlert(page, 'Status bungkus berahsil dirubah');
     await order.locator('ion-button.kurir').waitFor({ timeout: 10_000 });
     await quiet(page);
     await page.route('**/api/penjual/kirimkurir/*', (route) => route.abort('connectionreset'));
@@ -219,9 +216,7 @@ describe('failed writes', () => {
     if (shots) await page.screenshot({ path: `${shots}/courier-sheet.png` });
     await sheet.locator('ion-input.no-resi input').fill('JNE0099887766');
     await sheet.locator('ion-button.simpan').click();
-    await expect
-      .poll(() => dialog(page).textContent())
-      .toBe('Kirim kurir gagal, silahkan coba lagi !');
+    await expectAlert(page, 'Kirim kurir gagal, silahkan coba lagi !');
     await quiet(page);
     await order.locator('ion-button.kurir').click();
     await expect

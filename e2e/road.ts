@@ -8,9 +8,12 @@ import type { Locator, Page } from 'playwright-core';
 import {
   cameraPhoto,
   chooseRegion,
+  closeAlert,
   cropStorePictures,
+  expectAlert,
   logIn,
   openSidePanel,
+  quiet,
   type Seller,
 } from './support';
 
@@ -21,17 +24,8 @@ export type NewSeller = Seller & { name: string };
 
 /** Waits for the alert dialog saying `text`, then closes it as a tap beside it does. */
 export async function sees(page: Page, text: string) {
-  await expect
-    .poll(() => page.locator('.swal2-html-container').textContent(), { timeout: 15_000 })
-    .toBe(text);
-  await page.locator('.swal2-container').click({ position: { x: 5, y: 5 } });
-  await page.locator('.swal2-container').waitFor({ state: 'detached' });
-}
-
-/** Waits until the busy overlay and any alert dialog are gone. */
-export async function quiet(page: Page) {
-  await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+  await expectAlert(page, text);
+  await closeAlert(page);
 }
 
 const shots = process.env.JOURNEY_SCREENSHOTS;

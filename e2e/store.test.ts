@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import type { CheckTokoAnswer, Toko } from '@contract/store';
-import { cropStorePictures, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  cropStorePictures,
+  expectAlert,
+  logIn,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 // A seller with member data and no store yet (the demo sellers have stores).
 const SELLER = { email: 'tokobaru@tokovirta.test', password: 'rahasia123' };
@@ -66,10 +73,7 @@ describe('opening a store', () => {
     await page.locator('input[name="nama_bank"]').fill('Bank Rakyat');
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect
-      .poll(() => page.locator('.swal2-html-container').textContent(), { timeout: 15_000 })
-      .toBe('Toko created successfully');
-    expect(await page.locator('.swal2-title').textContent()).toBe('Success');
+    await expectAlert(page, { title: 'Success', text: 'Toko created successfully' });
     await page.waitForURL(`${journey.system.url}/jadwal-toko/`, { timeout: 15_000 });
 
     // The stand-in keeps the store under review, pictures included.

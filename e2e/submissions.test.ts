@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loggedInState, phone, useJourney } from './support';
+import { expectAlert, loggedInState, phone, quiet, useJourney } from './support';
 
 const PASSWORD = 'rahasia123';
 const SELLERS = [
@@ -47,8 +47,6 @@ async function typeAmount(page: Page, before: string, after: string) {
   await expect.poll(() => heading.textContent()).toBe(after);
 }
 
-const dialogText = (page: Page) => page.locator('.swal2-html-container').textContent();
-
 describe('a withdrawal', () => {
   it('submitted by PROSES, a second tap and Enter while the answer is held: one request, one withdrawal', async () => {
     const page = await withdrawScreen(SELLERS[0]);
@@ -67,11 +65,13 @@ describe('a withdrawal', () => {
     await proses.dispatchEvent('click');
     await page.locator('input[name="nominal_withdraw"]').press('Enter');
     await expect.poll(() => requests).toBe(1);
-    await page.waitForTimeout(1000);
+    // Whatever the taps sent has reached the route once a request the page sends after them has.
+    await page.route('**/after-the-taps', (route) => route.fulfill({ body: '' }));
+    await page.evaluate(() => fetch('/after-the-taps'));
     expect(requests).toBe(1);
 
     release();
-    await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+    await expectAlert(page, 'Withdraw created successfully');
     await page.waitForURL(/\/data-withdraw\/$/);
     expect(requests).toBe(1);
     expect(await withdrawals(SELLERS[0])).toHaveLength(1);
@@ -91,12 +91,12 @@ describe('a withdrawal', () => {
 
     const proses = page.locator('ion-button.proses');
     await proses.click();
-    await expect.poll(() => dialogText(page)).toBe('Penarikan gagal, silahkan coba lagi !');
+    await expectAlert(page, 'Penarikan gagal, silahkan coba lagi !');
     expect(await withdrawals(SELLERS[1])).toHaveLength(1);
 
-    await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+    await quiet(page);
     await proses.click();
-    await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+    await expectAlert(page, 'Withdraw created successfully');
     await page.waitForURL(/\/data-withdraw\/$/);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[\w-]{36}$/);
@@ -133,14 +133,14 @@ describe('a withdrawal', () => {
         await route.abort('connectionreset');
       });
       await page.locator('ion-button.proses').click();
-      await expect.poll(() => dialogText(page)).toBe('Penarikan gagal, silahkan coba lagi !');
-      await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+      await expectAlert(page, 'Penarikan gagal, silahkan coba lagi !');
+      await quiet(page);
 
       await visitAgain(page);
       // The stand-in booked the first: the balance left shows it.
       await typeAmount(page, 'Rp.  750.000', 'Rp.  500.000');
       await page.locator('ion-button.proses').click();
-      await expect.poll(() => dialogText(page)).toBe('Withdraw created successfully');
+      await expectAlert(page, 'Withdraw created successfully');
       expect(keys).toHaveLength(2);
       expect(keys[1]).toBe(keys[0]);
       expect(await withdrawals(email)).toHaveLength(1);

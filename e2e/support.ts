@@ -208,6 +208,7 @@ const axeSource = readFileSync(
  * goes in through the debugging protocol, not as a script of the page.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   await page.evaluate(axeSource);
   const results = await page.evaluate(() =>
@@ -333,11 +334,118 @@ export async function loggedInPage(
   return page;
 }
 
-/** The text of the alert dialog on screen, once it shows. */
-export async function alertText(page: Page): Promise<string | null> {
-  const dialog = page.locator('.swal2-popup');
-  await dialog.waitFor({ timeout: 15_000 });
-  return dialog.locator('.swal2-html-container').textContent();
+/*
+ * Alert dialogs. A closing dialog keeps its box on screen for its closing animation but has
+ * already lost its text, and a dialog asked for meanwhile takes its place: so the journeys read
+ * only the dialog that is open and not closing, and wait for the one they expect.
+ */
+const OPEN_CONTAINER = '.swal2-container:not(.swal2-backdrop-hide)';
+const OPEN_DIALOG = `${OPEN_CONTAINER} > .swal2-popup:not(.swal2-hide)`;
+
+/** The alert dialog that is open and not closing (for its buttons). */
+export const openAlert = (page: Page) => page.locator(OPEN_DIALOG);
+
+export interface AlertSays {
+  title: string;
+  text: string;
+}
+
+/** What the open alert dialog says now: its title and text; null while none is open. */
+export async function alertSays(page: Page): Promise<AlertSays | null> {
+  return page.evaluate((selector) => {
+    const popup = document.querySelector(selector);
+    if (!popup) return null;
+    const part = (name: string) => popup.querySelector(name)?.textContent ?? '';
+    return { title: part('.swal2-title'), text: part('.swal2-html-container') };
+  }, OPEN_DIALOG);
+}
+
+/** The text of the open alert dialog now; null while none is open. */
+export const alertText = async (page: Page) => (await alertSays(page))?.text ?? null;
+
+/**
+ * Waits for an open alert dialog that says `expected`: its text, or the parts given (a title
+ * alone, say). A dialog that is closing, or one saying something else, does not count.
+ */
+export async function expectAlert(page: Page, expected: string | Partial<AlertSays>) {
+  const wanted = typeof expected === 'string' ? { text: expected } : expected;
+  const keys = Object.keys(wanted) as (keyof AlertSays)[];
+  await expect
+    .poll(
+      async () => {
+        const says = await alertSays(page);
+        return says && Object.fromEntries(keys.map((key) => [key, says[key]]));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual(wanted);
+}
+
+/**
+ * Closes the open alert dialog, by a tap beside it (as a dialog without buttons allows) or by
+ * its confirm or cancel button, and waits until that dialog has gone from the screen.
+ */
+export async function closeAlert(page: Page, by: 'beside' | 'confirm' | 'cancel' = 'beside') {
+  const popup = openAlert(page);
+  await popup.waitFor({ timeout: 15_000 });
+  const handle = await popup.elementHandle();
+  const target =
+    by === 'beside'
+      ? await page.locator(OPEN_CONTAINER).elementHandle()
+      : await popup.locator(`.swal2-${by}`).elementHandle();
+  try {
+    await target.click(by === 'beside' ? { position: { x: 5, y: 5 } } : {});
+  } catch (error) {
+    // A dialog with a timer may have closed on its own meanwhile; one still open did not take
+    // the tap.
+    const open = await handle
+      .evaluate((el) => el.isConnected && !el.classList.contains('swal2-hide'))
+      .catch(() => false);
+    if (open) throw error;
+  }
+  await handle.waitForElementState('hidden', { timeout: 15_000 });
+}
+
+/**
+ * Does `tap` and waits until the page has taken it, as a click, and until what it set moving
+ * has come to rest: then what the tap was not to do can be looked for.
+ */
+export async function tapAndSettle(page: Page, tap: () => Promise<void>) {
+  type Marked = { e2eClicked?: boolean };
+  await page.evaluate(() => {
+    (window as Marked).e2eClicked = false;
+    document.addEventListener('click', () => ((window as Marked).e2eClicked = true), {
+      capture: true,
+      once: true,
+    });
+  });
+  await tap();
+  await page.waitForFunction(() => (window as Marked).e2eClicked, undefined, { timeout: 10_000 });
+  await settled(page);
+}
+
+/** Waits until the busy overlay and any alert dialog are gone. */
+export async function quiet(page: Page) {
+  await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * Waits until what moves on the screen has come to rest: every animation that ends has ended
+ * (an endless one, a spinner, say, is left alone) and no alert dialog is closing.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.swal2-backdrop-hide, .swal2-hide') &&
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 type Picture = string | { name: string; mimeType: string; buffer: Buffer };

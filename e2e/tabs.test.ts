@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_CHANGED_TEXT } from '../app/core/loginWatch';
-import { pickTime, quiet, viaPanel } from './road';
-import { createSellers, logIn, phone, useJourney } from './support';
+import { pickTime, viaPanel } from './road';
+import { createSellers, expectAlert, logIn, phone, quiet, useJourney } from './support';
 
 const SERVICES = { email: 'jasa-tab@tokovirta.test', password: 'rahasia123' };
 const GOODS = { email: 'barang-tab@tokovirta.test', password: 'rahasia123' };
@@ -73,9 +73,7 @@ describe('a second tab', () => {
 
     // The tab behind saves its services seller's hours: nothing leaves it.
     await behind.locator('ion-footer ion-button.save').click();
-    await expect
-      .poll(() => behind.locator('.swal2-html-container').textContent())
-      .toBe('Update jadwal fail');
+    await expectAlert(behind, 'Update jadwal fail');
     expect(stores).toEqual([]);
     const goodsKey = await first.evaluate(() => localStorage.getItem('token'));
     expect(await scheduleOf(goodsKey ?? '')).toEqual([]);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { loggedInState, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  expectAlert,
+  loggedInState,
+  logIn,
+  phone,
+  quiet,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 const SELLER = { email: 'dompet@tokovirta.test', password: 'rahasia123' };
 const WITHDRAWER = { email: 'penarik@tokovirta.test', password: 'rahasia123' };
@@ -16,7 +24,6 @@ describe('the e-wallet', () => {
     const context = await phone(journey.browser);
     const page = await context.newPage();
     const balance = page.locator('.ewallet .amount');
-    const dialogText = page.locator('.swal2-html-container');
     await logIn(page, system.url, SELLER.email, SELLER.password);
     await page.waitForURL(`${system.url}/home/`, { timeout: 15_000 });
 
@@ -29,9 +36,7 @@ describe('the e-wallet', () => {
 
     // The payment page opens once the success dialog has closed.
     await page.locator('.topup-detail .proses').click();
-    await expect
-      .poll(() => dialogText.textContent(), { timeout: 10_000 })
-      .toBe('Topup successfully');
+    await expectAlert(page, 'Topup successfully');
     expect(page.url()).toMatch(/\/detail-topup\//);
     await page.waitForURL(/\/gateway\/bayar\/[\w-]{43}$/, { timeout: 10_000 });
     await page.getByText('Rp 1.000.000').waitFor();
@@ -52,9 +57,7 @@ describe('the e-wallet', () => {
     await expect.poll(() => heading.textContent()).toBe('Rp.  750.000');
     // Submitted from the keyboard, the form sends one request.
     await field.press('Enter');
-    await expect
-      .poll(() => dialogText.textContent(), { timeout: 10_000 })
-      .toBe('Withdraw created successfully');
+    await expectAlert(page, 'Withdraw created successfully');
     await page.waitForURL(`${system.url}/data-withdraw/`);
     const card = page.locator('.withdraw-history .card', { hasText: 'Rp. 250.000' });
     await expect
@@ -111,11 +114,11 @@ describe('the e-wallet', () => {
         await expect.poll(() => heading.textContent()).toBe('Rp.  100.000');
         await field.press(c.then);
       }
-      await expect.poll(() => page.locator('.swal2-title').textContent()).toBe('Perhatian');
+      await expectAlert(page, { title: 'Perhatian' });
       await expect.poll(() => field.inputValue()).toBe('');
       expect(await heading.textContent()).toBe(balance);
       // What is typed next is all the field holds.
-      await page.locator('.swal2-container').waitFor({ state: 'detached', timeout: 10_000 });
+      await quiet(page);
       await field.press('1');
       await expect.poll(() => field.inputValue()).toBe(c.balance > 100_000 ? '1' : '');
       await context.close();

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { basename, join } from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -16,7 +17,7 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z, ZodError } from 'zod';
-import { api, FIELDS_BODY_BYTES, routePattern } from '@contract/api';
+import { api, FIELDS_BODY_BYTES, IDEMPOTENCY_HEADER, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
@@ -61,6 +62,11 @@ export interface ServerOptions {
   assetsDir?: string;
   /** Limits on failed logins; the defaults when not given. */
   loginLimits?: LoginLimits;
+  /**
+   * Origins other than the stand-in's own whose pages may call the API (a phone build's
+   * "capacitor://localhost", say); none when not given: same origin only.
+   */
+  corsOrigins?: readonly string[];
   /** The clock of the login limits, ms since the epoch. */
   now?: () => number;
   /**
@@ -296,6 +302,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  if (options.corsOrigins?.length) {
+    // Its hook runs after the one above, so that a refusal carries the CORS headers too and the
+    // page on the other origin can read it.
+    await app.register(fastifyCors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
+      exposedHeaders: ['Retry-After', 'Idempotent-Replayed'],
+      maxAge: 600,
+    });
+  }
   await registerLoginThrottle(app, db, options.loginLimits, options.now);
   if (options.checkAnswers) checkAnswers(app);
   sessionRoutes(app, context);

@@ -161,6 +161,10 @@ describe('the command line', () => {
     ],
     [['order:place', '--seller', 'nobody@b.c', '--paid'], /no seller with e-mail/],
     [['frobnicate'], /unknown command/],
+    [
+      ['wallet:set', '--email', 'cli@tokovirta.test', '--balance', '1000000000000001'],
+      /^error: the balance must be a whole amount from 0 to 1000000000000000\n$/,
+    ],
   ])(
     'exits non-zero with a clear message for %j',
     async (args, message) => {

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
-import { OperatorError } from './dataContext';
 import { type Command, UsageError } from './operators/command';
 import { catalogueCommands } from './operators/catalogue';
 import { onboardingCommands } from './operators/onboarding';
@@ -58,11 +57,11 @@ async function main(argv: string[]): Promise<number> {
       console.error(`error: ${err.message}\n\n${HELP}`);
       return 2;
     }
-    if (err instanceof OperatorError) {
-      console.error(`error: ${err.message}`);
-      return 1;
-    }
-    throw err;
+    // Anything else (a refusal of the data layer, such as a credit that would pass the largest
+    // balance) is one line as well: an operator reads what went wrong, not a stack.
+    const message = err instanceof Error ? err.message : String(err);
+    console.error(`error: ${message.split('\n')[0]}`);
+    return 1;
   } finally {
     await close();
   }

@@ -24,6 +24,16 @@ describe('stand-in settings', () => {
     expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
   });
 
+  it('takes CORS_ORIGINS as a comma list of origins, none by default', () => {
+    expect(readConfig({}).corsOrigins).toEqual([]);
+    expect(
+      readConfig({ CORS_ORIGINS: ' capacitor://localhost, http://192.168.1.5:5173 ,' }).corsOrigins,
+    ).toEqual(['capacitor://localhost', 'http://192.168.1.5:5173']);
+    for (const bad of ['localhost', 'http://a.test/path', '*']) {
+      expect(() => readConfig({ CORS_ORIGINS: bad })).toThrow(/CORS_ORIGINS/);
+    }
+  });
+
   it('takes LOG_LEVEL from the known levels only', () => {
     expect(readConfig({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
     expect(() => readConfig({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);

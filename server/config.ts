@@ -41,6 +41,8 @@ export interface Config {
   loginAuthMarker: string;
   demo: DemoSettings;
   payment: PaymentSettings;
+  /** Other origins whose pages may call the API (`CORS_ORIGINS`, a comma list); none by default. */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_DEMO: DemoSettings = {
@@ -80,6 +82,24 @@ function readPayment(env: Record<string, string | undefined>): PaymentSettings {
   };
 }
 
+/** An origin as a browser sends it: scheme, host and port, without a path. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/i;
+
+function readCorsOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(
+        `CORS_ORIGINS must list origins such as http://192.168.1.5:5173 or capacitor://localhost, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
 export function readConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -106,6 +126,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
         env.DEMO_SERVICES_SELLER_PASSWORD || DEFAULT_DEMO.servicesSellerPassword,
     },
     payment: readPayment(env),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
   };
 }
 

@@ -315,3 +315,56 @@ describe('the built app', () => {
     expect(plain.body).toBe('console.log(1)');
   });
 });
+
+describe('CORS', () => {
+  let phone: TestServer;
+  beforeAll(async () => {
+    phone = await startTestServer({ corsOrigins: ['capacitor://localhost', 'http://localhost'] });
+  });
+  afterAll(() => phone.close());
+
+  it('lets an allowed origin send a write with a key, and tells another nothing', async () => {
+    const preflight = (origin: string) =>
+      phone.app.inject({
+        method: 'OPTIONS',
+        url: api.storeWithdraw.path,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.statusCode).toBeLessThan(300);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(allowed.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'authorization, content-type, idempotency-key',
+    );
+    expect((await preflight('https://evil.test')).headers).not.toHaveProperty(
+      'access-control-allow-origin',
+    );
+
+    for (const [origin, allowedOrigin] of [
+      ['http://localhost', 'http://localhost'],
+      ['http://localhost:8080', undefined],
+    ]) {
+      // A refusal too, so that the page can read why.
+      const res = await phone.app.inject({
+        method: 'GET',
+        url: api.checkToko.path,
+        headers: { origin },
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['access-control-allow-origin']).toBe(allowedOrigin);
+    }
+  });
+
+  it('is off by default: no CORS headers, even for a phone origin', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: api.showFiturVersi.path,
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(res.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+});

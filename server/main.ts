@@ -31,6 +31,7 @@ const app = await buildServer({
   dataDir: config.dataDir,
   loginAuthMarker: config.loginAuthMarker,
   payment: config.payment,
+  corsOrigins: config.corsOrigins,
   staticDir,
   logger: { level: config.logLevel },
 });

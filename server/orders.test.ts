@@ -3,7 +3,9 @@ import { api, buildPath, type AnyEndpoint } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createSeller } from './operators/session';
-import type { DataContext } from './dataContext';
+import { MAXIMUM_BALANCE } from '@contract/wallet';
+import { OperatorError, type DataContext } from './dataContext';
+import { walletCommands } from './operators/wallet';
 import { finishOrder, payOrder, placeOrder, receiveOrder } from './db/seed/orders';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
@@ -388,6 +390,28 @@ describe('the order operator commands', () => {
     expect(
       done.cariprodukbaranglunasditerima.map((l: GoodsOrderLine) => l.id_transaksidetail),
     ).toEqual([id]);
+  });
+
+  it('refuse a credit that would pass the largest balance, leaving the line received', async () => {
+    const { id_transaksidetail: id } = await placeOrder(ctx, {
+      sellerEmail: 'lain@tokovirta.test',
+      paid: true,
+    });
+    expect((await pack(strangerKey, id)).status).toBe(200);
+    expect((await handOver(strangerKey, id)).status).toBe(200);
+    await receiveOrder(ctx, id);
+    await walletCommands
+      .find((c) => c.name === 'wallet:set')!
+      .run(ctx, ['--email', 'lain@tokovirta.test', '--balance', String(MAXIMUM_BALANCE)]);
+    const refusal = finishOrder(ctx, id);
+    await expect(refusal).rejects.toThrow(OperatorError);
+    await expect(refusal).rejects.toThrow(/balance would pass/);
+    expect((await call(strangerKey, api.ewallets)).body.ewallet.nominal).toBe(MAXIMUM_BALANCE);
+    // Still received and open: once there is room, it is finished.
+    await walletCommands
+      .find((c) => c.name === 'wallet:set')!
+      .run(ctx, ['--email', 'lain@tokovirta.test', '--balance', '0']);
+    expect(await finishOrder(ctx, id)).toBeGreaterThan(0);
   });
 
   it.each([

@@ -28,7 +28,7 @@ export interface TestServer {
 }
 
 export interface TestServerOptions extends Partial<
-  Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment'>
+  Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment' | 'corsOrigins'>
 > {
   /** Keep the database in a file of the data directory, which another connection can open. */
   databaseFile?: boolean;

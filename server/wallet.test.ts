@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
-import type { Withdraw } from '@contract/wallet';
+import { MAXIMUM_BALANCE, type Withdraw } from '@contract/wallet';
 import { creditWallet } from './db/wallet';
 import { writeTransaction } from './db/sqlite';
 import { TOPUP_AMOUNTS } from './db/seed/wallet';
@@ -172,6 +172,24 @@ describe('top-up through the payment page', () => {
       .where('id_topupewallet', '=', 'no-such')
       .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(0);
+  });
+
+  it('refuses a payment that would pass the largest balance with a page that says why', async () => {
+    const seller = await sellerWith(MAXIMUM_BALANCE);
+    const { page } = await openPayment(seller.key, (await options())[0]);
+    const refused = await submit(page, 'bayar');
+    expect(refused.statusCode).toBe(409);
+    expect(refused.headers['content-type']).toMatch(/^text\/html/);
+    expect(refused.body).toContain('tidak boleh melebihi');
+    expect(refused.body).toContain('href="/ewallet/"');
+    expect(await balanceOf(seller.key)).toBe(MAXIMUM_BALANCE);
+    // The top-up stays open: its page still offers to pay.
+    expect((await t.app.inject({ method: 'GET', url: page })).body).toContain('<form');
+    const unknownButton = await submit(page, 'lain');
+    expect([unknownButton.statusCode, unknownButton.headers['content-type']]).toEqual([
+      400,
+      'text/html; charset=utf-8',
+    ]);
   });
 
   it.each([

@@ -97,8 +97,14 @@ describe('the goods list', () => {
     expect(withPictures.pictures.map((p) => p.src)).toEqual(
       [1, 2, 3].map((n) => `http://backend.test/images/produk/barang/b-p1/${n}.png?w=120`),
     );
-    // Counts and weights are grouped like prices; no pictures shows the default one, priced.
-    expect(without).toMatchObject({ berat: '12.000 Kg', stok: '1.000.000', terjual: '2.500' });
+    // Counts and weights are grouped like prices; no pictures shows the default one, unpriced.
+    expect(withPictures.priced).toBe(true);
+    expect(without).toMatchObject({
+      berat: '12.000 Kg',
+      stok: '1.000.000',
+      terjual: '2.500',
+      priced: false,
+    });
     expect(without.pictures).toEqual([
       { key: 'default', src: 'http://backend.test/images/menu/produk.png' },
     ]);

@@ -29,6 +29,8 @@ export interface ListItem {
   title: string;
   target: string;
   pictures: ({ key: string } & PictureSource)[];
+  /** Goods: whether the price stands under each picture; the default picture carries none. */
+  priced: boolean;
   category: string;
   price: string;
   /** Goods: weight in kg, stock and units sold. */
@@ -99,7 +101,10 @@ function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P
   const fallback = [
     { key: 'default', src: pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png') },
   ];
-  /** A product without pictures shows the default picture in their place, not a blank gap. */
+  /**
+   * A product without pictures shows the default picture in their place, not a blank gap; the
+   * price stands only under the product's own pictures, so that one shows none.
+   */
   const orDefault = (pictures: ListItem['pictures']) => (pictures.length ? pictures : fallback);
   /** True once the list has been answered: only then may it say that it is empty. */
   const answered = shallowRef(false);
@@ -116,22 +121,24 @@ function useProductList<P extends ListProduct>(ctx: AppContext, list: ListKind<P
   }
 
   const items = computed<ListItem[]>(() =>
-    state.dataproduks.map((p) => ({
-      key: p.id_produk,
-      title: p.nama_produk,
-      target: list.target(p as P),
-      pictures: orDefault(
-        pictureRow(
-          ctx.settings,
-          list.kind,
-          state.gambarproduks[list.partId(p as P)],
-          THUMBNAIL_BOX,
-        ),
-      ),
-      category: categoryName(p.nama_kategoriproduk),
-      price: formatPrice(p.harga_jual),
-      ...list.facts(p as P),
-    })),
+    state.dataproduks.map((p) => {
+      const own = pictureRow(
+        ctx.settings,
+        list.kind,
+        state.gambarproduks[list.partId(p as P)],
+        THUMBNAIL_BOX,
+      );
+      return {
+        key: p.id_produk,
+        title: p.nama_produk,
+        target: list.target(p as P),
+        pictures: orDefault(own),
+        priced: own.length > 0,
+        category: categoryName(p.nama_kategoriproduk),
+        price: formatPrice(p.harga_jual),
+        ...list.facts(p as P),
+      };
+    }),
   );
   const find = computed(() => searchIndex(items.value, (i) => i.title));
   // Every keystroke gives a new list, also one with the same products: the rows that typing

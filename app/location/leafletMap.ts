@@ -57,11 +57,8 @@ export function tileUrlFor(template: string, pixelRatio: number | undefined): st
   return `${template}${template.includes('?') ? '&' : '?'}ppi=320`;
 }
 
-export function createLeafletMap(
-  element: HTMLElement,
-  options: MapOptions,
-  settings: Settings,
-): MapView {
+/** The Leaflet map in `element`, with its zoom and scale controls and the tile layer. */
+function newLeafletMap(element: HTMLElement, options: MapOptions, settings: Settings): L.Map {
   const map = L.map(element, {
     center: [options.center.lat, options.center.lng],
     zoom: options.zoom,
@@ -86,6 +83,100 @@ export function createLeafletMap(
       attribution: '&copy; HERE',
     }).addTo(map);
   }
+  return map;
+}
+
+/**
+ * Reports a pointer pressed on the marker's picture as a drag, without moving the marker:
+ * the listeners place it. The pointer is captured so that moves outside the picture still
+ * count, and the press is kept from the map below, which would otherwise start panning.
+ */
+function wireDrag(
+  leafletMarker: L.Marker,
+  emit: (type: MapDragType, event: PointerEvent) => void,
+): void {
+  const el = leafletMarker.getElement();
+  if (!el) return;
+  el.style.touchAction = 'none';
+  let pointer: number | null = null;
+  el.addEventListener('pointerdown', (event) => {
+    if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    pointer = event.pointerId;
+    el.setPointerCapture?.(event.pointerId);
+    emit('dragstart', event);
+  });
+  el.addEventListener('pointermove', (event) => {
+    if (event.pointerId === pointer) emit('drag', event);
+  });
+  const finish = (event: PointerEvent) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    emit('dragend', event);
+  };
+  el.addEventListener('pointerup', finish);
+  el.addEventListener('pointercancel', finish);
+}
+
+/** The marker at a line's end (`at`), pointing away from the point before it (`from`). */
+function capMarker(map: L.Map, at: L.LatLng, from: L.LatLng, cap: LineCap, style: LineStyle) {
+  const a = map.project(from);
+  const b = map.project(at);
+  const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+  const size = style.width * 2;
+  // Drawn pointing right, then turned along the line's last (or first) stretch.
+  const shape =
+    cap === 'arrow-head'
+      ? `<path d="M4 3 L20 12 L4 21 Z" fill="${style.fill}" stroke="${style.stroke}" stroke-width="2"/>`
+      : `<path d="M4 5 L12 12 L4 19" fill="none" stroke="${style.fill}" stroke-width="3"/>`;
+  const html =
+    `<svg viewBox="0 0 24 24" width="${size}" height="${size}" ` +
+    `style="transform:rotate(${angle}deg);display:block">${shape}</svg>`;
+  return L.marker(at, {
+    icon: L.divIcon({ html, className: 'route-cap', iconSize: [size, size] }),
+    interactive: false,
+    keyboard: false,
+  });
+}
+
+/** The "my position" button in the map's corner. */
+function addLocateControl(map: L.Map, label: string, onPress: () => void): void {
+  const Locate = L.Control.extend({
+    onAdd() {
+      const bar = L.DomUtil.create('div', 'leaflet-bar leaflet-control locate-control');
+      const button = L.DomUtil.create('button', 'locate', bar);
+      button.type = 'button';
+      button.title = label;
+      button.setAttribute('aria-label', label);
+      button.innerHTML = LOCATE_ICON;
+      // The press is the button's own: the map below neither pans nor takes it as a tap.
+      L.DomEvent.disableClickPropagation(bar);
+      L.DomEvent.on(button, 'click', (event) => {
+        L.DomEvent.preventDefault(event);
+        onPress();
+      });
+      return bar;
+    },
+  });
+  new Locate({ position: 'bottomright' }).addTo(map);
+}
+
+const markerIcon = (markerOptions: MarkerOptions) =>
+  markerOptions.icon
+    ? L.icon({
+        iconUrl: markerOptions.icon.url,
+        iconSize: [markerOptions.icon.width, markerOptions.icon.height],
+        iconAnchor: [markerOptions.icon.width / 2, markerOptions.icon.height],
+      })
+    : defaultIcon;
+
+export function createLeafletMap(
+  element: HTMLElement,
+  options: MapOptions,
+  settings: Settings,
+): MapView {
+  const map = newLeafletMap(element, options, settings);
 
   const listeners: Record<MapDragType, MapDragListener[]> = {
     dragstart: [],
@@ -118,56 +209,6 @@ export function createLeafletMap(
     for (const listener of listeners[type]) listener(drag);
   }
 
-  /**
-   * Reports a pointer pressed on the marker's picture as a drag, without moving the marker:
-   * the listeners place it. The pointer is captured so that moves outside the picture still
-   * count, and the press is kept from the map below, which would otherwise start panning.
-   */
-  function wireDrag(leafletMarker: L.Marker, marker: MapMarker) {
-    const el = leafletMarker.getElement();
-    if (!el) return;
-    el.style.touchAction = 'none';
-    let pointer: number | null = null;
-    el.addEventListener('pointerdown', (event) => {
-      if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      pointer = event.pointerId;
-      el.setPointerCapture?.(event.pointerId);
-      emit('dragstart', marker, event);
-    });
-    el.addEventListener('pointermove', (event) => {
-      if (event.pointerId === pointer) emit('drag', marker, event);
-    });
-    const finish = (event: PointerEvent) => {
-      if (event.pointerId !== pointer) return;
-      pointer = null;
-      emit('dragend', marker, event);
-    };
-    el.addEventListener('pointerup', finish);
-    el.addEventListener('pointercancel', finish);
-  }
-
-  function capMarker(at: L.LatLng, from: L.LatLng, cap: LineCap, style: LineStyle) {
-    const a = map.project(from);
-    const b = map.project(at);
-    const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
-    const size = style.width * 2;
-    // Drawn pointing right, then turned along the line's last (or first) stretch.
-    const shape =
-      cap === 'arrow-head'
-        ? `<path d="M4 3 L20 12 L4 21 Z" fill="${style.fill}" stroke="${style.stroke}" stroke-width="2"/>`
-        : `<path d="M4 5 L12 12 L4 19" fill="none" stroke="${style.fill}" stroke-width="3"/>`;
-    const html =
-      `<svg viewBox="0 0 24 24" width="${size}" height="${size}" ` +
-      `style="transform:rotate(${angle}deg);display:block">${shape}</svg>`;
-    return L.marker(at, {
-      icon: L.divIcon({ html, className: 'route-cap', iconSize: [size, size] }),
-      interactive: false,
-      keyboard: false,
-    });
-  }
-
   return {
     setGestures(enabled) {
       for (const name of GESTURES) {
@@ -178,15 +219,8 @@ export function createLeafletMap(
     },
 
     addMarker(position, markerOptions: MarkerOptions = {}) {
-      const icon = markerOptions.icon
-        ? L.icon({
-            iconUrl: markerOptions.icon.url,
-            iconSize: [markerOptions.icon.width, markerOptions.icon.height],
-            iconAnchor: [markerOptions.icon.width / 2, markerOptions.icon.height],
-          })
-        : defaultIcon;
       const leafletMarker = L.marker([position.lat, position.lng], {
-        icon,
+        icon: markerIcon(markerOptions),
         interactive: !!markerOptions.draggable,
         keyboard: false,
         zIndexOffset: markerOptions.volatile ? 1000 : 0,
@@ -195,7 +229,9 @@ export function createLeafletMap(
         getPosition: () => toLatLng(leafletMarker.getLatLng()),
         setPosition: (p) => void leafletMarker.setLatLng([p.lat, p.lng]),
       };
-      if (markerOptions.draggable) wireDrag(leafletMarker, marker);
+      if (markerOptions.draggable) {
+        wireDrag(leafletMarker, (type, event) => emit(type, marker, event));
+      }
       return marker;
     },
 
@@ -208,24 +244,7 @@ export function createLeafletMap(
     },
 
     addLocateControl(label, onPress) {
-      const Locate = L.Control.extend({
-        onAdd() {
-          const bar = L.DomUtil.create('div', 'leaflet-bar leaflet-control locate-control');
-          const button = L.DomUtil.create('button', 'locate', bar);
-          button.type = 'button';
-          button.title = label;
-          button.setAttribute('aria-label', label);
-          button.innerHTML = LOCATE_ICON;
-          // The press is the button's own: the map below neither pans nor takes it as a tap.
-          L.DomEvent.disableClickPropagation(bar);
-          L.DomEvent.on(button, 'click', (event) => {
-            L.DomEvent.preventDefault(event);
-            onPress();
-          });
-          return bar;
-        },
-      });
-      new Locate({ position: 'bottomright' }).addTo(map);
+      addLocateControl(map, label, onPress);
     },
 
     setCenter(center) {
@@ -254,8 +273,9 @@ export function createLeafletMap(
       }).addTo(map);
       if (latLngs.length < 2) return;
       const n = latLngs.length;
-      if (style.tailCap) capMarker(latLngs[0], latLngs[1], style.tailCap, style).addTo(map);
-      if (style.headCap) capMarker(latLngs[n - 1], latLngs[n - 2], style.headCap, style).addTo(map);
+      if (style.tailCap) capMarker(map, latLngs[0], latLngs[1], style.tailCap, style).addTo(map);
+      if (style.headCap)
+        capMarker(map, latLngs[n - 1], latLngs[n - 2], style.headCap, style).addTo(map);
     },
 
     fitBounds(points) {

@@ -4,16 +4,14 @@ import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import { RECEIPT_NUMBER_MAX } from '@contract/limits';
 import type { GoodsOrderLine, ServiceOrderLine } from '@contract/orders';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
-import {
-  EMPTY_TABS,
-  goodsActions,
-  HANDOVER_FAILED_TEXT,
-  LEADS,
-  ORDER_NOT_LOADED,
-  OVERLAY_MS,
-  RECEIPT_TOO_LONG_TEXT,
-  useNotifications,
-} from './useNotifications';
+import { goodsActions, useNotifications } from './useNotifications';
+
+/** What each tab says once its list has come empty. */
+const EMPTY_TABS = {
+  lunas: 'Belum ada pesanan yang sudah dibayar.',
+  dipesan: ' Belum ada pesanan ',
+  selesai: 'Belum ada pesanan yang selesai.',
+};
 
 const goods = (over: Partial<GoodsOrderLine> = {}): GoodsOrderLine => ({
   id_transaksidetail: 'd1',
@@ -117,7 +115,7 @@ describe('opening and the business type', () => {
       api.pengirimanDiterima.path,
     ]);
     expect(fake.loading).toEqual([true]);
-    vi.advanceTimersByTime(OVERLAY_MS);
+    vi.advanceTimersByTime(2500);
     expect(fake.loading).toEqual([true, false]);
 
     const [line] = screen.lines.value.lunas;
@@ -146,11 +144,11 @@ describe('opening and the business type', () => {
   it.each([
     ['another type', 'x'],
     ['no store', null],
-  ])('with %s shows no lines in any tab, each saying it is empty', async (_, type) => {
+  ])('with %s shows no lines in any tab, and no line saying it is empty', async (_, type) => {
     answerLists(type, { goods: [goods()], services: [service()] });
     const screen = await openScreen();
     expect(screen.lines.value).toEqual({ lunas: [], dipesan: [], selesai: [] });
-    expect(screen.emptyNotice.value).toEqual(EMPTY_TABS);
+    expect(screen.emptyNotice.value).toEqual({ lunas: null, dipesan: null, selesai: null });
   });
 
   it("says a tab is empty only once its list and the store's kind have come", async () => {
@@ -218,16 +216,25 @@ describe('buyer notices', () => {
   );
 
   it.each([
-    ['statusPesananDiterima'],
-    ['dataPembeliBelumBayar'],
-    ['dataPemesanBelumBayar'],
-    ['dataPemesanSudahLunas'],
-  ] as const)('%s shows its lead and the address', async (operation) => {
+    ['statusPesananDiterima', 'Pesanan telah dikirim dan diterima oleh :'],
+    [
+      'dataPembeliBelumBayar',
+      'Pembeli belum melakukan pembayaran, anda dapat mempersiapkan barang yang dipesan dari :',
+    ],
+    [
+      'dataPemesanBelumBayar',
+      'Pembeli belum melakukan pembayaran, anda dapat mempersiapkan jasa yang dipesan dari :',
+    ],
+    [
+      'dataPemesanSudahLunas',
+      'Pembeli telah melakukan pembayaran, dan anda telah menyelesaikan transaksi dengan',
+    ],
+  ] as const)('%s shows its lead and the address', async (operation, lead) => {
     const screen = useNotifications(fake.ctx);
     await screen[operation](goods());
     expect(fake.callsTo(api.detailPembeli)[0].path).toBe('/api/penjual/detailpembeli/m1/d1');
     expect(fake.notices).toEqual([
-      `<small>${LEADS[operation]}</small><br><b>Budi Santoso</b><br>Jl. Kebon Sirih 12` +
+      `<small>${lead}</small><br><b>Budi Santoso</b><br>Jl. Kebon Sirih 12` +
         '<br>Kota Jakarta Pusat, DKI Jakarta.',
     ]);
     expect(fake.callsTo(api.notifikasi)).toHaveLength(0);
@@ -400,7 +407,7 @@ describe('the courier sheet', () => {
 
   it.each([
     ['at the limit', 'R'.repeat(RECEIPT_NUMBER_MAX), null],
-    ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), RECEIPT_TOO_LONG_TEXT],
+    ['beyond the limit', 'R'.repeat(RECEIPT_NUMBER_MAX + 1), 'No Resi maksimal 40 karakter !'],
   ])('a receipt %s is sent, or refused first and kept', async (_, no_resi, refusal) => {
     fake.answer(api.kirimKurir, { status: 'ok', message: 'Status kirim kurir updated' });
     const screen = await sheetFor();
@@ -419,7 +426,12 @@ describe('the courier sheet', () => {
     screen.state.no_resi = 'JNE 001';
     await screen.prosesKirimKurir();
     expect(fake.alerts).toEqual([
-      { icon: 'error', title: 'Error', text: HANDOVER_FAILED_TEXT, timer: 3000 },
+      {
+        icon: 'error',
+        title: 'Error',
+        text: 'Kirim kurir gagal, silahkan coba lagi !',
+        timer: 3000,
+      },
     ]);
     screen.openCourierSheet(goods());
     expect(screen.state.no_resi).toBe('JNE 001');
@@ -460,7 +472,12 @@ describe('the courier sheet', () => {
     await screen.prosesKirimKurir();
     expect(screen.state.sheetOpen).toBe(false);
     expect(fake.alerts).toEqual([
-      { icon: 'error', title: 'Error', text: ORDER_NOT_LOADED, timer: 3000 },
+      {
+        icon: 'error',
+        title: 'Error',
+        text: 'Data pesanan tidak dapat dimuat. Silahkan buka Kurir lagi.',
+        timer: 3000,
+      },
     ]);
     expect(fake.callsTo(api.kirimKurir)).toHaveLength(0);
   });

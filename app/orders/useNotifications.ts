@@ -90,10 +90,11 @@ export function useNotifications(ctx: AppContext) {
 
   /**
    * What each tab says when it has no line, or null: only once its list and the store's kind
-   * have been answered, so that a list still on its way never reads as empty.
+   * have been answered, so that a list still on its way never reads as empty; and only for a
+   * goods or services store, as a store of neither type (or none) has no list to be empty.
    */
   const emptyNotice = computed<Record<Tab, string | null>>(() => {
-    const known = state.answered.lunas;
+    const known = state.answered.lunas && kind.value !== null;
     const say = (tab: Tab) =>
       known && state.answered[tab] && lines.value[tab].length === 0 ? EMPTY_TABS[tab] : null;
     return { lunas: say('lunas'), dipesan: say('dipesan'), selesai: say('selesai') };

@@ -61,6 +61,62 @@ export interface ActionHooks {
   reloadPaid(): Promise<void>;
 }
 
+/**
+ * "Proses" of a booking: one submission per booking line. A booking the check turns down is
+ * rejected and the screen reloads once the alert has closed; one it allows opens its tracking
+ * screen at once while the acceptance goes out.
+ */
+function bookingProcessing(ctx: AppContext, reload: () => void) {
+  return submitOnce(
+    ctx,
+    async (
+      backend,
+      id_transaksi: string,
+      id_produk: string,
+      id_member: string,
+      id_kategoriproduk: string,
+      id_transaksidetail: string,
+    ) => {
+      let msg: unknown;
+      try {
+        // A check of the booking as it is now, never answered from an earlier request.
+        msg = (
+          await ctx.backend.call(api.cekPemesananJasa, {
+            params: { id_member, id_kategoriproduk },
+          })
+        ).msg;
+      } catch {
+        return;
+      }
+      if (msg === 'cancel') {
+        try {
+          await backend.call(api.rejectPesananJasa, {
+            params: { id_transaksi, id_produk },
+            body: { id_member },
+          });
+        } catch {
+          return;
+        }
+        ctx.feedback.error('Anda tidak dapat meproses transaksi ini !', 3000, { onClose: reload });
+      } else if (msg === 'ok') {
+        ctx.nav.navigate(paths.tracking(id_transaksidetail, id_transaksi, id_produk));
+        try {
+          await backend.call(api.acceptPesananJasa, {
+            params: { id_transaksi, id_produk, id_transaksidetail },
+            body: { id_member },
+          });
+        } catch {
+          // Success is said only of an accepted booking; the tracking screen stays.
+          ctx.feedback.error('Pesanan jasa tidak berhasil diterima !', 3000);
+          return;
+        }
+        ctx.feedback.success('Transaksi berhasil di proses !', 3000, { title: 'Info' });
+      }
+    },
+    { target: (...args) => args[4] },
+  );
+}
+
 /** Packing, the courier hand-over and bookings of the notifications screen. */
 export function useOrderActions(ctx: AppContext, state: ActionsState, hooks: ActionHooks) {
   const { reload } = hooks;
@@ -200,56 +256,7 @@ export function useOrderActions(ctx: AppContext, state: ActionsState, hooks: Act
     };
   });
 
-  // Booking processing: one submission per booking line.
-
-  const prosesTransaksiJasa = submitOnce(
-    ctx,
-    async (
-      backend,
-      id_transaksi: string,
-      id_produk: string,
-      id_member: string,
-      id_kategoriproduk: string,
-      id_transaksidetail: string,
-    ) => {
-      let msg: unknown;
-      try {
-        // A check of the booking as it is now, never answered from an earlier request.
-        msg = (
-          await ctx.backend.call(api.cekPemesananJasa, {
-            params: { id_member, id_kategoriproduk },
-          })
-        ).msg;
-      } catch {
-        return;
-      }
-      if (msg === 'cancel') {
-        try {
-          await backend.call(api.rejectPesananJasa, {
-            params: { id_transaksi, id_produk },
-            body: { id_member },
-          });
-        } catch {
-          return;
-        }
-        ctx.feedback.error('Anda tidak dapat meproses transaksi ini !', 3000, { onClose: reload });
-      } else if (msg === 'ok') {
-        ctx.nav.navigate(paths.tracking(id_transaksidetail, id_transaksi, id_produk));
-        try {
-          await backend.call(api.acceptPesananJasa, {
-            params: { id_transaksi, id_produk, id_transaksidetail },
-            body: { id_member },
-          });
-        } catch {
-          // Success is said only of an accepted booking; the tracking screen stays.
-          ctx.feedback.error('Pesanan jasa tidak berhasil diterima !', 3000);
-          return;
-        }
-        ctx.feedback.success('Transaksi berhasil di proses !', 3000, { title: 'Info' });
-      }
-    },
-    { target: (...args) => args[4] },
-  );
+  const prosesTransaksiJasa = bookingProcessing(ctx, reload);
 
   return {
     bungkusPesanan,

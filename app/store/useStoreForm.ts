@@ -133,6 +133,49 @@ const isEmpty = (value: string) => value.trim() === '';
 type Check = readonly [failing: boolean, text: string];
 
 /**
+ * The save request's body, its keys in the order the backend documents them. An empty
+ * `id_jenisusaha` (a route without one) leaves its key out.
+ */
+function storeBody(toko: TokoFields, state: RegionChoice, id_jenisusaha: string): StoreTokoRequest {
+  return {
+    ...(id_jenisusaha !== '' ? { id_jenisusaha } : {}),
+    nama_toko: toko.nama_toko,
+    alamat: toko.alamat,
+    province_id: state.province_destination,
+    city_id: state.city_destination,
+    longitude_toko: toko.lng,
+    latitude_toko: toko.lat,
+    logo_toko_crop: toko.logo_toko_crop,
+    logo_toko: toko.logo_toko,
+    no_rekening: toko.no_rekening,
+    nama_bank: toko.nama_bank,
+    photo_toko: toko.photo_toko,
+    photo_toko_crop: toko.photo_toko_crop,
+  };
+}
+
+/** What to tell the seller when the body's pictures are more than the backend takes, or null. */
+const picturesTooLarge = (sent: StoreTokoRequest) =>
+  tooLargeToSend(sent, [
+    { label: 'Logo toko', value: sent.logo_toko, maxBytes: PICTURE_MAX_BYTES },
+    { label: 'Crop logo toko', value: sent.logo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
+    { label: 'Photo toko', value: sent.photo_toko, maxBytes: PICTURE_MAX_BYTES },
+    { label: 'Crop photo toko', value: sent.photo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
+  ]);
+
+/** True once the seller has entered anything that a save would send. */
+function typedAnything(toko: TokoFields, state: RegionChoice): boolean {
+  const typed = (Object.keys(toko) as (keyof TokoFields)[]).filter(
+    (field) => field !== 'lat' && field !== 'lng',
+  );
+  return (
+    typed.some((field) => toko[field] !== '') ||
+    state.province_destination !== '' ||
+    state.city_destination !== ''
+  );
+}
+
+/**
  * @param id_jenisusaha the business type from the route; empty when the route carries none, and
  *   then the save request has no `id_jenisusaha` key at all.
  */
@@ -240,25 +283,6 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     return toko.no_rekening;
   }
 
-  /** The save request's body, its keys in the order the backend documents them. */
-  function body(): StoreTokoRequest {
-    return {
-      ...(id_jenisusaha !== '' ? { id_jenisusaha } : {}),
-      nama_toko: toko.nama_toko,
-      alamat: toko.alamat,
-      province_id: state.province_destination,
-      city_id: state.city_destination,
-      longitude_toko: toko.lng,
-      latitude_toko: toko.lat,
-      logo_toko_crop: toko.logo_toko_crop,
-      logo_toko: toko.logo_toko,
-      no_rekening: toko.no_rekening,
-      nama_bank: toko.nama_bank,
-      photo_toko: toko.photo_toko,
-      photo_toko_crop: toko.photo_toko_crop,
-    };
-  }
-
   /**
    * Step 4's checks, then the save. While a request is open, further taps send nothing; the busy
    * overlay covers the screen until the answer comes.
@@ -272,13 +296,8 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     ) {
       return;
     }
-    const sent = body();
-    const tooLarge = tooLargeToSend(sent, [
-      { label: 'Logo toko', value: sent.logo_toko, maxBytes: PICTURE_MAX_BYTES },
-      { label: 'Crop logo toko', value: sent.logo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
-      { label: 'Photo toko', value: sent.photo_toko, maxBytes: PICTURE_MAX_BYTES },
-      { label: 'Crop photo toko', value: sent.photo_toko_crop, maxBytes: PICTURE_MAX_BYTES },
-    ]);
+    const sent = storeBody(toko, state, id_jenisusaha);
+    const tooLarge = picturesTooLarge(sent);
     if (tooLarge) {
       ctx.feedback.error(tooLarge);
       return;
@@ -300,24 +319,12 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
   /** True while the save's request is out. */
   const saving = SimpanToko.running;
 
-  /** True once the seller has entered anything that a save would send. */
-  function typedAnything(): boolean {
-    const typed = (Object.keys(toko) as (keyof TokoFields)[]).filter(
-      (field) => field !== 'lat' && field !== 'lng',
-    );
-    return (
-      typed.some((field) => toko[field] !== '') ||
-      state.province_destination !== '' ||
-      state.city_destination !== ''
-    );
-  }
-
   /**
    * The back arrow: to the dashboard at once, or after asking when typed data would be lost.
    * The position alone does not ask, since the device gives it without the seller.
    */
   async function leave(): Promise<void> {
-    if (typedAnything()) {
+    if (typedAnything(toko, state)) {
       if (!(await ctx.feedback.ask(LEAVE_QUESTION))) return;
     }
     void draft.drop();

@@ -2,7 +2,7 @@
  * Operator commands of the e-wallet: the marketplace's staff setting or removing a wallet, and
  * listing and settling withdrawals (the review that "diterima" or "gagal" closes).
  */
-import type { Withdraw } from '@contract/wallet';
+import { MAXIMUM_BALANCE, type Withdraw } from '@contract/wallet';
 import { sellerByEmail, type DataContext, OperatorError } from '../dataContext';
 import { writeTransaction } from '../db/sqlite';
 import {
@@ -58,7 +58,9 @@ export const walletCommands: Command[] = [
       const { values } = parse(args, { ...emailOption, balance: { type: 'string' } });
       const email = required(values.email, 'email');
       const balance = wholeNumber(required(values.balance, 'balance'), 'balance') ?? 0;
-      if (!Number.isSafeInteger(balance)) throw new OperatorError('the balance is too large');
+      if (!Number.isSafeInteger(balance) || balance > MAXIMUM_BALANCE) {
+        throw new OperatorError(`the balance must be a whole amount from 0 to ${MAXIMUM_BALANCE}`);
+      }
       const wallet = await setBalance(ctx, email, balance);
       return `wallet ${wallet.nama_ewallet} of ${email}: balance Rp ${rupiah.format(balance)}`;
     },

@@ -6,8 +6,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { TEXT_LIMITS } from '@contract/schemas';
+import { MAXIMUM_BALANCE } from '@contract/wallet';
 import type { PaymentSettings } from '../config';
 import { findTopupByToken, settleTopupPayment, type TopupOfToken } from '../db/wallet';
+import { BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError } from '../errors';
 import type { RouteContext } from './context';
 
 /** The page of a token is this path followed by the token. */
@@ -84,6 +86,30 @@ function closedPage(topup: TopupOfToken, returnUrl: string): string {
 
 const unknownPage = () => page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>');
 
+/** A payment that could not be done now: why, and the way back; the top-up stays open. */
+function refusedPage(reason: string, returnUrl: string): string {
+  return page(
+    'Pembayaran tidak dapat diproses',
+    `<h1>Pembayaran tidak dapat diproses</h1>
+<p>${escapeHtml(reason)}</p>
+<a class="back" href="${escapeHtml(returnUrl)}">Kembali ke Tokovirta</a>`,
+  );
+}
+
+/** Why the page's decision could not be carried out, in the seller's words. */
+function refusalReason(error: unknown): { status: number; reason: string } | undefined {
+  if (error instanceof BusyError) {
+    return { status: 503, reason: 'Server sedang sibuk. Muat ulang halaman ini sebentar lagi.' };
+  }
+  if (error instanceof HttpError && error.statusCode === 409) {
+    return {
+      status: 409,
+      reason: `Saldo eWallet tidak boleh melebihi Rp ${rupiah.format(MAXIMUM_BALANCE)}. Top-up ini belum dibayar.`,
+    };
+  }
+  return undefined;
+}
+
 /** The page's own policy: as the app's, but its form may lead on to the return address. */
 function contentSecurityPolicy(returnUrl: string): string {
   const back = returnUrl.startsWith('/') ? '' : ` ${new URL(returnUrl).origin}`;
@@ -124,11 +150,23 @@ export function paymentPageRoutes(
 
     scope.post(`${PAYMENT_PAGE_PATH}:token`, async (request, reply) => {
       const params = tokenParams.safeParse(request.params);
-      const { aksi } = decisionBody.parse(request.body);
-      const settled = params.success
-        ? await settleTopupPayment(db, params.data.token, aksi)
-        : undefined;
-      if (!settled) return reply.code(404).type('text/html; charset=utf-8').send(unknownPage());
+      const decision = decisionBody.safeParse(request.body);
+      reply.type('text/html; charset=utf-8');
+      if (!decision.success) {
+        return reply.code(400).send(refusedPage('Pilih Bayar atau Batal.', payment.returnUrl));
+      }
+      let settled;
+      try {
+        settled = params.success
+          ? await settleTopupPayment(db, params.data.token, decision.data.aksi)
+          : undefined;
+      } catch (error) {
+        const refusal = refusalReason(error);
+        if (!refusal) throw error;
+        if (refusal.status === 503) reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
+        return reply.code(refusal.status).send(refusedPage(refusal.reason, payment.returnUrl));
+      }
+      if (!settled) return reply.code(404).send(unknownPage());
       return reply.redirect(payment.returnUrl, 303);
     });
   });

@@ -30,6 +30,7 @@ import { findStoreOfSeller } from '../store';
 import type { DemoSettings } from '../../config';
 import { type DataContext, picturesOf, sellerByEmail, OperatorError } from '../../dataContext';
 import { ASSETS_DIR } from '../../paths';
+import { HttpError } from '../../errors';
 import { findSellerByEmail } from '../../sellers';
 
 /** Where a demo line ends up. */
@@ -416,7 +417,13 @@ export async function receiveOrder(ctx: DataContext, id: string): Promise<void> 
 /** Closes a received line and pays its amount into the seller's wallet; once only. */
 export async function finishOrder(ctx: DataContext, id: string): Promise<number> {
   const line = await lineOrFail(ctx, id);
-  const amount = await finishLine(ctx.db, id);
+  const amount = await finishLine(ctx.db, id).catch((error: unknown) => {
+    // The wallet refused the credit (it would pass the largest balance): nothing changed.
+    if (error instanceof HttpError && error.statusCode < 500) {
+      throw new OperatorError(`order line ${id} is not finished: ${error.message}`);
+    }
+    throw error;
+  });
   if (amount === undefined) {
     throw new OperatorError(
       line.status_selesai === 'S'
