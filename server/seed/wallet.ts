@@ -5,11 +5,16 @@
  * stays removed.
  */
 import { randomUUID } from 'node:crypto';
-import { writeTransaction } from '../sqlite';
-import { hasTopupOptions, insertTopupOptions, insertWithdraw, setWalletBalance } from '../wallet';
-import type { DemoSettings } from '../../config';
-import type { DataContext } from '../../dataContext';
-import { findSellerByEmail } from '../../sellers';
+import { writeTransaction } from '../db/sqlite';
+import {
+  hasTopupOptions,
+  insertTopupOptions,
+  insertWithdraw,
+  setWalletBalance,
+} from '../db/wallet';
+import type { DemoSettings } from '../config';
+import type { DataContext } from '../dataContext';
+import { findSellerByEmail } from '../sellers';
 
 /**
  * The offered amounts, one or more of each look the top-up screen gives them: a plain link

@@ -10,8 +10,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { STORE_KIND, type StoreKind, GOODS_TYPE_ID, kindOfType } from '@contract/ids';
 import { PICTURE_ROOTS } from '@contract/pictures';
-import { listActiveProductsOfStore, insertGoodsProduct, insertServiceProduct } from '../catalogue';
-import { listCategories } from '../home';
+import {
+  listActiveProductsOfStore,
+  insertGoodsProduct,
+  insertServiceProduct,
+} from '../db/catalogue';
+import { listCategories } from '../db/home';
 import {
   acceptBooking,
   markHandedOver,
@@ -24,14 +28,14 @@ import {
   insertPurchase,
   markPaid,
   markReceived,
-} from '../orders';
-import type { Pembeli, TokoRow } from '../schema';
-import { findStoreOfSeller } from '../store';
-import type { DemoSettings } from '../../config';
-import { type DataContext, picturesOf, sellerByEmail, OperatorError } from '../../dataContext';
-import { ASSETS_DIR } from '../../paths';
-import { HttpError } from '../../errors';
-import { findSellerByEmail } from '../../sellers';
+} from '../db/orders';
+import type { Pembeli, TokoRow } from '../db/schema';
+import { findStoreOfSeller } from '../db/store';
+import type { DemoSettings } from '../config';
+import { type DataContext, picturesOf, sellerByEmail, OperatorError } from '../dataContext';
+import { ASSETS_DIR } from '../paths';
+import { HttpError } from '../errors';
+import { findSellerByEmail } from '../sellers';
 
 /** Where a demo line ends up. */
 type GoodsStage = 'ordered' | 'paid' | 'packed' | 'shipped' | 'received' | 'finished';
