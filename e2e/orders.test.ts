@@ -89,6 +89,35 @@ describe('goods orders', () => {
   });
 });
 
+describe('packing whose answer is lost', () => {
+  it('says so on the next tap, and the line then offers the courier instead', async () => {
+    await journey.system.market(
+      'order:place',
+      '--seller',
+      GOODS.email,
+      '--buyer',
+      'Hilang Jawaban',
+      '--paid',
+    );
+    const page = await notifications(GOODS);
+    const order = line(page, 'Hilang Jawaban');
+    await page.route('**/api/penjual/notifikasi/*/bungkus', async (route) => {
+      // The stand-in packs the line; its answer never reaches the phone.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await order.locator('ion-button.bungkus').click();
+    await expectAlert(page, "Something wrong, can't create status bungkus!");
+    await quiet(page);
+    await order.locator('ion-button.bungkus').click();
+    await expectAlert(page, 'Anda sudah membungkus pesanan !');
+    await quiet(page);
+    await order.locator('ion-button.kurir').waitFor({ timeout: 10_000 });
+    expect(await order.locator('ion-button.bungkus').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the courier sheet', () => {
   it('stays open beside it, keeps a receipt to its own line and waits for the line it shows', async () => {
     for (const buyer of ['Andi Wijaya', 'Bela Sari']) {

@@ -277,7 +277,7 @@ export function productSave(ctx: AppContext) {
       backend,
       checks: readonly Check[],
       send: (backend: Backend) => Promise<unknown>,
-      success: { text: string; then: string },
+      success: { text: string; then: string; saved?: () => unknown },
     ): Promise<void> => {
       ctx.feedback.isLoading(true);
       const failed = checks.find(([failing]) => failing);
@@ -293,6 +293,7 @@ export function productSave(ctx: AppContext) {
         ctx.feedback.error(SAVE_FAILED_TEXT, 3000);
         return;
       }
+      void success.saved?.();
       ctx.feedback.success(success.text, 1000);
       ctx.feedback.idleAfter(2000);
       // Like every answer, this one is acted on even if the form has closed meanwhile.

@@ -5,6 +5,7 @@ import type { CekLoginAnswer } from '@contract/session';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { PRODUCT_LIMITS, TEXT_LIMITS } from '@contract/limits';
 import { FIELD_LIMITS, MAX_PICKED_PICTURES, SAVE_FAILED_TEXT } from './catalogue';
+import { DRAFT_WRITE_MS } from '../core/draft';
 import { useGoodsCreate, useGoodsEdit } from './useGoodsForms';
 import { useServiceCreate, useServiceEdit } from './useServiceForms';
 
@@ -530,5 +531,63 @@ describe('values the backend refuses are checked first, against its own limits',
       'Maksimal 100.000 Kg',
       'Maksimal Rp. 1.000.000.000.000',
     ]);
+  });
+});
+
+describe('the product form drafts', () => {
+  const asSeller = async (fake: FakeApp) => {
+    fake.storage.set('token', 'k1');
+    await fake.ctx.kept.bindSeller('sari@example.id');
+  };
+  const pause = async () => {
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    await flush();
+  };
+
+  it('bring a new product back with its pictures, until its save drops it', async () => {
+    const { fake, screen } = await goodsCreate();
+    await asSeller(fake);
+    Object.assign(screen.produks, FULL);
+    await screen.uploadPhotoBerkas(file(10));
+    await pause();
+    screen.close();
+
+    const again = useGoodsCreate(fake.ctx, 'k1');
+    again.open();
+    await flush();
+    expect(again.produks).toMatchObject(FULL);
+    expect(again.produks.photo_produkbarang).toHaveLength(1);
+    // Another category's form has its own draft.
+    const other = useGoodsCreate(fake.ctx, 'k2');
+    other.open();
+    await flush();
+    expect(other.produks.nama_produk).toBe('');
+
+    fake.answer(api.storeProduk, { status: 'ok', id_produk: 'p9' });
+    await again.submit();
+    await pause();
+    const after = useGoodsCreate(fake.ctx, 'k1');
+    after.open();
+    await flush();
+    expect(after.produks.nama_produk).toBe('');
+  });
+
+  it('put what was typed over the product as it loads, and a failed save keeps it', async () => {
+    const { fake } = await goodsEdit();
+    await asSeller(fake);
+    // The draft starts with the load: open once more now that a seller is known.
+    const first = useGoodsEdit(fake.ctx, 'p1', 'b1');
+    first.open();
+    await flush();
+    first.databarangs.harga = '99000';
+    await pause();
+    fake.fail(api.updateProdukBarang);
+    await first.submit();
+    await pause();
+
+    const again = useGoodsEdit(fake.ctx, 'p1', 'b1');
+    again.open();
+    await flush();
+    expect(again.databarangs).toMatchObject({ nama_produk: LOADED.nama_produk, harga: '99000' });
   });
 });

@@ -8,6 +8,7 @@ import type { AnyProductKind } from '@contract/catalogue';
 import { PICTURE_ROOTS } from '@contract/pictures';
 import type { AppContext, Backend } from '../core/context';
 import { pictureUrl } from '../core/images';
+import { useDraft } from '../core/draft';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { openScreen } from '../core/screen';
 import { pickedPictures, productSave, storedPictures, type Check } from './catalogue';
@@ -23,17 +24,52 @@ interface FormSave {
   list: string;
 }
 
+/**
+ * The draft of a product form, kept on the device as the seller types: `fields` as a whole,
+ * with the pictures of `pictureField` (a new product's picked ones) while they fit.
+ */
+interface DraftOf<F extends object> {
+  name: string;
+  fields: F;
+  pictureField?: keyof F & string;
+}
+
+function productDraft<F extends object>(
+  ctx: AppContext,
+  { name, fields, pictureField }: DraftOf<F>,
+) {
+  return useDraft<F>(ctx, {
+    name,
+    read: () => ({ ...fields }),
+    write: (value) => void Object.assign(fields, value),
+    lighter(value) {
+      const pictures = pictureField ? value[pictureField] : undefined;
+      if (!Array.isArray(pictures) || pictures.length === 0) return null;
+      return { ...value, [pictureField as string]: pictures.slice(0, -1) };
+    },
+  });
+}
+
 /** The form of a new product of `kind`, with `CreateData` (its save) and the submit. */
-export function productCreate(
+export function productCreate<F extends object>(
   ctx: AppContext,
   kind: AnyProductKind,
-  form: FormSave & { pictures: () => string[]; loads?: (() => Promise<void>)[] },
+  form: FormSave & {
+    pictures: () => string[];
+    loads?: (() => Promise<void>)[];
+    draft: DraftOf<F>;
+  },
 ) {
   const login = reactive(freshLoginState());
   const save = productSave(ctx);
+  const draft = productDraft(ctx, form.draft);
 
   function CreateData(): Promise<void> {
-    return save(form.checks(), form.send, { text: kind.texts.created, then: form.list });
+    return save(form.checks(), form.send, {
+      text: kind.texts.created,
+      then: form.list,
+      saved: () => draft.drop(),
+    });
   }
 
   /** The form's submit (button or the keyboard's enter key): runs the save when the form allows. */
@@ -43,7 +79,11 @@ export function productCreate(
   }
 
   function open(): void {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), ...(form.loads ?? [])]);
+    openScreen(ctx, [
+      () => getCheckLogin(ctx, 'plain', login),
+      ...(form.loads ?? []),
+      async () => void (await draft.start()),
+    ]);
   }
 
   return {
@@ -53,6 +93,7 @@ export function productCreate(
     CreateData,
     submit,
     open,
+    close: () => draft.stop(),
   };
 }
 
@@ -67,6 +108,8 @@ export function productEdit<F extends object, P extends AnyStoredPicture>(
   kind: AnyProductKind,
   form: FormSave & {
     fields: F;
+    /** The name of the form's draft: its fields as typed, the stored pictures apart. */
+    draft: string;
     load: () => Promise<{ fields?: Partial<F>; pictures?: P[] }>;
     storePhoto: (backend: Backend, url: string) => Promise<P>;
     destroyPhoto: (backend: Backend, id: string) => Promise<unknown>;
@@ -75,11 +118,14 @@ export function productEdit<F extends object, P extends AnyStoredPicture>(
   const login = reactive(freshLoginState());
   const state = reactive({ gambarproduks: [] as P[] }) as { gambarproduks: P[] };
   const save = productSave(ctx);
+  const draft = productDraft(ctx, { name: form.draft, fields: form.fields });
 
+  /** Loads the product; what the seller typed before (its draft) goes over its fields. */
   async function getShowProdukJasa(): Promise<void> {
     const answer = await form.load();
     Object.assign(form.fields, answer.fields ?? {});
     state.gambarproduks = answer.pictures ?? [];
+    await draft.start();
   }
 
   const stored = storedPictures(ctx, state, {
@@ -89,7 +135,11 @@ export function productEdit<F extends object, P extends AnyStoredPicture>(
   });
 
   function UpdateProdukJasa(): Promise<void> {
-    return save(form.checks(), form.send, { text: kind.texts.updated, then: form.list });
+    return save(form.checks(), form.send, {
+      text: kind.texts.updated,
+      then: form.list,
+      saved: () => draft.drop(),
+    });
   }
 
   function submit(): Promise<void> {
@@ -118,5 +168,6 @@ export function productEdit<F extends object, P extends AnyStoredPicture>(
     UpdateProdukJasa,
     submit,
     open,
+    close: () => draft.stop(),
   };
 }

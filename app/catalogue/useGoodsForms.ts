@@ -88,6 +88,11 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
   const form = productCreate(ctx, PRODUCT_KINDS.goods, {
     pictures: () => produks.photo_produkbarang,
     loads: [getKategoriProduk],
+    draft: {
+      name: `goods-new/${id_kategoriproduk}`,
+      fields: produks,
+      pictureField: 'photo_produkbarang',
+    },
     blocked,
     checks: () => [
       [holdsNoWords(produks.nama_produk), 'Nama produk required !'],
@@ -153,6 +158,7 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
 
   const form = productEdit(ctx, PRODUCT_KINDS.goods, {
     fields: databarangs,
+    draft: `goods-edit/${id_produk}`,
     async load() {
       const answer = await ctx.backend.call(api.produkBarangShow, { params: { id_produk } });
       return { fields: answer.databarang, pictures: answer.gambarproduk };

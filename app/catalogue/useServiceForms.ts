@@ -62,6 +62,11 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
 
   const form = productCreate(ctx, PRODUCT_KINDS.services, {
     pictures: () => jasas.photo_produkjasa,
+    draft: {
+      name: `service-new/${id_kategoriproduk}`,
+      fields: jasas,
+      pictureField: 'photo_produkjasa',
+    },
     blocked,
     checks: () => [
       [holdsNoWords(jasas.nama_produk), 'Nama produk required !'],
@@ -107,6 +112,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
 
   const form = productEdit(ctx, PRODUCT_KINDS.services, {
     fields: jasas,
+    draft: `service-edit/${id_produk}`,
     async load() {
       const answer = await ctx.backend.call(api.jasaShowJasa, { params: { id_produk } });
       return { fields: answer.showprodukjasa, pictures: answer.gambarproduk };

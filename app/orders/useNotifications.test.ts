@@ -319,13 +319,27 @@ describe('packing', () => {
       'Error',
       "Something wrong, can't create status bungkus!",
     ],
-  ])('%s: a 3000 ms alert, no reload', async (_, cek, title, text) => {
-    await packFirst(cek);
-    expect(fake.alerts).toEqual([{ icon: 'error', title, text, timer: 3000 }]);
-    if (title === 'Peringatan') expect(fake.callsTo(api.bungkus)).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(fake.callsTo(api.notifikasi)).toHaveLength(0);
-  });
+  ])(
+    '%s: a 3000 ms alert; "Lunas" loaded again after it only when packed already',
+    async (_, cek, title, text) => {
+      await packFirst(cek);
+      const packed = title === 'Peringatan';
+      expect(fake.alerts).toEqual([
+        {
+          icon: 'error',
+          title,
+          text,
+          timer: 3000,
+          ...(packed && { onClose: expect.any(Function) }),
+        },
+      ]);
+      if (packed) expect(fake.callsTo(api.bungkus)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(fake.callsTo(api.notifikasi)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fake.callsTo(api.notifikasi)).toHaveLength(packed ? 1 : 0);
+    },
+  );
 });
 
 describe('the courier sheet', () => {

@@ -143,7 +143,12 @@ export function useOrderActions(ctx: AppContext, state: ActionsState, hooks: Act
         return;
       }
       if (answer !== 'false') {
-        ctx.feedback.error('Anda sudah membungkus pesanan !', 3000, { title: 'Peringatan' });
+        // Packed already (by a request whose answer was lost, or on another phone): the line
+        // shown is out of date, so "Lunas" is loaded again once the seller has read why.
+        ctx.feedback.error('Anda sudah membungkus pesanan !', 3000, {
+          title: 'Peringatan',
+          onClose: () => void hooks.reloadPaid().catch(() => undefined),
+        });
         return;
       }
       try {

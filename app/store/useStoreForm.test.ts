@@ -5,6 +5,7 @@ import { BackendError } from '../core/backend';
 import type { GeoPosition } from '../core/context';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { fakeMapOf } from '../test/fakeMap';
+import { DRAFT_WRITE_MS } from '../core/draft';
 import { SAVE_FAILED_TEXT, useStoreForm } from './useStoreForm';
 
 const device: GeoPosition = { latitude: -6.914744, longitude: 107.60981 };
@@ -395,5 +396,76 @@ describe('the back arrow', () => {
     fake.confirmAnswer = true;
     await screen.leave();
     expect(fake.navigations.at(-1)).toBe('/home/');
+  });
+});
+
+describe('the store form draft', () => {
+  /** The form opened again on the same device, as after a reload. */
+  async function reopen(fake: FakeApp): Promise<Screen> {
+    const screen = useStoreForm(fake.ctx, GOODS_TYPE_ID);
+    screen.open();
+    await flush();
+    return screen;
+  }
+
+  async function typedUpTo(step: 2 | 3 | 4) {
+    const opened = await openForm();
+    opened.fake.storage.set('token', 'k1');
+    await opened.fake.ctx.kept.bindSeller('sari@example.id');
+    await reach(opened.screen, step);
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    await flush();
+    return opened;
+  }
+
+  it('brings back the fields, the region with its cities and the step reached', async () => {
+    const { fake } = await typedUpTo(4);
+    const screen = await reopen(fake);
+    expect(screen.toko).toMatchObject({
+      nama_toko: 'Toko Sari',
+      alamat: 'Jl. Braga 12',
+      logo_toko_crop: 'data:image/png;base64,TE9HTw==',
+      photo_toko_crop: 'data:image/png;base64,UEhPVE8=',
+    });
+    expect(screen.toko.photo_toko).toBe(dataUrlOf('photo'));
+    expect(screen.state).toEqual({ province_destination: '32', city_destination: '3273' });
+    expect(fake.callsTo(api.cities).at(-1)?.path).toBe('/api/pembeli/cities/32');
+    expect(screen.regions.cityOptions.map((c) => c.text)).toEqual(['Bandung']);
+    expect(screen.step.value).toBe(4);
+  });
+
+  it('goes back to the step of a picture that the draft could not hold', async () => {
+    const { fake } = await typedUpTo(4);
+    const kept = await fake.ctx.kept.get<Record<string, unknown>>(
+      'draft/store-new/' + GOODS_TYPE_ID,
+    );
+    await fake.ctx.kept.set('draft/store-new/' + GOODS_TYPE_ID, {
+      ...kept?.value,
+      photo_toko: '',
+      photo_toko_crop: '',
+    });
+    expect((await reopen(fake)).step.value).toBe(3);
+  });
+
+  it.each([
+    [
+      'a save',
+      async (screen: Screen, fake: FakeApp) => {
+        screen.setNoRekening('0123456789');
+        screen.toko.nama_bank = 'Bank Sentosa';
+        fake.answer(api.storeToko, { status: 'ok', id_toko: 't1' });
+        await screen.SimpanToko();
+      },
+    ],
+    ['a confirmed leave', async (screen: Screen) => void (await screen.leave())],
+  ])('is dropped by %s', async (_, end) => {
+    const { fake, screen } = await typedUpTo(4);
+    await end(screen, fake);
+    await flush();
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    await flush();
+    const again = await reopen(fake);
+    expect(again.toko.nama_toko).toBe('');
+    expect(again.step.value).toBe(1);
   });
 });

@@ -12,6 +12,11 @@
  * next crop. A body the backend would refuse for its pictures is not sent: the seller is told
  * which picture is too large.
  *
+ * What the seller enters is kept as a draft on the device (the position apart, which the device
+ * gives again): a reload, or the phone killing the app behind the camera, brings back the
+ * fields, the region, the pictures that fit the draft and the step reached. A save or a
+ * confirmed leave drops it.
+ *
  * The save waits for its answer: on success the seller moves on to the opening schedule; on
  * failure the seller stays on the last step with everything entered, so four pictures and every
  * field survive a failed request and can be sent again.
@@ -22,6 +27,7 @@ import { PICTURE_MAX_BYTES } from '@contract/limits';
 import type { StoreTokoRequest } from '@contract/store';
 import type { AppContext } from '../core/context';
 import { pictureUrl } from '../core/images';
+import { useDraft } from '../core/draft';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { croppedPicture } from '../core/picture/croppedPicture';
@@ -104,6 +110,21 @@ function freshToko(): TokoFields {
     nama_bank: '',
   };
 }
+
+/** The fields that the store form's draft keeps: all but the position. */
+const DRAFT_FIELDS = [
+  'nama_toko',
+  'alamat',
+  'logo_toko',
+  'logo_toko_crop',
+  'photo_toko',
+  'photo_toko_crop',
+  'no_rekening',
+  'nama_bank',
+] as const satisfies readonly (keyof TokoFields)[];
+
+const pick = <T extends object, K extends keyof T>(from: T, keys: readonly K[]) =>
+  Object.fromEntries(keys.map((k) => [k, from[k]])) as Pick<T, K>;
 
 /** A text field counts as empty when it holds nothing but blanks. */
 const isEmpty = (value: string) => value.trim() === '';
@@ -221,6 +242,38 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     return at === 2 || at === 3 ? { ...PICTURE_STEPS[at], picture: pictureOf[at] } : null;
   });
 
+  /** The draft: the fields but the position, the region and the step reached. */
+  type StoreDraft = Pick<TokoFields, (typeof DRAFT_FIELDS)[number]> &
+    RegionChoice & { step: StoreStep };
+  const PICTURE_PAIRS = [
+    ['photo_toko', 'photo_toko_crop'],
+    ['logo_toko', 'logo_toko_crop'],
+  ] as const;
+  const draft = useDraft<StoreDraft>(ctx, {
+    name: `store-new/${id_jenisusaha}`,
+    read: () => ({
+      ...pick(toko, DRAFT_FIELDS),
+      province_destination: state.province_destination,
+      city_destination: state.city_destination,
+      step: step.value,
+    }),
+    async write({ step: reached, province_destination, city_destination, ...fields }) {
+      Object.assign(toko, fields);
+      if (province_destination !== '') void regions.chooseProvince(province_destination);
+      state.city_destination = city_destination;
+      // A step is reached again only with the pictures of the steps before it.
+      const has = (whole: 'logo_toko' | 'photo_toko') =>
+        toko[whole] !== '' && toko[`${whole}_crop`] !== '';
+      const open = !has('logo_toko') ? 2 : !has('photo_toko') ? 3 : 4;
+      step.value = Math.min(reached, open) as StoreStep;
+    },
+    // Beyond its bound the draft goes without the photo, then without the logo.
+    lighter(value) {
+      const pair = PICTURE_PAIRS.find(([whole, crop]) => value[whole] !== '' || value[crop] !== '');
+      return pair ? { ...value, [pair[0]]: '', [pair[1]]: '' } : null;
+    },
+  });
+
   /** Placeholder of the crop views and previews until a picture is chosen. */
   const placeholder = pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png');
 
@@ -258,6 +311,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
       return;
     }
     ctx.feedback.isLoading(false);
+    void draft.drop();
     ctx.feedback.success(SAVED_TEXT, 1000);
     // Like every answer, this one is acted on even if the form has closed meanwhile.
     ctx.nav.navigate(paths.schedule);
@@ -273,6 +327,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     if (typedAnything(toko, state)) {
       if (!(await ctx.feedback.ask(LEAVE_QUESTION))) return;
     }
+    void draft.drop();
     ctx.nav.navigate(paths.home);
   }
 
@@ -289,11 +344,13 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
       () => getCheckLogin(ctx, 'plain', login),
       regions.getDataProvincesDestination,
       maps.getMapsToko,
+      async () => void (await draft.start()),
     ]);
   }
 
   function close(): void {
     maps.dispose();
+    draft.stop();
   }
 
   return {

@@ -32,6 +32,8 @@ export interface RouteContext {
   loginAuthMarker: string;
   pictures: PictureStore;
   payment: PaymentSettings;
+  /** The stand-in's clock and the zone of the wall clock that it writes its times in. */
+  clock: { now: () => number; timeZone: string };
 }
 
 declare module 'fastify' {
