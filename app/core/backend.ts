@@ -6,6 +6,7 @@ import {
   type AnyEndpoint,
 } from '@contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
+import { xhrUpload, type UploadFetch } from './upload';
 
 /** The storage key of the login key. */
 export const TOKEN_KEY = 'token';
@@ -69,6 +70,8 @@ async function refusalOf(response: Response): Promise<Refusal> {
 export interface BackendOptions {
   /** A call that carried the login key was answered 401: the key is no longer good. */
   onKeyRefused?: () => void;
+  /** How a call that reports its upload's progress is sent (XMLHttpRequest unless given). */
+  upload?: UploadFetch;
 }
 
 /**
@@ -80,7 +83,7 @@ export function createBackend(
   origin: string,
   storage: KeyValueStorage,
   fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
-  { onKeyRefused }: BackendOptions = {},
+  { onKeyRefused, upload = xhrUpload }: BackendOptions = {},
 ): Backend {
   /** Sends the request; resolves with a success answer, rejects without one or on an error status. */
   async function send<E extends AnyEndpoint>(
@@ -111,7 +114,10 @@ export function createBackend(
     }
     let response: Response;
     try {
-      response = await fetchFn(url, { method: endpoint.method, headers, body });
+      const init = { method: endpoint.method, headers, body };
+      // Fetch reports nothing of an upload: a call that wants its progress goes another way.
+      const progress = body !== undefined ? options?.onUploadProgress : undefined;
+      response = await (progress ? upload(url, init, progress) : fetchFn(url, init));
     } catch (error) {
       throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
     }
