@@ -366,3 +366,15 @@ describe.each(LOOKS.map(([look]) => look))('in the %s look', (look) => {
     await page.context().close();
   });
 });
+
+it('describes itself to search engines in Indonesian, the language it declares', async () => {
+  const page = await phoneIn('Android');
+  await page.goto(`${journey.system.url}/`);
+  expect(await page.locator('html').getAttribute('lang')).toBe('id');
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  // A search result shows about 150 characters.
+  expect(description?.trim().length).toBeGreaterThan(50);
+  expect(description!.length).toBeLessThanOrEqual(155);
+  expect(description).toMatch(/\b(dan|toko|pesanan|Anda)\b/);
+  await page.context().close();
+});

@@ -19,6 +19,7 @@ import type { Kysely } from 'kysely';
 import { z, ZodError } from 'zod';
 import { api, FIELDS_BODY_BYTES, IDEMPOTENCY_HEADER, routePattern } from '@contract/api';
 import type { ErrorAnswer } from '@contract/types';
+import { MARKET_TIME_ZONE } from '@contract/time';
 import { DEFAULT_PAYMENT_RETURN_URL, type PaymentSettings } from './config';
 import type { Database } from './db/schema';
 import { badRequest, BUSY_RETRY_AFTER_SECONDS, BusyError, HttpError, notFound } from './errors';
@@ -67,8 +68,10 @@ export interface ServerOptions {
    * "capacitor://localhost", say); none when not given: same origin only.
    */
   corsOrigins?: readonly string[];
-  /** The clock of the login limits, ms since the epoch. */
+  /** The stand-in's clock, ms since the epoch: the login limits and the times it writes. */
   now?: () => number;
+  /** The zone of the wall clock that order and withdrawal times are written in; Jakarta's. */
+  timeZone?: string;
   /**
    * Checks every successful JSON answer of a contract route against the route's answer schema,
    * and answers 500 for one that does not match (the server tests run with it).
@@ -213,7 +216,8 @@ function sizedPictures(pictures: PictureStore) {
       throw badRequest(`${PICTURE_SIDE_PARAM} must be one of ${PICTURE_SIDES.join(', ')}`);
     }
     const stored = storedPictureAt(request.url.split('?')[0]);
-    const path = stored && (await pictures.variant(stored.folder, stored.name, side as PictureSide));
+    const path =
+      stored && (await pictures.variant(stored.folder, stored.name, side as PictureSide));
     if (!path) return;
     const info = await stat(path);
     const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
@@ -246,6 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginAuthMarker,
     pictures: new PictureStore(dataDir),
     payment: options.payment ?? { returnUrl: DEFAULT_PAYMENT_RETURN_URL },
+    clock: { now: options.now ?? Date.now, timeZone: options.timeZone ?? MARKET_TIME_ZONE },
   };
   app.decorate('db', db);
   app.decorate('checkAnswer', null);

@@ -48,7 +48,12 @@ async function main(argv: string[]): Promise<number> {
   mkdirSync(config.dataDir, { recursive: true });
   const { db, close } = await openDatabase(join(config.dataDir, DATABASE_FILE));
   try {
-    const ctx = { db, dataDir: config.dataDir, pictures: new PictureStore(config.dataDir) };
+    const ctx = {
+      db,
+      dataDir: config.dataDir,
+      pictures: new PictureStore(config.dataDir),
+      timeZone: config.timeZone,
+    };
     await seedDatabase(ctx, config.demo);
     console.log(await command.run(ctx, args));
     return 0;

@@ -38,6 +38,12 @@ describe('stand-in settings', () => {
     expect(readConfig({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
     expect(() => readConfig({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
   });
+
+  it("writes times on Jakarta's clock unless TIME_ZONE names a known zone", () => {
+    expect(readConfig({}).timeZone).toBe('Asia/Jakarta');
+    expect(readConfig({ TIME_ZONE: 'Asia/Makassar' }).timeZone).toBe('Asia/Makassar');
+    expect(() => readConfig({ TIME_ZONE: 'Mars/Olympus' })).toThrow(/TIME_ZONE/);
+  });
 });
 
 describe('payment page settings', () => {

@@ -1,6 +1,7 @@
 /** Settings of the stand-in, read from the environment in one place. */
 import { resolve } from 'node:path';
 import { DEFAULT_LOGIN_AUTH_MARKER } from '@contract/ids';
+import { isTimeZone, MARKET_TIME_ZONE } from '@contract/time';
 
 export interface DemoSettings {
   sellerEmail: string;
@@ -43,6 +44,8 @@ export interface Config {
   payment: PaymentSettings;
   /** Other origins whose pages may call the API (`CORS_ORIGINS`, a comma list); none by default. */
   corsOrigins: string[];
+  /** The zone of the wall clock that order and withdrawal dates and times are written in. */
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO: DemoSettings = {
@@ -109,6 +112,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
   }
+  const timeZone = env.TIME_ZONE || MARKET_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new Error(`TIME_ZONE must name a time zone such as Asia/Jakarta, got "${timeZone}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -127,6 +134,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     },
     payment: readPayment(env),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    timeZone,
   };
 }
 

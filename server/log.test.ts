@@ -39,6 +39,8 @@ describe('request log', () => {
     const { app, lines } = await loggedServer('info');
     await app.inject({ method: 'GET', url: `${api.cekLogin.path}?token=s3cret-key&x=1` });
     const text = lines.join('');
+    // Two lines, as the README says: the request as it comes, and its answer.
+    expect(lines.map((l) => JSON.parse(l).msg)).toEqual(['incoming request', 'request completed']);
     expect(text).toContain(`"url":"${api.cekLogin.path}"`);
     expect(text).not.toContain('s3cret-key');
   });

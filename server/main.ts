@@ -14,7 +14,10 @@ const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
 const { db, close } = await openDatabase(join(config.dataDir, DATABASE_FILE));
 const pictures = new PictureStore(config.dataDir);
-await seedDatabase({ db, dataDir: config.dataDir, pictures }, config.demo);
+await seedDatabase(
+  { db, dataDir: config.dataDir, pictures, timeZone: config.timeZone },
+  config.demo,
+);
 // Files that a crash left without their row (a save cut short) go before the first request.
 const swept = await pictures.sweep(await referencedPictures(db));
 const sweptDocuments = await new PictureStore(config.dataDir, DOCUMENTS_BASE).sweep(
@@ -32,6 +35,7 @@ const app = await buildServer({
   loginAuthMarker: config.loginAuthMarker,
   payment: config.payment,
   corsOrigins: config.corsOrigins,
+  timeZone: config.timeZone,
   staticDir,
   logger: { level: config.logLevel },
 });

@@ -63,6 +63,7 @@ describe('the route table', () => {
       loginAuthMarker: MARKER,
       pictures: new PictureStore(t.dataDir),
       payment: { returnUrl: '/ewallet/' },
+      clock: { now: Date.now, timeZone: 'Asia/Jakarta' },
     };
     routes(app, context);
     const line = (e: AnyEndpoint) => `${e.method} ${e.path}`;

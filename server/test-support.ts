@@ -28,7 +28,7 @@ export interface TestServer {
 }
 
 export interface TestServerOptions extends Partial<
-  Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment' | 'corsOrigins'>
+  Pick<ServerOptions, 'staticDir' | 'loginLimits' | 'now' | 'payment' | 'corsOrigins' | 'timeZone'>
 > {
   /** Keep the database in a file of the data directory, which another connection can open. */
   databaseFile?: boolean;
@@ -57,7 +57,7 @@ export async function startTestServer({
     app,
     db: database.db,
     dataDir,
-    data: { db: database.db, dataDir },
+    data: { db: database.db, dataDir, timeZone: options.timeZone },
     async login(email = DEMO.sellerEmail, password = DEMO.sellerPassword) {
       const res = await app.inject({
         method: api.login.method,

@@ -57,7 +57,8 @@ describe('getWelcome', () => {
     [17, 59, 'Selamat Sore'],
     [18, 0, 'Selamat Malam'],
     [23, 59, 'Selamat Malam'],
-  ])('%i:%i greets %s', (hour, minute, greeting) => {
-    expect(getWelcome(new Date(2026, 0, 1, hour, minute))).toBe(greeting);
+  ])("%i:%i in Jakarta greets %s, whatever the phone's zone", (hour, minute, greeting) => {
+    // Jakarta is seven hours ahead of UTC all year.
+    expect(getWelcome(new Date(Date.UTC(2026, 0, 1, hour - 7, minute)))).toBe(greeting);
   });
 });

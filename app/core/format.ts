@@ -1,4 +1,5 @@
 /** Money, date and greeting formats shared by all screens. */
+import { MARKET_TIME_ZONE, wallClock } from '@contract/time';
 
 const groupedRupiah = new Intl.NumberFormat('id-ID', {
   maximumFractionDigits: 0,
@@ -51,9 +52,12 @@ export function format_date(value: string | null | undefined): string {
   return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${year}`;
 }
 
-/** The greeting for the local hour of `now`. */
+/**
+ * The greeting for the hour of `now` on the marketplace's clock, the zone the backend writes its
+ * times in, whatever zone the phone is set to.
+ */
 export function getWelcome(now: Date): string {
-  const hour = now.getHours();
+  const { hour } = wallClock(now, MARKET_TIME_ZONE);
   if (hour < 12) return 'Selamat Pagi';
   if (hour < 18) return 'Selamat Sore';
   return 'Selamat Malam';

@@ -38,7 +38,8 @@ async function openDashboard() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 23, 18, 0));
+  // 18:00 in Jakarta, where the greeting's clock stands.
+  vi.setSystemTime(new Date('2026-12-23T18:00:00+07:00'));
   fake = createFakeContext();
 });
 afterEach(() => vi.useRealTimers());

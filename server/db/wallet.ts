@@ -1,6 +1,7 @@
 /** E-wallets (at most one per seller), the top-up options, top-ups and withdrawals. */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { MARKET_TIME_ZONE, wallClock } from '@contract/time';
 import {
   MAXIMUM_BALANCE,
   MINIMUM_BALANCE,
@@ -234,14 +235,14 @@ export async function settleTopupPayment(
 // ---------------------------------------------------------------------------------------------
 // Withdrawals
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The request's date and time in the server's local time, as the history shows them. */
-function localDateAndTime(d: Date): { tanggal_withdraw: string; jam_withdraw: string } {
-  return {
-    tanggal_withdraw: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    jam_withdraw: `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
-  };
+/** The request's date and time on the marketplace's clock, as the history shows them. */
+export function withdrawDateAndTime(
+  at: Date,
+  timeZone: string,
+): { tanggal_withdraw: string; jam_withdraw: string } {
+  const { date, time } = wallClock(at, timeZone);
+  return { tanggal_withdraw: date, jam_withdraw: time };
 }
 
 const WITHDRAW_COLUMNS = [
@@ -262,7 +263,7 @@ export async function createWithdraw(
   db: Db,
   idPenjual: string,
   amount: number,
-  now = new Date(),
+  { now = new Date(), timeZone = MARKET_TIME_ZONE }: { now?: Date; timeZone?: string } = {},
 ): Promise<Withdraw | undefined> {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new Error(`a withdrawal must be a whole positive amount, got ${amount}`);
@@ -277,7 +278,7 @@ export async function createWithdraw(
     if (debit.numUpdatedRows !== 1n) return undefined;
     const withdraw: Withdraw = {
       id_withdraw: randomUUID(),
-      ...localDateAndTime(now),
+      ...withdrawDateAndTime(now, timeZone),
       nominal_withdraw: amount,
       status: 'pending',
     };

@@ -32,6 +32,8 @@ export interface RouteContext {
   loginAuthMarker: string;
   pictures: PictureStore;
   payment: PaymentSettings;
+  /** The stand-in's clock and the zone of the wall clock that it writes its times in. */
+  clock: { now: () => number; timeZone: string };
 }
 
 declare module 'fastify' {
@@ -206,6 +208,9 @@ async function runKept(
   const unit = new WriteUnit();
   try {
     const answer = await inWriteUnit(unit, () => handler(request, reply));
+    // Sent by the handler itself, the answer would go out before the writes commit.
+    if (reply.sent)
+      throw new Error(`${request.routeOptions.url}: a kept answer is returned, not sent`);
     request.server.checkAnswer?.(request, reply, answer);
     const payload = JSON.stringify(answer);
     const kept = await inWriteUnit(unit, () =>

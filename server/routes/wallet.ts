@@ -32,7 +32,10 @@ function paymentUrl(request: FastifyRequest, gatewayUrl: string | undefined, tok
   return `${base}${PAYMENT_PAGE_PATH}${token}`;
 }
 
-export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext): void {
+export function walletRoutes(
+  app: FastifyInstance,
+  { db, payment, clock }: RouteContext,
+): void {
   addRoute(
     app,
     api.ewallets,
@@ -102,7 +105,10 @@ export function walletRoutes(app: FastifyInstance, { db, payment }: RouteContext
           `nominal_withdraw: must be a whole amount of at least ${MINIMUM_WITHDRAW}`,
         );
       }
-      const withdraw = await createWithdraw(db, sellerOf(request).id_penjual, amount);
+      const withdraw = await createWithdraw(db, sellerOf(request).id_penjual, amount, {
+        now: new Date(clock.now()),
+        timeZone: clock.timeZone,
+      });
       if (!withdraw) {
         throw conflict(`A withdrawal must leave at least ${MINIMUM_BALANCE} in the wallet`);
       }

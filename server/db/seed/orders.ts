@@ -10,6 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { STORE_KIND, type StoreKind, GOODS_TYPE_ID, kindOfType } from '@contract/ids';
 import { PICTURE_ROOTS } from '@contract/pictures';
+import { wallClock } from '@contract/time';
 import { listActiveProductsOfStore, insertGoodsProduct, insertServiceProduct } from '../catalogue';
 import { listCategories } from '../home';
 import {
@@ -28,7 +29,13 @@ import {
 import type { Pembeli, TokoRow } from '../schema';
 import { findStoreOfSeller } from '../store';
 import type { DemoSettings } from '../../config';
-import { type DataContext, picturesOf, sellerByEmail, OperatorError } from '../../dataContext';
+import {
+  type DataContext,
+  picturesOf,
+  sellerByEmail,
+  OperatorError,
+  timeZoneOf,
+} from '../../dataContext';
 import { ASSETS_DIR } from '../../paths';
 import { HttpError } from '../../errors';
 import { findSellerByEmail } from '../../sellers';
@@ -311,15 +318,6 @@ export interface PlacedOrder {
   id_member: string;
 }
 
-/** "YYYY-MM-DD" and "HH:MM:SS" in local time, as order dates travel. */
-function localDateTime(d: Date): [string, string] {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return [
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
-  ];
-}
-
 /** A buyer's purchase of one product of the seller's store: one order line. */
 export async function placeOrder(ctx: DataContext, input: PlaceOrderInput): Promise<PlacedOrder> {
   const seller = await sellerByEmail(ctx, input.sellerEmail);
@@ -351,7 +349,11 @@ export async function placeOrder(ctx: DataContext, input: PlaceOrderInput): Prom
   );
 
   const buyer = await buyerNamed(ctx, input.buyer ?? DEFAULT_BUYER);
-  const [tanggal_transaksi, jam_transaksi] = localDateTime(input.at ?? new Date());
+  // "YYYY-MM-DD" and "HH:MM:SS" on the marketplace's clock, as order dates travel.
+  const { date: tanggal_transaksi, time: jam_transaksi } = wallClock(
+    input.at ?? new Date(),
+    timeZoneOf(ctx),
+  );
   const id_transaksi = randomUUID();
   const id_transaksidetail = randomUUID();
   const courier = COURIERS[hashNumber(id_transaksidetail) % COURIERS.length];

@@ -6,9 +6,15 @@
  */
 import { randomUUID } from 'node:crypto';
 import { writeTransaction } from '../sqlite';
-import { hasTopupOptions, insertTopupOptions, insertWithdraw, setWalletBalance } from '../wallet';
+import {
+  hasTopupOptions,
+  insertTopupOptions,
+  insertWithdraw,
+  setWalletBalance,
+  withdrawDateAndTime,
+} from '../wallet';
 import type { DemoSettings } from '../../config';
-import type { DataContext } from '../../dataContext';
+import { type DataContext, timeZoneOf } from '../../dataContext';
 import { findSellerByEmail } from '../../sellers';
 
 /**
@@ -23,7 +29,6 @@ export const TOPUP_AMOUNTS = [
 const DEMO_BALANCE = 1_250_000;
 
 const DAY = 24 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export async function seedWallet(ctx: DataContext, demo: DemoSettings): Promise<boolean> {
   const { db } = ctx;
@@ -48,8 +53,7 @@ export async function seedWallet(ctx: DataContext, demo: DemoSettings): Promise<
         seller.id_penjual,
         {
           id_withdraw: randomUUID(),
-          tanggal_withdraw: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
-          jam_withdraw: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+          ...withdrawDateAndTime(at, timeZoneOf(ctx)),
           ...withdraw,
         },
         at,
