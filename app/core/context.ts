@@ -5,6 +5,7 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
 import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
+import type { Connection } from './connection';
 import type { DeviceStore } from './deviceStore';
 import type { MapService } from './map';
 import type { FitRule, Fitted } from './picture/fit';
@@ -196,6 +197,8 @@ export interface AppContext {
    * drafts, keys of unanswered sends. Dropped at logout and when the login key is refused.
    */
   kept: DeviceStore;
+  /** What the seller is told of the network: calls slow to answer, kept data shown. */
+  connection: Connection;
   device: DeviceBridge;
   map: MapService;
   pictures: PictureService;
