@@ -1,12 +1,15 @@
 import { createApp, type App as VueApp } from 'vue';
 
 import { createBackend, TOKEN_KEY } from './core/backend';
+import { createConnection } from './core/connection';
 import { createDeviceStore } from './core/deviceStore';
+import { keepingBackend } from './core/keptAnswers';
 import { createDevice, setupDevice } from './core/device';
 import { kitReady } from './core/kitReady';
 import { appContextKey, type AppContext, type Clock } from './core/context';
 import { createFeedback, prefetchDialogs } from './core/feedback';
-import { afterFirstScreen } from './core/idle';
+import { registerAppWorker, takeOverWaitingBuild } from './core/appWorker';
+import { afterFirstScreen, whenIdle } from './core/idle';
 import { LOGIN_CHANGED_TEXT, watchLoginKey } from './core/loginWatch';
 import { nextTask } from './core/nextTask';
 import { prefetchLinkedScreens } from './core/prefetch';
@@ -51,7 +54,11 @@ function afterFirstScreenDrawn() {
   if (firstDrawn) return;
   firstDrawn = true;
   void setupDevice();
+  whenIdle(registerAppWorker);
 }
+
+// A new build that the worker holds ready takes over now, while nothing has been done yet.
+void takeOverWaitingBuild();
 
 /**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
@@ -73,12 +80,20 @@ async function start(tell?: string): Promise<void> {
   let lastNavigation: Promise<unknown> = Promise.resolve();
   appRouter.router.beforeEach(() => !stopped);
 
+  const connection = createConnection();
+  const plainBackend = createBackend(settings.backend_origin, window.localStorage, undefined, {
+    // A refused login key (revoked, expired, the seller blocked): nothing kept may outlive it.
+    onKeyRefused: () => void kept.clear(),
+    onSlowCalls: (count) => (connection.slowCalls = count),
+  });
   const ctx: AppContext = {
     settings,
-    backend: createBackend(settings.backend_origin, window.localStorage, undefined, {
-      // A refused login key (revoked, expired, the seller blocked): nothing kept may outlive it.
-      onKeyRefused: () => void kept.clear(),
+    backend: keepingBackend(plainBackend, {
+      kept,
+      connection,
+      loginKey: () => window.localStorage.getItem(TOKEN_KEY),
     }),
+    connection,
     nav: {
       navigate(path) {
         if (stopped) return;

@@ -139,7 +139,8 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 /**
  * A phone-sized, touch-enabled browser context; `geolocation` grants a position,
  * `storageState` starts it with what `loggedInState` kept (the login key, say), and
- * `deviceScaleFactor` makes a denser screen than the usual 2.
+ * `deviceScaleFactor` makes a denser screen than the usual 2; the app's service worker is
+ * blocked unless asked for.
  */
 export async function phone(
   browser: Browser,
@@ -147,6 +148,11 @@ export async function phone(
     geolocation?: { latitude: number; longitude: number };
     storageState?: StorageState;
     deviceScaleFactor?: number;
+    /**
+     * The app's service worker, which keeps its files for a reload offline: blocked unless a
+     * journey is about it, so that every other context fetches only what its screens need.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -159,6 +165,7 @@ export async function phone(
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     storageState: options.storageState,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   return context;
 }

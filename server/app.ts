@@ -366,13 +366,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       cacheControl: false,
       setHeaders(reply, filePath) {
         const hashed = filePath.includes(`${join(staticDir, 'assets')}/`);
-        // The shell may be sent as its Brotli or gzip copy; either is the shell.
-        const cache =
-          basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html'
-            ? 'no-cache'
-            : hashed
-              ? 'public, max-age=31536000, immutable'
-              : 'public, max-age=3600';
+        // The shell may be sent as its Brotli or gzip copy; either is the shell. The service
+        // worker is asked afresh too, so that a new build is found at the next start.
+        const cache = ['index.html', 'sw.js'].includes(basename(filePath).replace(/\.(br|gz)$/, ''))
+          ? 'no-cache'
+          : hashed
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600';
         reply.header('cache-control', cache);
       },
     });
