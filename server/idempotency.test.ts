@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, IDEMPOTENCY_HEADER } from '@contract/api';
-import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
+import { DEMO_REFERRAL_CODE } from './seed/onboarding';
 import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';

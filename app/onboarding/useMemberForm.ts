@@ -127,7 +127,10 @@ export function useMemberForm(ctx: AppContext) {
       return;
     }
     try {
-      await backend.call(api.storeMember, { body: body() });
+      await backend.call(api.storeMember, {
+        body: body(),
+        onUploadProgress: ctx.feedback.uploading,
+      });
     } catch (error) {
       // The form stays as it was and can be sent again; the seller learns why it was not taken.
       ctx.feedback.error(saveFailedText(error));

@@ -150,7 +150,10 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       return;
     }
     try {
-      await backend.call(api.updateProfile, { body: sent });
+      await backend.call(api.updateProfile, {
+        body: sent,
+        onUploadProgress: ctx.feedback.uploading,
+      });
     } catch {
       ctx.feedback.isLoading(false);
       return;
