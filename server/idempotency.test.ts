@@ -12,13 +12,7 @@ import { walletCommands } from './operators/wallet';
 import { SAMPLES_DIR } from './paths';
 import { buildServer } from './app';
 import { REQUEST_KEY_FILE } from './requestKey';
-import {
-  bearer,
-  MARKER,
-  startTestServer,
-  type TestServer,
-  goodsProductBody,
-} from './test-support';
+import { bearer, MARKER, startTestServer, type TestServer, goodsProductBody } from './test-support';
 
 let t: TestServer;
 let ctx: DataContext;
