@@ -26,6 +26,8 @@ export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends 
      * call that needs a login is not sent while another key is kept (LoginChangedError).
      */
     asSeller?: string | null;
+    /** Told how far the request's body has gone (0 to 1), for a body worth waiting for. */
+    onUploadProgress?: (fraction: number) => void;
   };
 
 export interface Backend {
@@ -135,6 +137,13 @@ export interface Feedback extends FeedbackSurface {
   busyFor(ms: number): void;
   /** The busy overlay off `ms` from now, whoever switched it on. */
   idleAfter(ms: number): void;
+  /**
+   * How far the upload of a save under the busy overlay has gone, in whole percent; null while
+   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off.
+   */
+  readonly uploaded: Readonly<Ref<number | null>>;
+  /** For a call's `onUploadProgress`: the upload's fraction sent (0 to 1). */
+  uploading(fraction: number): void;
 }
 
 export interface Clock {
