@@ -20,7 +20,6 @@ import { DEMO, launchBrowser, phone, startSystem } from '../e2e/support';
 import { buildUnlessAsked, loginUsable } from './phone-load';
 import { servePeer } from './peer-server';
 
-const HOME_READY = '.dashboard .greeting';
 const CONDITIONS = '250 kbit/s down and up, 800 ms RTT, cold cache';
 const readyOf = (path: string) => {
   const row = screenStates.find((r) => r.path === path && r.seller === 'demo');
@@ -90,6 +89,8 @@ function recordRequests(cdp: CDPSession) {
       return before;
     },
     inFlight: () => step.some((s) => !s.done),
+    /** The requests of the step so far. */
+    peek: () => [...step],
   };
 }
 
@@ -126,6 +127,16 @@ function workerBytes(dist: string): { files: number; bytes: number } {
   };
   walk(dist);
   return { files, bytes };
+}
+
+/** The dashboard shows the seller's name under its greeting. */
+function nameShown(page: Page) {
+  return page.waitForFunction(
+    () =>
+      /\n\s*\S/.test(document.querySelector<HTMLElement>('.dashboard .greeting')?.innerText ?? ''),
+    undefined,
+    { polling: 50, timeout: 120_000 },
+  );
 }
 
 /** A fresh phone context on the 2G-like link, its requests recorded. */
@@ -176,20 +187,12 @@ async function main() {
     await page.locator('input[name="password"]').fill(DEMO.password);
     started = Date.now();
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.waitForFunction(
-      () =>
-        /\n\s*\S/.test(
-          document.querySelector<HTMLElement>('.dashboard .greeting')?.innerText ?? '',
-        ),
-      undefined,
-      { polling: 50, timeout: 120_000 },
-    );
+    await nameShown(page);
     rows.push({ step: 'LOGIN to the name on /home/', ms: Date.now() - started, sent: [] });
     if (process.argv.includes('--trace')) {
       const t0 = started;
-      await page.waitForTimeout(3000);
       console.log('login road: ms sent, ms answered (after LOGIN), bytes, request');
-      for (const x of requests.next().filter((r) => r.at - t0 <= rows.at(-1)!.ms)) {
+      for (const x of requests.peek().filter((r) => r.at - t0 <= rows.at(-1)!.ms)) {
         console.log(
           `${x.at - t0} ${x.done ? x.end - t0 : '-'} ${x.bytes} ${x.method} ${pathOf(x.url)}`,
         );
@@ -199,11 +202,12 @@ async function main() {
     await quiet(page, requests.inFlight);
     rows.at(-1)!.sent = requests.next();
 
-    const step = async (name: string, tap: string, path: string, ready: string) => {
+    const step = async (name: string, tap: string, path: string, ready: string | null) => {
       started = Date.now();
       await page.locator(tap).first().click();
       await page.waitForURL(`${system.url}${path}`, { timeout: 60_000 });
-      await page.locator(ready).first().waitFor({ timeout: 120_000 });
+      if (ready) await page.locator(ready).first().waitFor({ timeout: 120_000 });
+      else await nameShown(page);
       rows.push({ step: name, ms: Date.now() - started, sent: [] });
       await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
       await quiet(page, requests.inFlight);
@@ -215,7 +219,7 @@ async function main() {
         '  back to /home/',
         '.tab-bar a[aria-label="Home"], [aria-label="Kembali"]',
         '/home/',
-        HOME_READY,
+        null,
       );
     }
 
