@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
@@ -34,6 +35,31 @@ export default defineConfig({
     preloadFirstScreen(FIRST_SCREEN),
     firstScreen.plugin,
     bundleReport(),
+    // The app's own files, kept by a service worker so that a reload without a network opens
+    // the app (the answers it shows then are the device's kept ones, which need no worker). A
+    // new build waits until the next start (`core/appWorker.ts`), so that no page runs half of
+    // one build and half of another.
+    VitePWA({
+      strategies: 'generateSW',
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // Hashed names need no revision of their own.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 3_000_000,
+        navigateFallback: 'index.html',
+        // The backend's answers (no-store) and pictures, and the payment page, are never the
+        // app's: they always go to the network.
+        navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/gateway\//],
+        runtimeCaching: [],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
     precompress(),
   ],
   define: {

@@ -1,13 +1,17 @@
 import { createBackend, TOKEN_KEY } from './core/backend';
+import { createConnection } from './core/connection';
 import { createDeviceStore } from './core/deviceStore';
+import { keepingBackend } from './core/keptAnswers';
 import { createDevice, setupDevice } from './core/device';
 import { kitReady } from './core/kitReady';
 import type { AppContext, Clock } from './core/context';
 import { createFeedback } from './core/feedback';
+import { registerAppWorker, takeOverWaitingBuild } from './core/appWorker';
 import { LOGIN_CHANGED_TEXT, watchLoginKey } from './core/loginWatch';
 import { nextTask } from './core/nextTask';
 import { applyKitLook } from './core/shell/kitLook';
 import { useShell } from './core/shell/useShell';
+import { whenIdle } from './core/whenIdle';
 import { createMapService } from './location/mapService';
 import type { AppRouter } from './router';
 import { readSettings } from './settings';
@@ -30,9 +34,9 @@ const loading = () => document.getElementById('loading');
  * Vue's renderer, the router, the shell's view and the global styles come as chunks of their own,
  * fetched beside this one (the page preloads them), so that this one, which starts the shell,
  * arrives first and the loading screen paints before the styles arrive. The styles' chunk
- * resolves once they apply. The screen kit is not among them: it is fetched once
- * the first screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page now,
- * so that the login form is drawn in it from the start.
+ * resolves once they apply. The screen kit is not among them: it is fetched once the first
+ * screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page now, so that the
+ * login form is drawn in it from the start.
  */
 const loadShell = () => Promise.all([import('./styles'), import('./mount')]);
 applyKitLook();
@@ -50,7 +54,11 @@ function afterFirstScreenDrawn() {
   if (firstDrawn) return;
   firstDrawn = true;
   void setupDevice();
+  whenIdle(registerAppWorker);
 }
+
+// A new build that the worker holds ready takes over now, while nothing has been done yet.
+void takeOverWaitingBuild();
 
 /**
  * One start of the app: a fresh shell, router and state on top of what local storage holds.
@@ -61,8 +69,8 @@ function afterFirstScreenDrawn() {
  *
  * The shell starts first, as soon as this chunk runs: its loads and the busy overlay's timer wait
  * for neither the router nor the screens' code. The rest runs in stages, each a task of its own
- * (the router, the shell's code and the first navigation, the shell's mount; the shell then
- * builds the first screen a task later), so that none holds a phone's main thread for long.
+ * (the router, the shell's view and the first navigation, the view's mount; the view then builds
+ * the first screen a task later), so that none holds a phone's main thread for long.
  */
 async function start(tell?: string): Promise<void> {
   const shellLoaded = loadShell();
@@ -72,12 +80,20 @@ async function start(tell?: string): Promise<void> {
   let stopped = false;
   let lastNavigation: Promise<unknown> = Promise.resolve();
 
+  const connection = createConnection();
+  const plainBackend = createBackend(settings.backend_origin, window.localStorage, undefined, {
+    // A refused login key (revoked, expired, the seller blocked): nothing kept may outlive it.
+    onKeyRefused: () => void kept.clear(),
+    onSlowCalls: (count) => (connection.slowCalls = count),
+  });
   const ctx: AppContext = {
     settings,
-    backend: createBackend(settings.backend_origin, window.localStorage, undefined, {
-      // A refused login key (revoked, expired, the seller blocked): nothing kept may outlive it.
-      onKeyRefused: () => void kept.clear(),
+    backend: keepingBackend(plainBackend, {
+      kept,
+      connection,
+      loginKey: () => window.localStorage.getItem(TOKEN_KEY),
     }),
+    connection,
     nav: {
       navigate(path) {
         if (stopped) return;

@@ -1,5 +1,5 @@
 /** Goods and service products, their pictures: endpoints and records. */
-import { endpoint, type AnyEndpoint } from './endpoint';
+import { endpoint } from './endpoint';
 import type {
   NonaktifProdukBody,
   StorePhotoBarangBody,
@@ -236,47 +236,26 @@ export interface ProductKindDescriptor extends KindNames {
   /** The kind as the store's business type and the product row name it. */
   jenis: Jenis;
   pictureRoot: PictureRoot;
-  endpoints: Record<
-    'list' | 'show' | 'fields' | 'create' | 'update' | 'storePhoto' | 'destroyPhoto',
-    AnyEndpoint
-  >;
   /** The messages of a successful save, which the app shows as they come. */
   texts: { created: string; updated: string };
 }
 
 /**
  * What sets goods and services apart, for both sides: the kind's name in the store's business
- * type, its picture root, the names of its ids, its endpoints and the texts of its saves.
+ * type, its picture root, the names of its ids and the texts of its saves. Each kind's endpoints
+ * are named where their answers are read: the app's list, detail and form entries of the kind.
  */
 export const PRODUCT_KINDS = {
   goods: {
     jenis: STORE_KIND.goods.jenis,
     pictureRoot: PICTURE_ROOTS.goods,
     ...GOODS_NAMES,
-    endpoints: {
-      list: catalogueApi.produks,
-      show: catalogueApi.produkShow,
-      fields: catalogueApi.produkBarangShow,
-      create: catalogueApi.storeProduk,
-      update: catalogueApi.updateProdukBarang,
-      storePhoto: catalogueApi.storePhotoBarang,
-      destroyPhoto: catalogueApi.destroyPhotoBarang,
-    },
     texts: { created: 'Produk created successfully', updated: 'Produk barang update successfully' },
   },
   services: {
     jenis: STORE_KIND.services.jenis,
     pictureRoot: PICTURE_ROOTS.services,
     ...SERVICE_NAMES,
-    endpoints: {
-      list: catalogueApi.jasas,
-      show: catalogueApi.jasaShow,
-      fields: catalogueApi.jasaShowJasa,
-      create: catalogueApi.storeJasa,
-      update: catalogueApi.updateJasa,
-      storePhoto: catalogueApi.storePhotoJasa,
-      destroyPhoto: catalogueApi.destroyPhotoJasa,
-    },
     texts: { created: 'jasa created successfully', updated: 'Produk jasa update successfully' },
   },
 } as const satisfies Record<StoreKind, ProductKindDescriptor>;

@@ -28,6 +28,8 @@ async function scheduleOf(key: string): Promise<unknown[]> {
 
 /** The add form of the schedule with Monday's hours picked, not yet saved. */
 async function mondayPicked(page: Page) {
+  // A tab in the background draws its pickers' animations slowly: this one comes to the front.
+  await page.bringToFront();
   await page.goto(`${journey.system.url}/form-jadwaltoko/`);
   await quiet(page);
   await page.locator('ion-accordion', { hasText: 'Senin' }).locator('ion-item').first().click();

@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
-import { BUSINESS_TYPES, CATEGORIES, type CategorySeed } from '../server/db/seed/home';
+import { BUSINESS_TYPES, CATEGORIES, type CategorySeed } from '../server/seed/home';
 
 type Rgb = readonly [number, number, number];
 type Shape = (x: number, y: number) => boolean;

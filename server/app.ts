@@ -28,6 +28,7 @@ import type { LogLevel } from './config';
 import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
+import { requestFingerprintKey } from './requestKey';
 import { PictureStore, storedPictureAt } from './pictures';
 import { PICTURE_SIDE_PARAM, PICTURE_SIDES, type PictureSide } from '@contract/pictures';
 import { catalogueRoutes } from './routes/catalogue';
@@ -253,6 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock: { now: options.now ?? Date.now, timeZone: options.timeZone ?? MARKET_TIME_ZONE },
   };
   app.decorate('db', db);
+  app.decorate('requestFingerprintKey', requestFingerprintKey(dataDir));
   app.decorate('checkAnswer', null);
   app.decorateRequest('seller', null);
 
@@ -366,13 +368,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       cacheControl: false,
       setHeaders(reply, filePath) {
         const hashed = filePath.includes(`${join(staticDir, 'assets')}/`);
-        // The shell may be sent as its Brotli or gzip copy; either is the shell.
-        const cache =
-          basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html'
-            ? 'no-cache'
-            : hashed
-              ? 'public, max-age=31536000, immutable'
-              : 'public, max-age=3600';
+        // The shell may be sent as its Brotli or gzip copy; either is the shell. The service
+        // worker is asked afresh too, so that a new build is found at the next start.
+        const cache = ['index.html', 'sw.js'].includes(basename(filePath).replace(/\.(br|gz)$/, ''))
+          ? 'no-cache'
+          : hashed
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600';
         reply.header('cache-control', cache);
       },
     });

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './seed';
 import { type Command, UsageError } from './operators/command';
 import { catalogueCommands } from './operators/catalogue';
 import { onboardingCommands } from './operators/onboarding';

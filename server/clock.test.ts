@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import type { GoodsOrderLine } from '@contract/orders';
 import type { Withdraw } from '@contract/wallet';
-import { placeOrder } from './db/seed/orders';
+import { placeOrder } from './seed/orders';
 import { walletCommands } from './operators/wallet';
 import { createSeller } from './operators/session';
 import { bearer, startTestServer } from './test-support';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID } from '@contract/ids';
 import type { KategoriProduk } from '@contract/home';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './seed';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;

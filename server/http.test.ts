@@ -34,6 +34,7 @@ beforeAll(async () => {
   await writeFile(join(distDir, 'index.html.br'), brotliCompressSync(shell));
   await writeFile(join(distDir, 'index.html.gz'), gzipSync(shell));
   await writeFile(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  await writeFile(join(distDir, 'sw.js'), 'self.skipWaiting');
   await writeFile(
     join(distDir, 'assets', 'index-abc123.js.br'),
     brotliCompressSync('console.log(1)'),
@@ -290,6 +291,12 @@ describe('the built app', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it('has the service worker asked afresh at each start, so that a new build is found', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/sw.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
 
   it.each(['', 'br'])('serves hashed assets for a year (encoding "%s")', async (encoding) => {
     const res = await t.app.inject({

@@ -6,7 +6,7 @@ import { api } from '@contract/api';
 import { buildServer } from './app';
 import type { LogLevel } from './config';
 import { openDatabase } from './db/database';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './seed';
 import { DEMO, MARKER } from './test-support';
 
 const closers: (() => Promise<void>)[] = [];

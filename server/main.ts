@@ -7,7 +7,7 @@ import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/database';
 import { DOCUMENTS_BASE, referencedDocuments, referencedPictures } from './db/pictureFiles';
 import { listReferralCodes } from './db/onboarding';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './seed';
 import { PictureStore } from './pictures';
 
 const config = readConfig();

@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
-import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
+import { DEMO_REFERRAL_CODE } from './seed/onboarding';
 import { onboardingCommands } from './operators/onboarding';
 import { ASSETS_DIR } from './paths';
 import { createSeller } from './operators/session';

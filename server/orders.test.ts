@@ -6,7 +6,7 @@ import { createSeller } from './operators/session';
 import { MAXIMUM_BALANCE } from '@contract/wallet';
 import { OperatorError, type DataContext } from './dataContext';
 import { walletCommands } from './operators/wallet';
-import { finishOrder, payOrder, placeOrder, receiveOrder } from './db/seed/orders';
+import { finishOrder, payOrder, placeOrder, receiveOrder } from './seed/orders';
 import { bearer, DEMO, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;

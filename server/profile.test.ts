@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildPath } from '@contract/api';
-import { DEMO_REFERRAL_CODE } from './db/seed/onboarding';
+import { DEMO_REFERRAL_CODE } from './seed/onboarding';
 import { createSeller } from './operators/session';
 import { ASSETS_DIR } from './paths';
 import { bearer, DEMO, startTestServer, type TestServer, dataUrl } from './test-support';

@@ -11,7 +11,7 @@ import { buildServer, type ServerOptions } from './app';
 import type { DataContext } from './dataContext';
 import { DEFAULT_DEMO } from './config';
 import { openDatabase } from './db/database';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './seed';
 
 export const MARKER = '0e4c8f1a-7b2d-4e9f-a6c3-5d1b8e2f4a70';
 export const DEMO = DEFAULT_DEMO;

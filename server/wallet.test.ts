@@ -3,7 +3,7 @@ import { api } from '@contract/api';
 import { MAXIMUM_BALANCE, type Withdraw } from '@contract/wallet';
 import { creditWallet } from './db/wallet';
 import { writeTransaction } from './db/sqlite';
-import { TOPUP_AMOUNTS } from './db/seed/wallet';
+import { TOPUP_AMOUNTS } from './seed/wallet';
 import { createSeller } from './operators/session';
 import type { DataContext } from './dataContext';
 import { walletCommands } from './operators/wallet';

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@contract/api';
-import { BackendError, createBackend, LoginChangedError } from './backend';
+import {
+  BackendError,
+  createBackend,
+  deadlineOf,
+  LoginChangedError,
+  READ_DEADLINE_MS,
+  SLOW_AFTER_MS,
+} from './backend';
 
 function storageWith(token?: string) {
   const map = new Map(token ? [['token', token]] : []);
@@ -25,7 +32,35 @@ describe('backend client', () => {
         'Content-Type': 'application/json',
       },
       body: '{"email":"e","password":"p"}',
+      signal: expect.any(AbortSignal),
     });
+  });
+
+  it('sends a call that wants its upload progress by the upload send, and reads its answer alike', async () => {
+    const fetchFn = vi.fn(async () => new Response('{}'));
+    const upload = vi.fn(
+      async (_url: string, _init: RequestInit, progress: (f: number) => void) => {
+        progress(0.45);
+        return new Response('{"message":"Terlalu besar"}', { status: 413 });
+      },
+    );
+    const seen: number[] = [];
+    const backend = createBackend('http://b.test', storageWith('k1'), fetchFn, { upload });
+    const sent = backend.call(api.storeMember, {
+      body: { no_ktp: '1' } as never,
+      onUploadProgress: (f) => void seen.push(f),
+    });
+    await expect(sent).rejects.toMatchObject({ status: 413, refusal: { reason: 'Terlalu besar' } });
+    expect(upload.mock.calls[0][0]).toBe('http://b.test/api/penjual/memberpenjual/store');
+    expect(upload.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"no_ktp":"1"}' });
+    expect(seen).toEqual([0.45]);
+    // A call without a body has nothing to upload: fetch sends it.
+    await backend.status(api.bukaTutup, {
+      params: { id_jadwal: 'j1' },
+      onUploadProgress: () => {},
+    });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenCalledTimes(1);
   });
 
   it('sends a POST that has no data without a body', async () => {
@@ -37,6 +72,7 @@ describe('backend client', () => {
       method: 'POST',
       headers: { Accept: 'application/json', Authorization: 'Bearer k1' },
       body: undefined,
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -65,6 +101,7 @@ describe('backend client', () => {
       method: 'GET',
       headers: { Accept: 'application/json' },
       body: undefined,
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -174,5 +211,70 @@ describe('backend client', () => {
     const keyless = createBackend('', storageWith(), answer401, { onKeyRefused: refused });
     await expect(keyless.call(api.cekLogin)).rejects.toMatchObject({ status: 401 });
     expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  describe('deadlines', () => {
+    /** A fetch that never answers, but gives up when its signal aborts, as the browser's does. */
+    const neverAnswers = vi.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => {
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    );
+
+    it('fails a read unanswered at its deadline as a call without an answer, slow from 5 s on', async () => {
+      vi.useFakeTimers();
+      const slow: number[] = [];
+      const backend = createBackend('', storageWith('k1'), neverAnswers, {
+        onSlowCalls: (n) => slow.push(n),
+      });
+      const call = backend.call(api.cekLogin);
+      const failure = expect(call).rejects.toMatchObject({ name: 'BackendError', status: null });
+      await vi.advanceTimersByTimeAsync(SLOW_AFTER_MS - 1);
+      expect(slow).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slow).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(READ_DEADLINE_MS - SLOW_AFTER_MS);
+      await failure;
+      expect(slow).toEqual([1, 0]);
+      vi.useRealTimers();
+    });
+
+    it('gives a write the time its body needs on a slow link', async () => {
+      vi.useFakeTimers();
+      const backend = createBackend('', storageWith('k1'), neverAnswers);
+      const picture = `data:image/jpeg;base64,${'A'.repeat(1_200_000)}`;
+      let settled = false;
+      const call = backend.call(api.storeWithdraw, { body: { nominal_withdraw: picture } });
+      call.catch(() => (settled = true));
+      const deadline = deadlineOf(JSON.stringify({ nominal_withdraw: picture }).length);
+      expect(deadline).toBeGreaterThan(READ_DEADLINE_MS + 60_000);
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(call).rejects.toMatchObject({ status: null });
+      vi.useRealTimers();
+    });
+
+    it('fails an answer whose body stalls past the deadline', async () => {
+      vi.useFakeTimers();
+      const stalls = async (_url: RequestInfo | URL, init?: RequestInit) => {
+        const body = new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"statuspenjual"'));
+            init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+          },
+        });
+        return new Response(body, { status: 200 });
+      };
+      const call = createBackend('', storageWith('k1'), stalls).call(api.cekLogin);
+      const failure = expect(call).rejects.toMatchObject({ status: null });
+      await vi.advanceTimersByTimeAsync(READ_DEADLINE_MS);
+      await failure;
+
+      vi.useRealTimers();
+    });
   });
 });

@@ -6,6 +6,7 @@ import {
   type AnyEndpoint,
 } from '@contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
+import { xhrUpload, type UploadFetch } from './upload';
 
 /** The storage key of the login key. */
 export const TOKEN_KEY = 'token';
@@ -66,9 +67,29 @@ async function refusalOf(response: Response): Promise<Refusal> {
   return refusal;
 }
 
+/** How long a read may take, from sending to the last byte of its answer. */
+export const READ_DEADLINE_MS = 15_000;
+/** A call still unanswered after this long is slow: the screen says so. */
+export const SLOW_AFTER_MS = 5_000;
+/**
+ * The least rate at which a write's body is expected to go out (bytes per ms, about 100 kbit/s):
+ * a write may take the read's time plus its body's bytes at this rate, so that a picture sent
+ * over a slow link has the time it needs and a small one fails as soon as a read would.
+ */
+const WRITE_BYTES_PER_MS = 12;
+
+/** The deadline of a call that carries `bodyBytes`: a read's, plus the time to send the body. */
+export function deadlineOf(bodyBytes: number): number {
+  return READ_DEADLINE_MS + Math.ceil(bodyBytes / WRITE_BYTES_PER_MS);
+}
+
 export interface BackendOptions {
   /** A call that carried the login key was answered 401: the key is no longer good. */
   onKeyRefused?: () => void;
+  /** The number of calls unanswered for more than `SLOW_AFTER_MS` changed. */
+  onSlowCalls?: (count: number) => void;
+  /** How a call that reports its upload's progress is sent (XMLHttpRequest unless given). */
+  upload?: UploadFetch;
 }
 
 /**
@@ -80,12 +101,52 @@ export function createBackend(
   origin: string,
   storage: KeyValueStorage,
   fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
-  { onKeyRefused }: BackendOptions = {},
+  { onKeyRefused, onSlowCalls, upload = xhrUpload }: BackendOptions = {},
 ): Backend {
+  let slowCalls = 0;
+  const slowBy = (change: number) => {
+    slowCalls += change;
+    onSlowCalls?.(slowCalls);
+  };
+
+  /**
+   * Runs one call under its deadline: past it the request is aborted and the call fails as one
+   * without an answer. Past `SLOW_AFTER_MS` it counts as slow until it ends, either way.
+   */
+  async function withDeadline<E extends AnyEndpoint, R>(
+    endpoint: E,
+    options: CallOptions<E> | undefined,
+    use: (response: Response) => Promise<R>,
+  ): Promise<R> {
+    // A POST carries its JSON object; one that has no data carries no body at all.
+    const body = options?.body === undefined ? undefined : JSON.stringify(options.body);
+    const abort = new AbortController();
+    let slow = false;
+    const slowTimer = setTimeout(() => {
+      slow = true;
+      slowBy(1);
+    }, SLOW_AFTER_MS);
+    const deadline = setTimeout(() => abort.abort(), deadlineOf(body?.length ?? 0));
+    try {
+      return await use(await send(endpoint, options, body, abort.signal));
+    } catch (error) {
+      if (abort.signal.aborted && !(error instanceof BackendError && error.status !== null)) {
+        throw new BackendError(`no answer from ${endpoint.path} in time`, null);
+      }
+      throw error;
+    } finally {
+      clearTimeout(slowTimer);
+      clearTimeout(deadline);
+      if (slow) slowBy(-1);
+    }
+  }
+
   /** Sends the request; resolves with a success answer, rejects without one or on an error status. */
   async function send<E extends AnyEndpoint>(
     endpoint: E,
-    options?: CallOptions<E>,
+    options: CallOptions<E> | undefined,
+    body: string | undefined,
+    signal: AbortSignal,
   ): Promise<Response> {
     const url = origin + buildPath(endpoint.path, options?.params);
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -103,15 +164,13 @@ export function createBackend(
     if (options?.idempotencyKey && endpoint.idempotent) {
       headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
     }
-    // A POST carries its JSON object; one that has no data carries no body at all.
-    let body: string | undefined;
-    if (options?.body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(options.body);
-    }
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     let response: Response;
     try {
-      response = await fetchFn(url, { method: endpoint.method, headers, body });
+      const init = { method: endpoint.method, headers, body, signal };
+      // Fetch reports nothing of an upload: a call that wants its progress goes another way.
+      const progress = body !== undefined ? options?.onUploadProgress : undefined;
+      response = await (progress ? upload(url, init, progress) : fetchFn(url, init));
     } catch (error) {
       throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
     }
@@ -127,20 +186,28 @@ export function createBackend(
   }
 
   return {
-    async call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<AnswerOf<E>> {
-      const response = await send(endpoint, options);
-      const text = await response.text();
-      try {
-        return (text === '' ? null : JSON.parse(text)) as AnswerOf<E>;
-      } catch {
-        throw new BackendError(`${endpoint.path} answered no JSON`, response.status);
-      }
+    call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<AnswerOf<E>> {
+      return withDeadline(endpoint, options, async (response) => {
+        let text: string;
+        try {
+          text = await response.text();
+        } catch (error) {
+          // The answer broke off (or its deadline came) while its body was on its way.
+          throw new BackendError(`no whole answer from ${endpoint.path}: ${String(error)}`, null);
+        }
+        try {
+          return (text === '' ? null : JSON.parse(text)) as AnswerOf<E>;
+        } catch {
+          throw new BackendError(`${endpoint.path} answered no JSON`, response.status);
+        }
+      });
     },
-    async status<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<number> {
-      const response = await send(endpoint, options);
-      // The body is not read; it is dropped so that the connection is freed.
-      await response.body?.cancel().catch(() => undefined);
-      return response.status;
+    status<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<number> {
+      return withDeadline(endpoint, options, async (response) => {
+        // The body is not read; it is dropped so that the connection is freed.
+        await response.body?.cancel().catch(() => undefined);
+        return response.status;
+      });
     },
   };
 }

@@ -5,6 +5,7 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
 import type { AnswerOf, AnyEndpoint, BodyOf, ParamsOf } from '@contract/api';
 import type { Settings } from '../settings';
+import type { Connection } from './connection';
 import type { DeviceStore } from './deviceStore';
 import type { MapService } from './map';
 import type { FitRule, Fitted } from './picture/fit';
@@ -25,6 +26,8 @@ export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends 
      * call that needs a login is not sent while another key is kept (LoginChangedError).
      */
     asSeller?: string | null;
+    /** Told how far the request's body has gone (0 to 1), for a body worth waiting for. */
+    onUploadProgress?: (fraction: number) => void;
   };
 
 export interface Backend {
@@ -134,6 +137,13 @@ export interface Feedback extends FeedbackSurface {
   busyFor(ms: number): void;
   /** The busy overlay off `ms` from now, whoever switched it on. */
   idleAfter(ms: number): void;
+  /**
+   * How far the upload of a save under the busy overlay has gone, in whole percent; null while
+   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off.
+   */
+  readonly uploaded: Readonly<Ref<number | null>>;
+  /** For a call's `onUploadProgress`: the upload's fraction sent (0 to 1). */
+  uploading(fraction: number): void;
 }
 
 export interface Clock {
@@ -187,6 +197,8 @@ export interface AppContext {
    * drafts, keys of unanswered sends. Dropped at logout and when the login key is refused.
    */
   kept: DeviceStore;
+  /** What the seller is told of the network: calls slow to answer, kept data shown. */
+  connection: Connection;
   device: DeviceBridge;
   map: MapService;
   pictures: PictureService;

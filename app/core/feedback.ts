@@ -90,8 +90,21 @@ export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTi
         ...(options.onClose ? { onClose: options.onClose } : {}),
         ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
       });
+  const uploaded = ref<number | null>(null);
+  /** The overlay on or off; off, it takes the upload's line with it. */
+  const loading = (on: boolean) => {
+    if (!on) uploaded.value = null;
+    surface.isLoading(on);
+  };
   return {
     ...surface,
+    isLoading: loading,
+    uploaded,
+    uploading(fraction) {
+      if (!surface.busy.value) return;
+      const percent = Math.min(100, Math.max(0, Math.floor(fraction * 100)));
+      if (uploaded.value !== percent) uploaded.value = percent;
+    },
     error: say('error', 'Error'),
     success: say('success', 'Success'),
     info: say('info', 'Info'),
@@ -105,11 +118,11 @@ export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTi
         ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
       }),
     busyFor(ms) {
-      surface.isLoading(true);
-      clock.setTimeout(() => surface.isLoading(false), ms);
+      loading(true);
+      clock.setTimeout(() => loading(false), ms);
     },
     idleAfter(ms) {
-      clock.setTimeout(() => surface.isLoading(false), ms);
+      clock.setTimeout(() => loading(false), ms);
     },
   };
 }

@@ -24,11 +24,7 @@ function askLoginCheck(backend: Backend): Promise<CekLoginAnswer> {
  * What the device keeps follows the check: a seller found ties the key held to that seller, and
  * a key that finds no seller (revoked, expired, the seller blocked) drops everything kept.
  */
-function keepSeller(
-  ctx: Pick<AppContext, 'kept'>,
-  answer: CekLoginAnswer,
-  keyHeld: boolean,
-): void {
+function keepSeller(ctx: Pick<AppContext, 'kept'>, answer: CekLoginAnswer, keyHeld: boolean): void {
   if (!keyHeld) return;
   if (answer.statuspenjual === 'success' && answer.dataemail) {
     void ctx.kept.bindSeller(answer.dataemail);

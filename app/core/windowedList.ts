@@ -162,3 +162,34 @@ export function filterOptions(options: readonly PickerOption[], query: string): 
   if (needle === '') return options.slice();
   return options.filter((o) => o.text.toLocaleLowerCase('id').includes(needle));
 }
+
+/**
+ * The height a row needs so that its content is drawn whole: at least `usual`, the rows' height at
+ * the usual text size, and more once the content is taller. The content is the row's one child,
+ * a box that stacks its children, each at its own full height (a child squeezed into less shows
+ * its whole height as its scroll height), with the gaps, the box's padding and its borders. The
+ * padding below the last line is room the content may take before the row grows: a row that its
+ * content nearly fills at the usual text size keeps its usual height.
+ */
+export function neededRowHeight(row: HTMLElement, usual: number): number {
+  const box = row.firstElementChild;
+  if (!(box instanceof HTMLElement)) return usual;
+  const style = getComputedStyle(box);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const children = [...box.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && child.offsetParent !== null,
+  );
+  let content =
+    px(style.paddingTop) +
+    px(style.borderTopWidth) +
+    px(style.borderBottomWidth) +
+    px(style.marginTop) +
+    px(style.marginBottom) +
+    px(style.rowGap) * Math.max(0, children.length - 1);
+  for (const child of children) {
+    const own = getComputedStyle(child);
+    content +=
+      Math.max(child.scrollHeight, child.offsetHeight) + px(own.marginTop) + px(own.marginBottom);
+  }
+  return content <= usual ? usual : Math.ceil(content + px(style.paddingBottom));
+}

@@ -8,6 +8,7 @@
 import type { LatLng, MapService, RoutePlace, RouteSection } from '../core/map';
 import { RouteError } from '../core/map';
 import type { Settings } from '../settings';
+import { READ_DEADLINE_MS } from '../core/backend';
 
 export interface MapServiceDeps {
   fetch?: typeof fetch;
@@ -61,6 +62,8 @@ async function requestCarRoute(
   try {
     response = await fetchFn(carRouteUrl(settings, origin, destination), {
       headers: { Accept: 'application/json' },
+      // As long as a backend read may take, so that the route's spinner ends in words too.
+      signal: AbortSignal.timeout(READ_DEADLINE_MS),
     });
   } catch (error) {
     throw new RouteError(error instanceof Error ? error.message : String(error));

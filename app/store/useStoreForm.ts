@@ -304,7 +304,10 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     }
     ctx.feedback.isLoading(true);
     try {
-      await backend.call(api.storeToko, { body: sent });
+      await backend.call(api.storeToko, {
+        body: sent,
+        onUploadProgress: ctx.feedback.uploading,
+      });
     } catch {
       ctx.feedback.isLoading(false);
       ctx.feedback.error(SAVE_FAILED_TEXT, 3000);

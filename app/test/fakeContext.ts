@@ -17,6 +17,7 @@ import type {
   GeoPosition,
   ToastPosition,
 } from '../core/context';
+import { createConnection } from '../core/connection';
 import { createDeviceStore } from '../core/deviceStore';
 import { fitPicture, type Codec, type Decoded } from '../core/picture/fit';
 import { readSettings } from '../settings';
@@ -270,6 +271,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
       area: 'memory',
       hash: async (text) => text,
     }),
+    connection: createConnection(),
     device: {
       getCurrentPosition: async () => fake.position,
       openInAppView: (url) => void fake.opened.push(url),

@@ -3,7 +3,7 @@ import type { Jenis } from '@contract/ids';
 import { sellerByEmail, type DataContext, OperatorError } from '../dataContext';
 import { storeKindOfSeller } from '../db/catalogue';
 import { listCategories } from '../db/home';
-import { createProduct, samplePictures } from '../db/seed/catalogue';
+import { createProduct, samplePictures } from '../seed/catalogue';
 import { type Command, emailOption, parse, required, UsageError, wholeNumber } from './command';
 
 const GOODS_NAMES = [

@@ -4,7 +4,7 @@
  */
 import { STORE_KINDS, type StoreKind } from '@contract/ids';
 import type { DataContext } from '../dataContext';
-import { DEFAULT_BUYER, finishOrder, payOrder, placeOrder, receiveOrder } from '../db/seed/orders';
+import { DEFAULT_BUYER, finishOrder, payOrder, placeOrder, receiveOrder } from '../seed/orders';
 import { type Command, oneOf, parse, required, wholeNumber } from './command';
 
 const lineCommand = (

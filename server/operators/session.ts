@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { STORE_KINDS, type StoreKind } from '@contract/ids';
 import { revokeSellerSessions } from '../auth';
 import { type DataContext, OperatorError, sellerByEmail } from '../dataContext';
-import { createActiveStore } from '../db/seed/store';
+import { createActiveStore } from '../seed/store';
 import { setSellerBlocked, setVersionName } from '../db/session';
 import { findSellerByEmail, insertSeller } from '../sellers';
 import { type Command, emailOption, oneOf, parse, required } from './command';

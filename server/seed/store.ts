@@ -8,12 +8,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { STORE_KIND, type StoreKind } from '@contract/ids';
 import { PICTURE_ROOTS } from '@contract/pictures';
-import { findStoreOfSeller, hasSchedule, insertScheduleRow, insertStore } from '../store';
-import type { DemoSettings } from '../../config';
-import { type DataContext, picturesOf } from '../../dataContext';
-import { ASSETS_DIR } from '../../paths';
-import type { Picture } from '../../pictures';
-import { findSellerByEmail } from '../../sellers';
+import { findStoreOfSeller, hasSchedule, insertScheduleRow, insertStore } from '../db/store';
+import type { DemoSettings } from '../config';
+import { type DataContext, picturesOf } from '../dataContext';
+import { ASSETS_DIR } from '../paths';
+import type { Picture } from '../pictures';
+import { findSellerByEmail } from '../sellers';
 import type { DemoStoreOwner } from './session';
 
 /** The demo goods store's week: Saturday closed for now, Sunday left to add. */

@@ -5,17 +5,17 @@
  * stays removed.
  */
 import { randomUUID } from 'node:crypto';
-import { writeTransaction } from '../sqlite';
+import { writeTransaction } from '../db/sqlite';
 import {
   hasTopupOptions,
   insertTopupOptions,
   insertWithdraw,
   setWalletBalance,
   withdrawDateAndTime,
-} from '../wallet';
-import type { DemoSettings } from '../../config';
-import { type DataContext, timeZoneOf } from '../../dataContext';
-import { findSellerByEmail } from '../../sellers';
+} from '../db/wallet';
+import type { DemoSettings } from '../config';
+import { type DataContext, timeZoneOf } from '../dataContext';
+import { findSellerByEmail } from '../sellers';
 
 /**
  * The offered amounts, one or more of each look the top-up screen gives them: a plain link

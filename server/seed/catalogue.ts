@@ -14,12 +14,12 @@ import {
   storeKindOfSeller,
   insertGoodsProduct,
   insertServiceProduct,
-} from '../catalogue';
-import type { DemoSettings } from '../../config';
-import { type DataContext, picturesOf } from '../../dataContext';
-import { SAMPLES_DIR } from '../../paths';
-import type { Picture } from '../../pictures';
-import { findSellerByEmail } from '../../sellers';
+} from '../db/catalogue';
+import type { DemoSettings } from '../config';
+import { type DataContext, picturesOf } from '../dataContext';
+import { SAMPLES_DIR } from '../paths';
+import type { Picture } from '../pictures';
+import { findSellerByEmail } from '../sellers';
 
 const GOODS = [
   {

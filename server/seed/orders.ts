@@ -11,8 +11,12 @@ import { join } from 'node:path';
 import { STORE_KIND, type StoreKind, GOODS_TYPE_ID, kindOfType } from '@contract/ids';
 import { PICTURE_ROOTS } from '@contract/pictures';
 import { wallClock } from '@contract/time';
-import { listActiveProductsOfStore, insertGoodsProduct, insertServiceProduct } from '../catalogue';
-import { listCategories } from '../home';
+import {
+  listActiveProductsOfStore,
+  insertGoodsProduct,
+  insertServiceProduct,
+} from '../db/catalogue';
+import { listCategories } from '../db/home';
 import {
   acceptBooking,
   markHandedOver,
@@ -25,20 +29,20 @@ import {
   insertPurchase,
   markPaid,
   markReceived,
-} from '../orders';
-import type { Pembeli, TokoRow } from '../schema';
-import { findStoreOfSeller } from '../store';
-import type { DemoSettings } from '../../config';
+} from '../db/orders';
+import type { Pembeli, TokoRow } from '../db/schema';
+import { findStoreOfSeller } from '../db/store';
+import type { DemoSettings } from '../config';
 import {
   type DataContext,
   picturesOf,
   sellerByEmail,
   OperatorError,
   timeZoneOf,
-} from '../../dataContext';
-import { ASSETS_DIR } from '../../paths';
-import { HttpError } from '../../errors';
-import { findSellerByEmail } from '../../sellers';
+} from '../dataContext';
+import { ASSETS_DIR } from '../paths';
+import { HttpError } from '../errors';
+import { findSellerByEmail } from '../sellers';
 
 /** Where a demo line ends up. */
 type GoodsStage = 'ordered' | 'paid' | 'packed' | 'shipped' | 'received' | 'finished';

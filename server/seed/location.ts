@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { insertRegions } from '../location';
-import type { Database } from '../schema';
-import { isEmpty } from '../sqlite';
+import { insertRegions } from '../db/location';
+import type { Database } from '../db/schema';
+import { isEmpty } from '../db/sqlite';
 
 /** Reads one of the region tables shipped with idn-area-data (plain CSV, no quoted fields). */
 function readAreaCsv(name: 'provinces' | 'regencies'): Record<string, string>[] {

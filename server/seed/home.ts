@@ -6,9 +6,9 @@
  */
 import type { Kysely } from 'kysely';
 import { GOODS_TYPE_ID, SERVICES_TYPE_ID, type Jenis } from '@contract/ids';
-import { insertBusinessTypes } from '../home';
-import type { Database } from '../schema';
-import { isEmpty } from '../sqlite';
+import { insertBusinessTypes } from '../db/home';
+import type { Database } from '../db/schema';
+import { isEmpty } from '../db/sqlite';
 
 export interface BusinessTypeSeed {
   id_jenisusaha: string;

@@ -4,8 +4,8 @@
  * the wallet, the catalogue and the orders. Each group goes in only while its table is empty, so
  * running the seed again changes nothing.
  */
-import type { DemoSettings } from '../config';
-import type { DataContext } from '../dataContext';
+import type { DemoSettings } from './config';
+import type { DataContext } from './dataContext';
 import { seedCatalogue } from './seed/catalogue';
 import { seedHome } from './seed/home';
 import { seedLocation } from './seed/location';

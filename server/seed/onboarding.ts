@@ -14,13 +14,13 @@ import {
   findMemberOfSeller,
   findTerms,
   setTerms,
-} from '../onboarding';
-import { type MemberUpdate, updateMember } from '../profile';
-import { setSellerReferralCode } from '../session';
-import type { DemoSettings } from '../../config';
-import { picturesOf, type DataContext } from '../../dataContext';
-import { ASSETS_DIR } from '../../paths';
-import { findSellerByEmail } from '../../sellers';
+} from '../db/onboarding';
+import { type MemberUpdate, updateMember } from '../db/profile';
+import { setSellerReferralCode } from '../db/session';
+import type { DemoSettings } from '../config';
+import { picturesOf, type DataContext } from '../dataContext';
+import { ASSETS_DIR } from '../paths';
+import { findSellerByEmail } from '../sellers';
 
 export const DEMO_REFERRAL_CODE = 'TOKOVIRTA01';
 

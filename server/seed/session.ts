@@ -1,11 +1,11 @@
 /** First-start accounts: the version record and the three demo sellers. */
 import type { Kysely } from 'kysely';
 import { APP_VERSION_NAME } from '@contract/ids';
-import type { Database } from '../schema';
-import { hasSellers, setVersionName } from '../session';
-import { isEmpty } from '../sqlite';
-import type { DemoSettings } from '../../config';
-import { insertSeller } from '../../sellers';
+import type { Database } from '../db/schema';
+import { hasSellers, setVersionName } from '../db/session';
+import { isEmpty } from '../db/sqlite';
+import type { DemoSettings } from '../config';
+import { insertSeller } from '../sellers';
 
 const DEMO_SELLER_NAME = 'Sari Wulandari';
 const DEMO_NEW_SELLER_NAME = 'Bagus Pratama';
