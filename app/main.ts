@@ -119,11 +119,15 @@ async function start(tell?: string): Promise<void> {
       },
       prefetch(path) {
         const fetch = (load: () => unknown) => void Promise.resolve(load()).catch(() => undefined);
-        for (const record of appRouter.router.resolve(path).matched) {
-          const load = record.components?.default;
-          // A screen not yet loaded is a function that loads it.
-          if (typeof load === 'function') fetch(load as () => unknown);
-        }
+        const screensOf = (made: AppRouter) => {
+          for (const record of made.router.resolve(path).matched) {
+            const load = record.components?.default;
+            // A screen not yet loaded is a function that loads it.
+            if (typeof load === 'function') fetch(load as () => unknown);
+          }
+        };
+        if (appRouter) screensOf(appRouter);
+        else void router.then(screensOf);
         fetch(() => import('./core/shell/SidePanel.vue'));
         fetch(() => import('./core/shell/TabBar.vue'));
       },
