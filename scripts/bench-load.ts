@@ -20,8 +20,8 @@
  * `PEER_DIST=<folder>` measures a peer build in the same run: the folder (a built static app) is
  * served on a free port (`peer-server.ts`), the runs alternate between the two builds, and the
  * ratios of this build's medians to the peer's are printed. `PEER_FIELD` is the selector of the
- * peer's login field (this app's own by default), `PEER_PATH` the path of its login screen ("/"
- * by default). Without `PEER_DIST` the peer is not measured.
+ * peer's login field (this app's own by default), `PEER_PATH` the path of its login screen
+ * ("/login" by default). Without `PEER_DIST` the peer is not measured.
  */
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
@@ -212,7 +212,7 @@ async function main() {
   buildUnlessAsked();
   const peerDist = process.env.PEER_DIST;
   const peerField = process.env.PEER_FIELD ?? OWN_FIELD;
-  const peerPath = process.env.PEER_PATH ?? '/';
+  const peerPath = process.env.PEER_PATH ?? '/login';
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   let peer: PeerServer | undefined;
   const own: Run[] = [];
