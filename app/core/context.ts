@@ -52,6 +52,11 @@ export interface Navigation {
    * is said in a toast once the fresh start shows.
    */
   restart(options?: { closeDialogs?: boolean; tell?: string }): void;
+  /**
+   * Fetches ahead the code of the screen at `path`, and the shell's for a seller logged in, so
+   * that a navigation there soon (the restart after a login) waits for no code on a slow link.
+   */
+  prefetch(path: string): void;
 }
 
 export type AlertIcon = 'error' | 'success' | 'warning' | 'info';

@@ -34,6 +34,37 @@ export type MemberRecord = Partial<MemberProfile> & { password?: string };
 const isEmpty = (value: unknown) =>
   value === undefined || value === null || (typeof value === 'string' && value === '');
 
+/**
+ * The save body of `m` with the position and the move answer of `form`, its keys in the
+ * backend's order; `password` only once the field was filled, and a field the profile did not
+ * carry left out.
+ */
+function profileBody(
+  m: MemberRecord,
+  form: { lat: string; lng: string; pindah: { setuju: '' | boolean } },
+): UpdateProfileBody {
+  const out: Record<string, unknown> = {};
+  if (m.password !== undefined) out.password = m.password;
+  Object.assign(out, {
+    nik: m.no_ktp,
+    alamat: m.alamat,
+    province_id: m.province_id,
+    city_id: m.city_id,
+    longitude: form.lng,
+    latitude: form.lat,
+    telp: m.telp,
+    whatsapp: m.whatsapp,
+    jenis_kelamin: m.jenis_kelamin,
+    agama: m.agama,
+    photo: m.photo,
+    photo_crop: m.photo_crop,
+    pindah: form.pindah.setuju,
+  });
+  // JSON drops undefined as well; the body leaves it out from the start.
+  for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
+  return out as UpdateProfileBody;
+}
+
 export function useProfileEdit(ctx: AppContext, id_member: string) {
   const login = reactive(freshLoginState());
   const shown = contentShown(login);
@@ -137,29 +168,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
   );
 
   /** The save body, its keys in the backend's order; `password` only once the field was filled. */
-  function body(): UpdateProfileBody {
-    const m = member.value;
-    const out: Record<string, unknown> = {};
-    if (m.password !== undefined) out.password = m.password;
-    Object.assign(out, {
-      nik: m.no_ktp,
-      alamat: m.alamat,
-      province_id: m.province_id,
-      city_id: m.city_id,
-      longitude: state.lng,
-      latitude: state.lat,
-      telp: m.telp,
-      whatsapp: m.whatsapp,
-      jenis_kelamin: m.jenis_kelamin,
-      agama: m.agama,
-      photo: m.photo,
-      photo_crop: m.photo_crop,
-      pindah: state.pindah.setuju,
-    });
-    // A field the profile did not carry stays out of the body (JSON drops undefined as well).
-    for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
-    return out as UpdateProfileBody;
-  }
+  const body = (): UpdateProfileBody => profileBody(member.value, state);
 
   const UpdateProfile = submitOnce(ctx, async (backend): Promise<void> => {
     ctx.feedback.isLoading(true);
