@@ -144,7 +144,8 @@ export interface Feedback extends FeedbackSurface {
   idleAfter(ms: number): void;
   /**
    * How far the upload of a save under the busy overlay has gone, in whole percent; null while
-   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off.
+   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off; while it
+   * is going, the overlay's timed end (`busyFor`, `idleAfter`) waits for the upload's end.
    */
   readonly uploaded: Readonly<Ref<number | null>>;
   /** For a call's `onUploadProgress`: the upload's fraction sent (0 to 1). */
