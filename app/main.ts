@@ -114,6 +114,16 @@ async function start(tell?: string): Promise<void> {
             return start(options?.tell);
           });
       },
+      prefetch(path) {
+        const fetch = (load: () => unknown) => void Promise.resolve(load()).catch(() => undefined);
+        for (const record of appRouter.router.resolve(path).matched) {
+          const load = record.components?.default;
+          // A screen not yet loaded is a function that loads it.
+          if (typeof load === 'function') fetch(load as () => unknown);
+        }
+        fetch(() => import('./core/shell/SidePanel.vue'));
+        fetch(() => import('./core/shell/TabBar.vue'));
+      },
     },
     feedback: createFeedback(clock),
     clock,

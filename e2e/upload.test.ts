@@ -23,12 +23,13 @@ describe('a save that carries a picture', () => {
     ]) {
       await page.locator(`form.product-form [name="${name}"]`).fill(value);
     }
-    const photo = await cameraPhoto(page);
+    // A phone photo of about half a megabyte: some seconds to go on the link below.
+    const photo = await cameraPhoto(page, 1600, 1200);
     await page
       .locator('form.product-form input[type="file"]')
       .setInputFiles({ name: 'kamera.jpg', mimeType: 'image/jpeg', buffer: photo });
+    // Saved at once: the overlay of the picture just taken would end during the upload.
     await expect.poll(() => page.locator('.thumbnail').count(), { timeout: 20_000 }).toBe(1);
-    await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 
     // The mobile link: 250 kbit/s up and down, 800 ms.
     const cdp = await context.newCDPSession(page);
@@ -48,16 +49,17 @@ describe('a save that carries a picture', () => {
     const first = Number(/(\d+)%/.exec((await line.textContent()) ?? '')?.[1]);
     await expect
       .poll(async () => Number(/(\d+)%/.exec((await line.textContent()) ?? '')?.[1] ?? 100), {
-        timeout: 60_000,
+        timeout: 30_000,
       })
       .toBeGreaterThan(first);
-    await page.waitForURL(`${url}/data-produk/`, { timeout: 120_000 });
+    // The link back to full speed: the rest goes at once, and the save ends as any other.
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
+    await page.waitForURL(`${url}/data-produk/`, { timeout: 30_000 });
     await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 });
-  });
+  }, 120_000);
 });

@@ -52,6 +52,11 @@ export interface Navigation {
    * is said in a toast once the fresh start shows.
    */
   restart(options?: { closeDialogs?: boolean; tell?: string }): void;
+  /**
+   * Fetches ahead the code of the screen at `path`, and the shell's for a seller logged in, so
+   * that a navigation there soon (the restart after a login) waits for no code on a slow link.
+   */
+  prefetch(path: string): void;
 }
 
 export type AlertIcon = 'error' | 'success' | 'warning' | 'info';
@@ -139,7 +144,8 @@ export interface Feedback extends FeedbackSurface {
   idleAfter(ms: number): void;
   /**
    * How far the upload of a save under the busy overlay has gone, in whole percent; null while
-   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off.
+   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off; while it
+   * is going, the overlay's timed end (`busyFor`, `idleAfter`) waits for the upload's end.
    */
   readonly uploaded: Readonly<Ref<number | null>>;
   /** For a call's `onUploadProgress`: the upload's fraction sent (0 to 1). */

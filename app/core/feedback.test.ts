@@ -192,6 +192,16 @@ describe('the words of feedback', () => {
     feedback.uploading(0.5);
     feedback.isLoading(false);
     expect(feedback.uploaded.value).toBeNull();
+
+    // A timer left by an earlier step (a picture just chosen) ends during the upload: the
+    // overlay stays for the rest of it, and goes at its end.
+    feedback.busyFor(2000);
+    feedback.uploading(0);
+    vi.advanceTimersByTime(2000);
+    expect([feedback.busy.value, feedback.uploaded.value]).toEqual([true, 0]);
+    feedback.uploading(0.7);
+    feedback.uploading(1);
+    expect([feedback.busy.value, feedback.uploaded.value]).toEqual([false, null]);
     vi.useRealTimers();
   });
 });

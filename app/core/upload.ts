@@ -41,7 +41,8 @@ export const xhrUpload: UploadFetch = (url, init, onProgress) =>
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
     };
-    xhr.upload.onload = () => onProgress(1);
+    // Its end, whatever the outcome: the last word on how far it went.
+    xhr.upload.onloadend = () => onProgress(1);
     xhr.onload = () => {
       const body = NO_BODY.has(xhr.status) ? null : xhr.responseText;
       resolve(new Response(body, { status: xhr.status, headers: headersOf(xhr) }));
@@ -58,5 +59,6 @@ export const xhrUpload: UploadFetch = (url, init, onProgress) =>
       }
       signal.addEventListener('abort', () => xhr.abort(), { once: true });
     }
+    onProgress(0);
     xhr.send(init.body ?? null);
   });
