@@ -84,7 +84,7 @@ export async function fillMemberForm(page: Page, url: string, seller: NewSeller,
   await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
   await sees(page, 'Member updated successfully');
   await expect
-    .poll(() => page.locator('h2.greeting').innerText())
+    .poll(() => page.locator('h1.greeting').innerText())
     .toContain(seller.name.toUpperCase());
 }
 
