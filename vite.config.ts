@@ -12,7 +12,13 @@ import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
 // The shell, the router, the global styles and the login screen: what every start runs before
 // the login form shows, one chunk that the page fetches beside the main one.
-const FIRST_SCREEN = ['app/router.ts', 'app/App.vue', 'app/styles.ts', 'app/session/LoginPage.vue'];
+const FIRST_SCREEN = [
+  'app/router.ts',
+  'app/mount.ts',
+  'app/App.vue',
+  'app/styles.ts',
+  'app/session/LoginPage.vue',
+];
 const firstScreen = firstScreenChunk(FIRST_SCREEN);
 
 const standIn = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8080';

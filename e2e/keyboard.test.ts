@@ -170,9 +170,10 @@ describe('dialogs by keyboard', () => {
     await page.locator('.swal2-container').waitFor({ state: 'detached' });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await field.inputValue()).toBe('');
-    // Typing goes on in the field.
+    // Typing goes on in the field, whose clear button is named in the app's language.
     await page.keyboard.type('50000');
     expect(await field.inputValue()).toBe('50000');
+    await expect.poll(() => page.getByRole('button', { name: 'Hapus isian' }).count()).toBe(1);
     await page.context().close();
   });
 

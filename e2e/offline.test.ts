@@ -91,6 +91,18 @@ describe('a patchy network', () => {
     await expect.poll(() => line(page).textContent(), { timeout: 10_000 }).toMatch(/^\s*$/);
     await page.locator(VISITED.at(-1)!.ready).first().waitFor();
 
+    // A form the seller has typed into is not opened again under their hands.
+    await context.setOffline(true);
+    await page.goto(`${system.url}/withdraw/`);
+    const amount = page.locator('input[name="nominal_withdraw"]');
+    await amount.waitFor({ timeout: 2_000 });
+    await expect.poll(() => line(page).textContent()).toMatch(/Tidak ada koneksi/);
+    await amount.pressSequentially('5000');
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.waitForTimeout(1_500);
+    expect(await amount.inputValue()).toBe('5000');
+
     const profile = screenStates.find((row) => row.path === '/profile/' && row.seller === 'demo')!;
     await page.goto(`${system.url}/profile/`);
     await page.locator(profile.ready).waitFor();

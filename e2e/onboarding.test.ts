@@ -12,6 +12,7 @@ import {
   seriousViolations,
   useJourney,
 } from './support';
+import { register } from './road';
 
 const DEVICE = { latitude: -7.7925, longitude: 110.3658 };
 const NEW_SELLER = { email: 'rina@tokovirta.test', password: 'rahasia-rina' };
@@ -28,16 +29,7 @@ describe('a new seller', () => {
       const page = await context.newPage();
       const url = journey.system.url;
 
-      await page.goto(`${url}/register/`);
-      await expect
-        .poll(() => page.locator('input[name="kode_referal"]').inputValue())
-        .toBe('TOKOVIRTA01');
-      await page.locator('input[name="email"]').fill(NEW_SELLER.email);
-      await page.locator('input[name="password"]').fill(NEW_SELLER.password);
-      await page.getByRole('button', { name: 'SIGN UP' }).click();
-      await expectAlert(page, 'Penjual created successfully');
-      await page.waitForURL(`${url}/login/`);
-      await closeAlert(page);
+      await register(page, url, NEW_SELLER);
 
       // The same address again is taken.
       await page.goto(`${url}/register/`);

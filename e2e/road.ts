@@ -45,8 +45,11 @@ export async function viaPanel(page: Page, label: string) {
   );
 }
 
-/** Registers with the referral code the screen offers, and logs in. */
-export async function registerAndLogIn(page: Page, url: string, seller: NewSeller) {
+/**
+ * Registers with the referral code the screen offers: the success dialog, closed, and the login
+ * screen after it.
+ */
+export async function register(page: Page, url: string, seller: Seller) {
   await page.goto(`${url}/register/`);
   await expect
     .poll(() => page.locator('input[name="kode_referal"]').inputValue())
@@ -56,6 +59,11 @@ export async function registerAndLogIn(page: Page, url: string, seller: NewSelle
   await page.getByRole('button', { name: 'SIGN UP' }).click();
   await page.waitForURL(`${url}/login/`);
   await sees(page, 'Penjual created successfully');
+}
+
+/** Registers with the referral code the screen offers, and logs in. */
+export async function registerAndLogIn(page: Page, url: string, seller: NewSeller) {
+  await register(page, url, seller);
   await logIn(page, url, seller.email, seller.password);
 }
 
@@ -84,7 +92,7 @@ export async function fillMemberForm(page: Page, url: string, seller: NewSeller,
   await page.waitForURL(`${url}/home/`, { timeout: 15_000 });
   await sees(page, 'Member updated successfully');
   await expect
-    .poll(() => page.locator('h1.greeting').innerText())
+    .poll(() => page.locator('.dashboard .greeting').innerText())
     .toContain(seller.name.toUpperCase());
 }
 

@@ -77,6 +77,19 @@ export const screenStates: ScreenState[] = [
   { path: '/ewallet/', seller: 'demo', ready: '.ewallet .big-button' },
   {
     path: '/ewallet/',
+    seller: 'demo',
+    ready: '.ewallet .big-button',
+    // Opened again with the network down: the answers the device kept, and the line saying so.
+    then: async (page) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.locator('.tab-bar a[aria-label="Wallet"]').click();
+      await page.locator('.connection-line p').waitFor();
+      await page.locator('.ewallet .big-button').first().waitFor();
+    },
+    state: 'no connection, kept data',
+  },
+  {
+    path: '/ewallet/',
     seller: 'store',
     ready: '.ewallet [data-wallet="no"]',
     state: 'no wallet',

@@ -209,23 +209,36 @@ const axeSource = readFileSync(
   'utf8',
 );
 
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+const IMPACTS: Impact[] = ['minor', 'moderate', 'serious', 'critical'];
+
 /**
- * Runs axe-core in the page as it is now and gives one line per serious or critical violation:
- * rule, impact, the element and what to fix. The page keeps the app's own script policy: axe
- * goes in through the debugging protocol, not as a script of the page.
+ * Runs axe-core in the page as it is now and gives one line per violation of at least the impact
+ * `from`, other than those of the rules in `allow`: rule, impact, the element and what to fix.
+ * The page keeps the app's own script policy: axe goes in through the debugging protocol, not as
+ * a script of the page.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  await settled(page);
+export async function axeViolations(
+  page: Page,
+  options: { from: Impact; allow?: readonly string[] },
+): Promise<string[]> {
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   await page.evaluate(axeSource);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
+  const least = IMPACTS.indexOf(options.from);
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact && IMPACTS.indexOf(v.impact) >= least)
+    .filter((v) => !options.allow?.includes(v.id))
     .flatMap((v) =>
       v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} - ${n.failureSummary}`),
     );
+}
+
+/** The serious and critical violations on the page as it is now (see `axeViolations`). */
+export function seriousViolations(page: Page): Promise<string[]> {
+  return axeViolations(page, { from: 'serious' });
 }
 
 /**

@@ -1,18 +1,24 @@
 /**
  * `npm run bench:2g`: the demo goods seller on a 2G-like link (250 kbit/s both ways, 800 ms round
  * trip) from a cold cache: the login screen, LOGIN to the seller's name on the dashboard (the
- * app's own waits included), then each main screen tapped from the tab bar and the bell. Prints
- * per step the time to its content drawn, the bytes as sent and the requests until the network
+ * app's own waits included), then each main screen tapped on the dashboard (its tab bar and
+ * bell) and the way back. Prints per step the time to its content drawn, the bytes as sent and the requests until the network
  * is quiet, the backend paths sent more than once, and the pictures' bytes on the goods list.
  * The service worker is blocked (a first visit has none yet; its own fetches would not be
  * throttled); the bytes it fetches once per build are printed apart. A benchmark, not a test.
+ *
+ * `PEER_DIST=<folder>` also opens a peer build's login screen on the same link from a cold cache
+ * and prints its figures and the ratio of this app's: `PEER_PATH` is where its login screen is
+ * ("/login" unless said), `PEER_FIELD` the selector of its login field. `--trace` prints each
+ * request of the login road, when it went and came back.
  */
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { screenStates } from '../e2e/screens';
 import { DEMO, launchBrowser, phone, startSystem } from '../e2e/support';
 import { buildUnlessAsked, loginUsable } from './phone-load';
+import { servePeer } from './peer-server';
 
 const CONDITIONS = '250 kbit/s down and up, 800 ms RTT, cold cache';
 const readyOf = (path: string) => {
@@ -20,13 +26,11 @@ const readyOf = (path: string) => {
   if (!row) throw new Error(`no demo row for ${path} in the screen table`);
   return row.ready;
 };
-/** The main screens as the seller reaches them from the dashboard: a tap, and what it draws. */
+/**
+ * The main screens as the seller reaches them from the dashboard: a tap, and what it draws. The
+ * way back to the dashboard is each screen's back arrow.
+ */
 const SCREENS: { path: string; tap: string; ready: string }[] = [
-  {
-    path: '/notif-pembelian/',
-    tap: 'a[href="/notif-pembelian/"]',
-    ready: readyOf('/notif-pembelian/'),
-  },
   {
     path: '/data-produk/',
     tap: '.tab-bar a[aria-label="Produk"]',
@@ -35,7 +39,11 @@ const SCREENS: { path: string; tap: string; ready: string }[] = [
   { path: '/topup/', tap: '.tab-bar a[aria-label="Topup"]', ready: readyOf('/topup/') },
   { path: '/ewallet/', tap: '.tab-bar a[aria-label="Wallet"]', ready: readyOf('/ewallet/') },
   { path: '/profile/', tap: '.tab-bar a[aria-label="Profile"]', ready: readyOf('/profile/') },
-  { path: '/home/', tap: '.tab-bar a[aria-label="Home"]', ready: '.dashboard .greeting' },
+  {
+    path: '/notif-pembelian/',
+    tap: 'a[href="/notif-pembelian/"]',
+    ready: readyOf('/notif-pembelian/'),
+  },
 ];
 
 interface Sent {
@@ -43,6 +51,8 @@ interface Sent {
   method: string;
   bytes: number;
   done: boolean;
+  at: number;
+  end: number;
 }
 
 /** Records the page's requests over the DevTools protocol: what each sent, in bytes as sent. */
@@ -51,7 +61,14 @@ function recordRequests(cdp: CDPSession) {
   let step: Sent[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
-    const sent = { url: e.request.url, method: e.request.method, bytes: 0, done: false };
+    const sent = {
+      url: e.request.url,
+      method: e.request.method,
+      bytes: 0,
+      done: false,
+      at: Date.now(),
+      end: 0,
+    };
     byId.set(e.requestId, sent);
     step.push(sent);
   });
@@ -60,6 +77,7 @@ function recordRequests(cdp: CDPSession) {
     if (!sent) return;
     sent.bytes = bytes;
     sent.done = true;
+    sent.end = Date.now();
   };
   cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
   cdp.on('Network.loadingFailed', (e) => finish(e.requestId));
@@ -71,6 +89,8 @@ function recordRequests(cdp: CDPSession) {
       return before;
     },
     inFlight: () => step.some((s) => !s.done),
+    /** The requests of the step so far. */
+    peek: () => [...step],
   };
 }
 
@@ -109,56 +129,98 @@ function workerBytes(dist: string): { files: number; bytes: number } {
   return { files, bytes };
 }
 
+/** The dashboard shows the seller's name under its greeting. */
+function nameShown(page: Page) {
+  return page.waitForFunction(
+    () =>
+      /\n\s*\S/.test(document.querySelector<HTMLElement>('.dashboard .greeting')?.innerText ?? ''),
+    undefined,
+    { polling: 50, timeout: 120_000 },
+  );
+}
+
+/** A fresh phone context on the 2G-like link, its requests recorded. */
+async function onTheLink(browser: Browser) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 800,
+    downloadThroughput: 250_000 / 8,
+    uploadThroughput: 250_000 / 8,
+  });
+  return { context, page, requests: recordRequests(cdp) };
+}
+
+/** A cold start of a login screen at `url`: until its `field` is usable, then until quiet. */
+async function loginScreen(browser: Browser, url: string, field: string) {
+  const { context, page, requests } = await onTheLink(browser);
+  const started = Date.now();
+  await page.goto(url);
+  await loginUsable(page, 50, field);
+  const ms = Date.now() - started;
+  await quiet(page, requests.inFlight);
+  const sent = requests.next();
+  await context.close();
+  return { ms, sent };
+}
+
 async function main() {
   buildUnlessAsked();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   try {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 800,
-      downloadThroughput: 250_000 / 8,
-      uploadThroughput: 250_000 / 8,
-    });
-    const requests = recordRequests(cdp);
+    const { context, page, requests } = await onTheLink(browser);
     const rows: { step: string; ms: number; sent: Sent[] }[] = [];
 
-    let started = Date.now();
+    const first = await loginScreen(browser, `${system.url}/`, 'input[name="email"]');
+    rows.push({ step: 'login screen usable', ...first });
+    // The same cold start again in this context, for the login that follows.
     await page.goto(`${system.url}/`);
     await loginUsable(page, 50);
-    rows.push({ step: 'login screen usable', ms: Date.now() - started, sent: [] });
     await quiet(page, requests.inFlight);
-    rows.at(-1)!.sent = requests.next();
+    requests.next();
+    let started: number;
 
     await page.locator('input[name="email"]').fill(DEMO.email);
     await page.locator('input[name="password"]').fill(DEMO.password);
     started = Date.now();
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.waitForFunction(
-      () =>
-        /\n\s*\S/.test(
-          document.querySelector<HTMLElement>('.dashboard .greeting')?.innerText ?? '',
-        ),
-      undefined,
-      { polling: 50, timeout: 120_000 },
-    );
+    await nameShown(page);
     rows.push({ step: 'LOGIN to the name on /home/', ms: Date.now() - started, sent: [] });
+    if (process.argv.includes('--trace')) {
+      const t0 = started;
+      console.log('login road: ms sent, ms answered (after LOGIN), bytes, request');
+      for (const x of requests.peek().filter((r) => r.at - t0 <= rows.at(-1)!.ms)) {
+        console.log(
+          `${x.at - t0} ${x.done ? x.end - t0 : '-'} ${x.bytes} ${x.method} ${pathOf(x.url)}`,
+        );
+      }
+    }
     await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
     await quiet(page, requests.inFlight);
     rows.at(-1)!.sent = requests.next();
 
-    for (const screen of SCREENS) {
+    const step = async (name: string, tap: string, path: string, ready: string | null) => {
       started = Date.now();
-      await page.locator(screen.tap).first().click();
-      await page.waitForURL(`${system.url}${screen.path}`, { timeout: 60_000 });
-      await page.locator(screen.ready).first().waitFor({ timeout: 120_000 });
-      rows.push({ step: `tap to ${screen.path}`, ms: Date.now() - started, sent: [] });
+      await page.locator(tap).first().click();
+      await page.waitForURL(`${system.url}${path}`, { timeout: 60_000 });
+      if (ready) await page.locator(ready).first().waitFor({ timeout: 120_000 });
+      else await nameShown(page);
+      rows.push({ step: name, ms: Date.now() - started, sent: [] });
       await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
       await quiet(page, requests.inFlight);
       rows.at(-1)!.sent = requests.next();
+    };
+    for (const screen of SCREENS) {
+      await step(`tap to ${screen.path}`, screen.tap, screen.path, screen.ready);
+      await step(
+        '  back to /home/',
+        '.tab-bar a[aria-label="Home"], [aria-label="Kembali"]',
+        '/home/',
+        null,
+      );
     }
 
     console.log(`bench:2g (${CONDITIONS}), demo goods seller`);
@@ -181,6 +243,28 @@ async function main() {
     console.log(
       `goods list pictures: ${pictures.length}, ${kb(pictures.reduce((n, s) => n + s.bytes, 0))} in all, largest ${kb(largest)}`,
     );
+    const peerDist = process.env.PEER_DIST;
+    if (peerDist) {
+      const peer = await servePeer(peerDist, system.url);
+      try {
+        const field = process.env.PEER_FIELD ?? 'input[name="email"]';
+        const { ms, sent } = await loginScreen(
+          browser,
+          `${peer.url}${process.env.PEER_PATH ?? '/login'}`,
+          field,
+        );
+        const peerBytes = sent.reduce((n, x) => n + x.bytes, 0);
+        const ownBytes = first.sent.reduce((n, x) => n + x.bytes, 0);
+        console.log(
+          `peer login screen usable: ${(ms / 1000).toFixed(1)} s, ${kb(peerBytes)}, ${sent.length} requests; ` +
+            `ratio (this app / peer): time ${(first.ms / ms).toFixed(2)}, bytes ${(ownBytes / peerBytes).toFixed(2)}`,
+        );
+      } finally {
+        await peer.stop();
+      }
+    } else {
+      console.log('peer: not measured (PEER_DIST=<folder of a built static app> measures one)');
+    }
     const worker = workerBytes(join(process.cwd(), 'dist'));
     console.log(
       `service worker, once per build in the background: ${worker.files} files, ${kb(worker.bytes)} as sent`,

@@ -28,7 +28,17 @@ interface Split {
   parts: Map<string, string>;
 }
 
-export function splitBindings(source: string, self: string): Split | null {
+/** The controllers whose overlays the app opens; each must be split out. */
+const REQUIRED_CONTROLLERS = ['alertController', 'toastController'];
+
+/**
+ * Splits the kit's Vue bindings (`source`, the module at `self`) into a barrel, the core and
+ * one part per wrapper and controller. Throws, naming each pattern that no longer matches, when
+ * the file has not the layout the patterns expect: a build then stops rather than ship the kit
+ * unsplit or half split. `minWrappers`: fewer wrappers found than this means the layout changed.
+ */
+export function splitBindings(source: string, self: string, minWrappers = 50): Split {
+  const problems: string[] = [];
   const imports = new Map<string, string>();
   for (const m of source.matchAll(IMPORT)) imports.set(m[1] ?? 'defineCustomElement', m[2]);
   const parts = new Map<string, string>();
@@ -37,7 +47,10 @@ export function splitBindings(source: string, self: string): Split | null {
     const [statement, name, factory, args] = m;
     const define = /^'[^']+', (defineCustomElement(?:\$\w+)?)\b/.exec(args)?.[1];
     const from = define && imports.get(define);
-    if (!define || !from) continue;
+    if (!define || !from) {
+      problems.push(`${name}: no import of its element definition`);
+      continue;
+    }
     parts.set(
       name,
       `import { ${factory} } from ${JSON.stringify(`${self}?ionic-core`)};\n` +
@@ -46,10 +59,16 @@ export function splitBindings(source: string, self: string): Split | null {
     );
     core = core.replace(statement, '');
   }
+  if (parts.size < minWrappers) {
+    problems.push(`${parts.size} component wrappers found, expected at least ${minWrappers}`);
+  }
   for (const m of source.matchAll(CONTROLLER)) {
     const [statement, name, define, original, delegate = ''] = m;
     const from = imports.get(define);
-    if (!from) continue;
+    if (!from) {
+      problems.push(`${name}: no import of its element definition`);
+      continue;
+    }
     parts.set(
       name,
       `import { createController } from ${JSON.stringify(`${self}?ionic-core`)};\n` +
@@ -59,9 +78,18 @@ export function splitBindings(source: string, self: string): Split | null {
     );
     core = core.replace(statement, '');
   }
+  for (const name of REQUIRED_CONTROLLERS) {
+    if (!parts.has(name)) problems.push(`${name} not found`);
+  }
+  if (!UNMARKED_TAB_BAR.test(core)) problems.push("the tab bar's definition not found");
   core = core.replace(UNMARKED_TAB_BAR, 'const IonTabBar = /*@__PURE__*/ defineComponent(');
   const exportList = /^export \{ (IonAccordion[^}]*) \};$/m.exec(core);
-  if (parts.size < 50 || !exportList) return null;
+  if (!exportList) problems.push('the export list not found');
+  if (problems.length > 0 || !exportList) {
+    throw new Error(
+      `screen kit bindings (${self}) not in the layout expected: ${problems.join('; ')}`,
+    );
+  }
   const kept = exportList[1]
     .split(', ')
     .filter((name) => !parts.has(name))
@@ -81,7 +109,7 @@ export function splitBindings(source: string, self: string): Split | null {
 export function ionicVueSplit(): Plugin {
   const require = createRequire(import.meta.url);
   const self = require.resolve('@ionic/vue').replace(/\\/g, '/');
-  let split: Split | null | undefined;
+  let split: Split | undefined;
   const load = () => (split ??= splitBindings(readFileSync(self, 'utf8'), self));
   return {
     name: 'ionic-vue-split',
@@ -90,10 +118,12 @@ export function ionicVueSplit(): Plugin {
     load(id) {
       const [file, query] = id.split('?');
       if (file !== self) return null;
-      const s = load();
-      if (!s) {
-        this.warn('screen kit bindings not split: their layout is not the one expected');
-        return null;
+      let s: Split;
+      try {
+        s = load();
+      } catch (error) {
+        // A kit update that changed the file's layout stops the build.
+        this.error(error instanceof Error ? error.message : String(error));
       }
       if (!query) return { code: s.barrel, moduleSideEffects: false };
       if (query === 'ionic-core') return { code: s.core };

@@ -152,6 +152,7 @@ try {
 
   const writes: Write[] = [];
   const firstAnswerAfterRestart: number[] = [];
+  const restartTimes: number[] = [];
   let killedMidRequest = 0;
   const lostAnswers = { withdrawals: 0, pictures: 0 };
   const bookedSoFar = { withdrawals: withdrawalsBefore, pictures: picturesBefore };
@@ -184,7 +185,9 @@ try {
     await Promise.all(sent);
     if (batch.some((w) => w.statuses[0] === 0)) killedMidRequest++;
 
+    const killedAt = performance.now();
     const restarted = await start();
+    restartTimes.push(restarted - killedAt);
     headers = await logIn();
     // What committed although its answer never came: the case a repeat must not book again.
     const answered = (path: string) =>
@@ -235,6 +238,7 @@ try {
   console.log(
     `answers by status (0 = no answer): ${[...statuses].map(([s, n]) => `${s}×${n}`).join(', ')}`,
   );
+  console.log(`restart, from the kill to the first answer: ${describe(restartTimes)}`);
   console.log(`first answer of a repeat after the restart: ${describe(firstAnswerAfterRestart)}`);
   const failed =
     withdrawals !== sentWithdrawals || pictures !== sentPictures || unanswered.length > 0;

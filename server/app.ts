@@ -28,6 +28,7 @@ import type { LogLevel } from './config';
 import { registerLoginThrottle, type LoginLimits } from './loginThrottle';
 import { ASSETS_DIR } from './paths';
 import { openApiDocument } from './openapi';
+import { requestFingerprintKey } from './requestKey';
 import { PictureStore, storedPictureAt } from './pictures';
 import { PICTURE_SIDE_PARAM, PICTURE_SIDES, type PictureSide } from '@contract/pictures';
 import { catalogueRoutes } from './routes/catalogue';
@@ -253,6 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock: { now: options.now ?? Date.now, timeZone: options.timeZone ?? MARKET_TIME_ZONE },
   };
   app.decorate('db', db);
+  app.decorate('requestFingerprintKey', requestFingerprintKey(dataDir));
   app.decorate('checkAnswer', null);
   app.decorateRequest('seller', null);
 

@@ -1,5 +1,6 @@
 /** Writes sent with an Idempotency-Key: a repeat gets the first answer and changes nothing. */
-import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +10,9 @@ import type { DataContext } from './dataContext';
 import { createSeller } from './operators/session';
 import { walletCommands } from './operators/wallet';
 import { SAMPLES_DIR } from './paths';
-import { bearer, startTestServer, type TestServer, goodsProductBody } from './test-support';
+import { buildServer } from './app';
+import { REQUEST_KEY_FILE } from './requestKey';
+import { bearer, MARKER, startTestServer, type TestServer, goodsProductBody } from './test-support';
 
 let t: TestServer;
 let ctx: DataContext;
@@ -139,6 +142,42 @@ describe('a repeat after a lost answer', () => {
     expect(second.body).toBe(first.body);
     // Without the key the address is taken now.
     expect((await send(api.register.path, {}, body)).statusCode).not.toBe(200);
+  });
+
+  it('keeps no guessable trace of a password, and still knows the repeat after a restart', async () => {
+    const body = {
+      email: 'daftar.rahasia@tokovirta.test',
+      password: 'tebak-aku-1',
+      kode_referal: DEMO_REFERRAL_CODE,
+    };
+    const first = await send(api.register.path, {}, body, 'register-secret');
+    expect(first.statusCode).toBe(200);
+    const row = await t.db
+      .selectFrom('idempotency_key')
+      .select('request_hash')
+      .where('key', '=', 'register-secret')
+      .executeTakeFirstOrThrow();
+    // What one who holds a copy of the database would try: the body's plain hash.
+    const plain = createHash('sha256')
+      .update(JSON.stringify(['POST', api.register.path, body]))
+      .digest('hex');
+    expect(row.request_hash).not.toBe(plain);
+    expect((await stat(join(t.dataDir, REQUEST_KEY_FILE))).mode & 0o777).toBe(0o600);
+
+    // A new process on the same data directory answers the repeat from what was kept.
+    const restarted = await buildServer({ db: t.db, dataDir: t.dataDir, loginAuthMarker: MARKER });
+    try {
+      const again = await restarted.inject({
+        method: 'POST',
+        url: api.register.path,
+        headers: { [IDEMPOTENCY_HEADER]: 'register-secret' },
+        payload: body,
+      });
+      expect(again.statusCode).toBe(200);
+      expect(again.headers['idempotent-replayed']).toBe('true');
+    } finally {
+      await restarted.close();
+    }
   });
 });
 

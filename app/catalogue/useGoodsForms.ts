@@ -113,6 +113,7 @@ export function useGoodsCreate(ctx: AppContext, id_kategoriproduk: string) {
           ...goodsFields(produks),
           photo_produkbarang: [...produks.photo_produkbarang],
         },
+        onUploadProgress: ctx.feedback.uploading,
       }),
     list: paths.goodsList,
   });
@@ -166,6 +167,7 @@ export function useGoodsEdit(ctx: AppContext, id_produk: string, id_produkbarang
     storePhoto: (backend, url) =>
       backend.call(api.storePhotoBarang, {
         body: { photo_produkbarang: url, id_produkbarang: databarangs.id_produkbarang },
+        onUploadProgress: ctx.feedback.uploading,
       }),
     destroyPhoto: (backend, id_gambarprodukbarang) =>
       backend.call(api.destroyPhotoBarang, { params: { id_gambarprodukbarang } }),

@@ -84,6 +84,7 @@ export function useServiceCreate(ctx: AppContext, id_kategoriproduk: string) {
           ...serviceFields(jasas),
           photo_produkjasa: [...jasas.photo_produkjasa],
         },
+        onUploadProgress: ctx.feedback.uploading,
       }),
     list: paths.serviceList,
   });
@@ -120,6 +121,7 @@ export function useServiceEdit(ctx: AppContext, id_produk: string, id_produkjasa
     storePhoto: (backend, url) =>
       backend.call(api.storePhotoJasa, {
         body: { photo_produkjasa: url, id_produkjasa: jasas.id_produkjasa },
+        onUploadProgress: ctx.feedback.uploading,
       }),
     destroyPhoto: (backend, id_detailprodukjasa) =>
       backend.call(api.destroyPhotoJasa, { params: { id_detailprodukjasa } }),

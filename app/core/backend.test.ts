@@ -36,6 +36,33 @@ describe('backend client', () => {
     });
   });
 
+  it('sends a call that wants its upload progress by the upload send, and reads its answer alike', async () => {
+    const fetchFn = vi.fn(async () => new Response('{}'));
+    const upload = vi.fn(
+      async (_url: string, _init: RequestInit, progress: (f: number) => void) => {
+        progress(0.45);
+        return new Response('{"message":"Terlalu besar"}', { status: 413 });
+      },
+    );
+    const seen: number[] = [];
+    const backend = createBackend('http://b.test', storageWith('k1'), fetchFn, { upload });
+    const sent = backend.call(api.storeMember, {
+      body: { no_ktp: '1' } as never,
+      onUploadProgress: (f) => void seen.push(f),
+    });
+    await expect(sent).rejects.toMatchObject({ status: 413, refusal: { reason: 'Terlalu besar' } });
+    expect(upload.mock.calls[0][0]).toBe('http://b.test/api/penjual/memberpenjual/store');
+    expect(upload.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"no_ktp":"1"}' });
+    expect(seen).toEqual([0.45]);
+    // A call without a body has nothing to upload: fetch sends it.
+    await backend.status(api.bukaTutup, {
+      params: { id_jadwal: 'j1' },
+      onUploadProgress: () => {},
+    });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
   it('sends a POST that has no data without a body', async () => {
     const fetchFn = vi.fn(async () => new Response('{"status":"ok"}'));
     await createBackend('', storageWith('k1'), fetchFn).status(api.bukaTutup, {

@@ -6,6 +6,7 @@ import {
   type AnyEndpoint,
 } from '@contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
+import { xhrUpload, type UploadFetch } from './upload';
 
 /** The storage key of the login key. */
 export const TOKEN_KEY = 'token';
@@ -87,6 +88,8 @@ export interface BackendOptions {
   onKeyRefused?: () => void;
   /** The number of calls unanswered for more than `SLOW_AFTER_MS` changed. */
   onSlowCalls?: (count: number) => void;
+  /** How a call that reports its upload's progress is sent (XMLHttpRequest unless given). */
+  upload?: UploadFetch;
 }
 
 /**
@@ -98,7 +101,7 @@ export function createBackend(
   origin: string,
   storage: KeyValueStorage,
   fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
-  { onKeyRefused, onSlowCalls }: BackendOptions = {},
+  { onKeyRefused, onSlowCalls, upload = xhrUpload }: BackendOptions = {},
 ): Backend {
   let slowCalls = 0;
   const slowBy = (change: number) => {
@@ -164,7 +167,10 @@ export function createBackend(
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     let response: Response;
     try {
-      response = await fetchFn(url, { method: endpoint.method, headers, body, signal });
+      const init = { method: endpoint.method, headers, body, signal };
+      // Fetch reports nothing of an upload: a call that wants its progress goes another way.
+      const progress = body !== undefined ? options?.onUploadProgress : undefined;
+      response = await (progress ? upload(url, init, progress) : fetchFn(url, init));
     } catch (error) {
       throw new BackendError(`no answer from ${endpoint.path}: ${String(error)}`, null);
     }

@@ -18,12 +18,14 @@ export interface Connection {
    * that a load once the network is back would mend.
    */
   unanswered: boolean;
+  /** The seller has typed on the screen shown: it is not opened again under their hands. */
+  typed: boolean;
   /** Goes up with every screen opened, so that a late answer of a closed screen sets nothing. */
   screen: number;
 }
 
 export function createConnection(): Connection {
-  return reactive({ slowCalls: 0, keptFrom: null, unanswered: false, screen: 0 });
+  return reactive({ slowCalls: 0, keptFrom: null, unanswered: false, typed: false, screen: 0 });
 }
 
 /** Another screen opens: what the last one showed is no longer on screen. */
@@ -31,6 +33,15 @@ export function screenOpened(connection: Connection): void {
   connection.screen++;
   connection.keptFrom = null;
   connection.unanswered = false;
+  connection.typed = false;
+}
+
+/**
+ * The network is back: the screen shown opens again when it shows kept answers or a read of it
+ * got none, unless the seller has typed on it (a form keeps what was typed; its save goes live).
+ */
+export function reloadWanted(connection: Connection): boolean {
+  return (connection.keptFrom !== null || connection.unanswered) && !connection.typed;
 }
 
 /** A read of the screen opened as `screen` got no answer, and nothing kept stood in for it. */

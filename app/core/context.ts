@@ -26,6 +26,8 @@ export type CallOptions<E extends AnyEndpoint> = ([ParamsOf<E['path']>] extends 
      * call that needs a login is not sent while another key is kept (LoginChangedError).
      */
     asSeller?: string | null;
+    /** Told how far the request's body has gone (0 to 1), for a body worth waiting for. */
+    onUploadProgress?: (fraction: number) => void;
   };
 
 export interface Backend {
@@ -50,6 +52,11 @@ export interface Navigation {
    * is said in a toast once the fresh start shows.
    */
   restart(options?: { closeDialogs?: boolean; tell?: string }): void;
+  /**
+   * Fetches ahead the code of the screen at `path`, and the shell's for a seller logged in, so
+   * that a navigation there soon (the restart after a login) waits for no code on a slow link.
+   */
+  prefetch(path: string): void;
 }
 
 export type AlertIcon = 'error' | 'success' | 'warning' | 'info';
@@ -135,6 +142,14 @@ export interface Feedback extends FeedbackSurface {
   busyFor(ms: number): void;
   /** The busy overlay off `ms` from now, whoever switched it on. */
   idleAfter(ms: number): void;
+  /**
+   * How far the upload of a save under the busy overlay has gone, in whole percent; null while
+   * none is going. The overlay shows it ("Mengunggah 45%") and drops it when it goes off; while it
+   * is going, the overlay's timed end (`busyFor`, `idleAfter`) waits for the upload's end.
+   */
+  readonly uploaded: Readonly<Ref<number | null>>;
+  /** For a call's `onUploadProgress`: the upload's fraction sent (0 to 1). */
+  uploading(fraction: number): void;
 }
 
 export interface Clock {

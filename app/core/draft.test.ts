@@ -109,6 +109,9 @@ describe('a form draft', () => {
     fields.name = 'Baru';
     expect(await started).toBe(false);
     expect(fields.name).toBe('Baru');
+    // And what was typed is the draft now.
+    await settle();
+    expect((await kept(fake))?.name).toBe('Baru');
   });
 
   it('leaves out pictures, the last first, until the draft fits its bound', async () => {

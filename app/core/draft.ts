@@ -45,15 +45,15 @@ export interface Draft {
 
 const draftKey = (name: string) => `draft/${name}`;
 
-/** The JSON of `value`, made lighter by `lighter` until it fits the bound; null when it never does. */
-function fitted<T>(value: T, lighter?: (value: T) => T | null): string | null {
+/** `value`, made lighter by `lighter` until its JSON fits the bound; null when it never does. */
+function fitted<T>(value: T, json: string, lighter?: (value: T) => T | null): T | null {
   let current: T | null = value;
-  while (current !== null) {
-    const json = JSON.stringify(current);
-    if (json.length <= DRAFT_MAX_SIZE) return json;
+  let size = json.length;
+  while (current !== null && size > DRAFT_MAX_SIZE) {
     current = lighter ? lighter(current) : null;
+    if (current !== null) size = JSON.stringify(current).length;
   }
-  return null;
+  return current;
 }
 
 export function useDraft<T>(
@@ -68,15 +68,16 @@ export function useDraft<T>(
 
   function write(): void {
     timer = null;
-    if (ended && !stopWatch) return;
-    const now = JSON.stringify(options.read());
-    if (now === opening) {
+    if (ended) return;
+    const value = options.read();
+    const json = JSON.stringify(value);
+    if (json === opening) {
       void ctx.kept.delete(key);
       return;
     }
-    const json = fitted(JSON.parse(now) as T, options.lighter);
-    if (json === null) void ctx.kept.delete(key);
-    else void ctx.kept.set(key, JSON.parse(json));
+    const kept = fitted(value, json, options.lighter);
+    if (kept === null) void ctx.kept.delete(key);
+    else void ctx.kept.set(key, kept);
   }
 
   function schedule(): void {
@@ -112,7 +113,8 @@ export function useDraft<T>(
       if (ended) return false;
       let restored = false;
       // Typed while the draft was being read: what is on screen wins.
-      if (kept && JSON.stringify(options.read()) === opening) {
+      const typed = JSON.stringify(options.read()) !== opening;
+      if (kept && !typed) {
         await options.write(kept.value);
         restored = true;
       }
@@ -123,6 +125,7 @@ export function useDraft<T>(
         document.addEventListener('visibilitychange', hidden);
         window.addEventListener('pagehide', flush);
       }
+      if (typed) schedule();
       return restored;
     },
     flush,

@@ -171,4 +171,37 @@ describe('the words of feedback', () => {
     expect(switches).toEqual([true, false, false]);
     vi.useRealTimers();
   });
+
+  it('show an upload in whole percent under the overlay, and drop it as the overlay goes', async () => {
+    vi.useFakeTimers();
+    const { feedbackOver } = await import('./feedback');
+    const feedback = feedbackOver(createFakeContext().ctx.feedback, {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+    });
+    // No overlay, no line: there is nothing it would be under.
+    feedback.uploading(0.3);
+    expect(feedback.uploaded.value).toBeNull();
+    feedback.busyFor(2000);
+    feedback.uploading(0.456);
+    expect(feedback.uploaded.value).toBe(45);
+    feedback.uploading(1);
+    expect(feedback.uploaded.value).toBe(100);
+    vi.advanceTimersByTime(2000);
+    expect(feedback.uploaded.value).toBeNull();
+    feedback.isLoading(true);
+    feedback.uploading(0.5);
+    feedback.isLoading(false);
+    expect(feedback.uploaded.value).toBeNull();
+
+    // A timer left by an earlier step (a picture just chosen) ends during the upload: the
+    // overlay stays for the rest of it, and goes at its end.
+    feedback.busyFor(2000);
+    feedback.uploading(0);
+    vi.advanceTimersByTime(2000);
+    expect([feedback.busy.value, feedback.uploaded.value]).toEqual([true, 0]);
+    feedback.uploading(0.7);
+    feedback.uploading(1);
+    expect([feedback.busy.value, feedback.uploaded.value]).toEqual([false, null]);
+    vi.useRealTimers();
+  });
 });

@@ -90,8 +90,33 @@ export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTi
         ...(options.onClose ? { onClose: options.onClose } : {}),
         ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
       });
+  const uploaded = ref<number | null>(null);
+  /** A timed switch-off that came while an upload was going: it waits for the upload's end. */
+  let offAfterUpload = false;
+  /** The overlay on or off; off, it takes the upload's line with it. */
+  const loading = (on: boolean) => {
+    offAfterUpload = false;
+    if (!on) uploaded.value = null;
+    surface.isLoading(on);
+  };
+  /**
+   * The end of an overlay's time (`busyFor`, `idleAfter`): with an upload going, at its end, so
+   * that a timer left by an earlier step does not hide how far a save's pictures have gone.
+   */
+  const timedOff = () => {
+    if (uploaded.value !== null && uploaded.value < 100) offAfterUpload = true;
+    else loading(false);
+  };
   return {
     ...surface,
+    isLoading: loading,
+    uploaded,
+    uploading(fraction) {
+      if (!surface.busy.value) return;
+      const percent = Math.min(100, Math.max(0, Math.floor(fraction * 100)));
+      if (uploaded.value !== percent) uploaded.value = percent;
+      if (percent === 100 && offAfterUpload) loading(false);
+    },
     error: say('error', 'Error'),
     success: say('success', 'Success'),
     info: say('info', 'Info'),
@@ -105,11 +130,11 @@ export function feedbackOver(surface: FeedbackSurface, clock: Pick<Clock, 'setTi
         ...(options.returnFocus ? { returnFocus: options.returnFocus } : {}),
       }),
     busyFor(ms) {
-      surface.isLoading(true);
-      clock.setTimeout(() => surface.isLoading(false), ms);
+      loading(true);
+      clock.setTimeout(timedOff, ms);
     },
     idleAfter(ms) {
-      clock.setTimeout(() => surface.isLoading(false), ms);
+      clock.setTimeout(timedOff, ms);
     },
   };
 }

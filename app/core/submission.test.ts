@@ -91,7 +91,8 @@ describe('a submission', () => {
     void pack('d1');
     void pack('d2');
     await flush();
-    const again = (id: string) => fake.callsTo(api.bungkus).find((c, i) => i > 1 && c.path.includes(id));
+    const again = (id: string) =>
+      fake.callsTo(api.bungkus).find((c, i) => i > 1 && c.path.includes(id));
     const [d1Again, d2Again] = [again('d1'), again('d2')];
     expect(d1Again?.idempotencyKey).not.toBe(d1.idempotencyKey);
     expect(d2Again?.idempotencyKey).toBe(d2.idempotencyKey);
@@ -157,6 +158,16 @@ describe('a key kept on the device', () => {
     expect(await keyOfNextSend()).not.toBe(lost);
   });
 
+  it('is kept before its request goes: a request out when the app died is repeated under its key', async () => {
+    void withdraw('250000')();
+    await flush();
+    // The next start's screen, while the first request never got its answer.
+    void withdraw('250000')();
+    await flush();
+    const [out, repeat] = fake.pending(api.storeWithdraw);
+    expect(repeat.idempotencyKey).toBe(out.idempotencyKey);
+  });
+
   it.each([
     ['the backend’s window is over', () => vi.setSystemTime(Date.now() + IDEMPOTENCY_WINDOW_MS)],
     ['the seller logged out', () => fake.ctx.kept.clear()],
@@ -167,4 +178,3 @@ describe('a key kept on the device', () => {
     expect(await keyOfNextSend()).not.toBe(lost);
   });
 });
-

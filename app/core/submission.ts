@@ -45,8 +45,8 @@ export type SubmissionContext = Pick<
 /** How long to wait before asking again about a request that the backend still runs. */
 export const STILL_RUNNING_WAIT_MS = 2000;
 /**
- * How often to ask before giving up: beyond the minute after which the backend takes a first
- * request that never finished for dead and runs the repeat itself.
+ * How often to ask before giving up: well beyond the longest a first request runs (the backend
+ * holds a key only while its first request runs, and frees it at once if its process dies).
  */
 export const STILL_RUNNING_TRIES = 40;
 /** Said once while a repeat waits for the first request. */

@@ -3,6 +3,7 @@ import { api } from '@contract/api';
 import { IDENTITY_LIMITS, TEXT_LIMITS } from '@contract/limits';
 import { BackendError } from '../core/backend';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
+import { DRAFT_WRITE_MS } from '../core/draft';
 import { useMemberForm } from './useMemberForm';
 
 let fake: FakeApp;
@@ -178,4 +179,29 @@ describe('the member form', () => {
       expect(form.member).toMatchObject(filled);
     },
   );
+});
+
+describe('the member form draft', () => {
+  it('brings back what was typed, the region and the document, until the save', async () => {
+    fake.storage.set('token', 'k1');
+    await fake.ctx.kept.bindSeller('rina@toko.test');
+    const form = await openForm();
+    Object.assign(form.member, filled);
+    await form.regions.chooseProvince('34');
+    form.regions.chooseCity('34.71');
+    await form.uploadPhotoBerkas(new File(['ktp'], 'ktp.pdf', { type: 'application/pdf' }));
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    await flush();
+    form.close();
+
+    const again = await openForm();
+    expect(again.member).toMatchObject(filled);
+    expect(again.member.photo).toMatch(/^data:application\/pdf;base64,/);
+    expect(again.state).toEqual({ province_destination: '34', city_destination: '34.71' });
+
+    fake.answer(api.storeMember, { status: 'ok' });
+    await again.CreateData();
+    await flush();
+    expect((await openForm()).member.no_ktp).toBe('');
+  });
 });

@@ -5,6 +5,9 @@
  * The document may be a file of any type up to 2000000 bytes: it is read whole into a data URL
  * with its own media type, not cropped; a heavier picture (a camera photo) is scaled down until
  * it fits. The position comes from the device and cannot be moved.
+ *
+ * What the seller enters is kept as a draft on the device (the position apart, which the device
+ * gives again, and the document while it fits the draft) until the save.
  */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
@@ -12,6 +15,7 @@ import { DOCUMENT_MAX_BYTES, IDENTITY_LIMITS, TEXT_LIMITS } from '@contract/limi
 import type { MemberStoreBody } from '@contract/onboarding.schemas';
 import { BackendError } from '../core/backend';
 import type { AppContext } from '../core/context';
+import { useDraft } from '../core/draft';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { takeDocument } from '../core/picture/picture';
@@ -74,6 +78,29 @@ export function useMemberForm(ctx: AppContext) {
   const regions = useRegionPicker(ctx, state);
   const maps = useMemberMapPicker(ctx, member);
 
+  type MemberDraft = Omit<MemberFields, 'lat' | 'lng'> & RegionChoice;
+  const draft = useDraft<MemberDraft>(ctx, {
+    name: 'member',
+    read: () => ({
+      no_ktp: member.no_ktp,
+      nama_lengkap: member.nama_lengkap,
+      alamat: member.alamat,
+      jenis_kelamin: member.jenis_kelamin,
+      agama: member.agama,
+      telp: member.telp,
+      whatsapp: member.whatsapp,
+      photo: member.photo,
+      province_destination: state.province_destination,
+      city_destination: state.city_destination,
+    }),
+    write({ province_destination, city_destination, ...fields }) {
+      Object.assign(member, fields);
+      if (province_destination !== '') void regions.chooseProvince(province_destination);
+      state.city_destination = city_destination;
+    },
+    lighter: (value) => (value.photo === '' ? null : { ...value, photo: '' }),
+  });
+
   /**
    * Takes the chosen document; a file that cannot be brought under the limit is refused with
    * the "Warning!" dialog (it has its confirm button and stays until it is tapped) and changes
@@ -127,12 +154,16 @@ export function useMemberForm(ctx: AppContext) {
       return;
     }
     try {
-      await backend.call(api.storeMember, { body: body() });
+      await backend.call(api.storeMember, {
+        body: body(),
+        onUploadProgress: ctx.feedback.uploading,
+      });
     } catch (error) {
       // The form stays as it was and can be sent again; the seller learns why it was not taken.
       ctx.feedback.error(saveFailedText(error));
       return;
     }
+    void draft.drop();
     ctx.feedback.success('Member updated successfully', 1000);
     ctx.nav.navigate(paths.home);
   });
@@ -142,10 +173,12 @@ export function useMemberForm(ctx: AppContext) {
     void getCheckLogin(ctx, 'plain', login);
     void regions.getDataProvincesDestination();
     void maps.getMapsPenjual();
+    void draft.start();
   }
 
   function close() {
     maps.dispose();
+    draft.stop();
   }
 
   return { login, shown, member, state, regions, maps, uploadPhotoBerkas, CreateData, open, close };

@@ -4,6 +4,7 @@ import type { MemberProfile } from '@contract/profile';
 import { createFakeContext, flush, type FakeApp } from '../test/fakeContext';
 import { useProfile } from './useProfile';
 import { useProfileEdit } from './useProfileEdit';
+import { DRAFT_MAX_SIZE, DRAFT_WRITE_MS } from '../core/draft';
 
 const stored: MemberProfile = {
   id_member: 'm1',
@@ -191,5 +192,46 @@ describe('the profile view', () => {
     expect(loaded.picture.value).toBe('http://backend.test/images/penjual/m1/photo-1.png');
     loaded.edit();
     expect(fake.navigations).toEqual(['/edit-profile/m1/']);
+  });
+});
+
+describe('the profile editing draft', () => {
+  beforeEach(async () => {
+    fake.storage.set('token', 'k1');
+    await fake.ctx.kept.bindSeller('sari@toko.test');
+  });
+  const pause = async () => {
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    await flush();
+  };
+
+  it('comes back over the record loaded, never with the password, until the save', async () => {
+    const form = await openEdit();
+    form.member.value.alamat = 'Jl. Baru 5';
+    form.member.value.password = 'rahasia-baru';
+    await pause();
+    form.close();
+    const kept = await fake.ctx.kept.get<Record<string, unknown>>('draft/profile/m1');
+    expect(kept?.value).not.toHaveProperty('password');
+    expect(JSON.stringify(kept)).not.toContain('rahasia-baru');
+
+    const again = await openEdit();
+    expect(again.member.value).toMatchObject({ ...stored, alamat: 'Jl. Baru 5' });
+    expect(again.member.value.password).toBeUndefined();
+
+    fake.answer(api.updateProfile, { status: 'ok' });
+    await again.UpdateProfile();
+    await pause();
+    expect((await openEdit()).member.value.alamat).toBe('Jl. A');
+  });
+
+  it('keeps the photo loaded when the new one did not fit the draft', async () => {
+    const form = await openEdit();
+    form.member.value.telp = '0274 555';
+    form.member.value.photo = `data:image/jpeg;base64,${'A'.repeat(DRAFT_MAX_SIZE)}`;
+    await pause();
+    form.close();
+    const again = await openEdit();
+    expect(again.member.value).toMatchObject({ telp: '0274 555', photo: stored.photo });
   });
 });

@@ -5,6 +5,9 @@
  * The record loaded replaces `member` whole, so the form sends exactly the fields the backend
  * gave (a field it left out stays out). The password field starts empty and is sent only once
  * something was typed into it; the backend keeps the old password for an empty one.
+ *
+ * What the seller changes is kept as a draft on the device over the record loaded, the password
+ * apart (a secret is never kept), and the photo while it fits the draft; the save drops it.
  */
 import { computed, ref } from 'vue';
 import { api } from '@contract/api';
@@ -12,6 +15,7 @@ import { PICTURE_MAX_BYTES } from '@contract/limits';
 import type { MemberProfile } from '@contract/profile';
 import type { UpdateProfileBody } from '@contract/profile.schemas';
 import type { AppContext } from '../core/context';
+import { useDraft } from '../core/draft';
 import { pictureUrl } from '../core/images';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
@@ -29,6 +33,37 @@ export type MemberRecord = Partial<MemberProfile> & { password?: string };
 /** Empty for a field that is absent or null; a number counts as filled. */
 const isEmpty = (value: unknown) =>
   value === undefined || value === null || (typeof value === 'string' && value === '');
+
+/**
+ * The save body of `m` with the position and the move answer of `form`, its keys in the
+ * backend's order; `password` only once the field was filled, and a field the profile did not
+ * carry left out.
+ */
+function profileBody(
+  m: MemberRecord,
+  form: { lat: string; lng: string; pindah: { setuju: '' | boolean } },
+): UpdateProfileBody {
+  const out: Record<string, unknown> = {};
+  if (m.password !== undefined) out.password = m.password;
+  Object.assign(out, {
+    nik: m.no_ktp,
+    alamat: m.alamat,
+    province_id: m.province_id,
+    city_id: m.city_id,
+    longitude: form.lng,
+    latitude: form.lat,
+    telp: m.telp,
+    whatsapp: m.whatsapp,
+    jenis_kelamin: m.jenis_kelamin,
+    agama: m.agama,
+    photo: m.photo,
+    photo_crop: m.photo_crop,
+    pindah: form.pindah.setuju,
+  });
+  // JSON drops undefined as well; the body leaves it out from the start.
+  for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
+  return out as UpdateProfileBody;
+}
 
 export function useProfileEdit(ctx: AppContext, id_member: string) {
   const login = reactive(freshLoginState());
@@ -60,6 +95,40 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     return pictureUrl(ctx.settings, PICTURE_ROOTS.seller, member.value.id_member ?? '', crop);
   });
 
+  /** The fields of the record that the draft keeps: all the form edits but the password. */
+  const DRAFT_FIELDS = [
+    'no_ktp',
+    'alamat',
+    'province_id',
+    'city_id',
+    'telp',
+    'whatsapp',
+    'jenis_kelamin',
+    'agama',
+    'photo',
+    'photo_crop',
+  ] as const;
+  type ProfileDraft = Pick<MemberRecord, (typeof DRAFT_FIELDS)[number]> & {
+    pindah: '' | boolean;
+  };
+  const draft = useDraft<ProfileDraft>(ctx, {
+    name: `profile/${id_member}`,
+    read: () => ({
+      ...Object.fromEntries(DRAFT_FIELDS.map((k) => [k, member.value[k]])),
+      pindah: state.pindah.setuju,
+    }),
+    write({ pindah, ...fields }) {
+      const moved = fields.province_id !== member.value.province_id;
+      Object.assign(member.value, fields);
+      state.pindah.setuju = pindah;
+      // Another province than the stored one: its names go, as when it is chosen.
+      if (moved && fields.province_id) void regions.SelectProvinsi(String(fields.province_id));
+    },
+    // Left out, not emptied: the photo loaded stays when the draft comes back.
+    lighter: ({ photo, photo_crop, ...rest }) =>
+      photo === undefined && photo_crop === undefined ? null : rest,
+  });
+
   async function getProfile() {
     let answer;
     try {
@@ -70,6 +139,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
     if (!answer?.profile) return;
     member.value = { ...answer.profile };
     if (answer.kelurahanmember) state.kelurahanmembers = answer.kelurahanmember;
+    await draft.start();
     regions.profileArrived();
     void maps.getMapsPenjual(member.value);
   }
@@ -98,29 +168,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
   );
 
   /** The save body, its keys in the backend's order; `password` only once the field was filled. */
-  function body(): UpdateProfileBody {
-    const m = member.value;
-    const out: Record<string, unknown> = {};
-    if (m.password !== undefined) out.password = m.password;
-    Object.assign(out, {
-      nik: m.no_ktp,
-      alamat: m.alamat,
-      province_id: m.province_id,
-      city_id: m.city_id,
-      longitude: state.lng,
-      latitude: state.lat,
-      telp: m.telp,
-      whatsapp: m.whatsapp,
-      jenis_kelamin: m.jenis_kelamin,
-      agama: m.agama,
-      photo: m.photo,
-      photo_crop: m.photo_crop,
-      pindah: state.pindah.setuju,
-    });
-    // A field the profile did not carry stays out of the body (JSON drops undefined as well).
-    for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
-    return out as UpdateProfileBody;
-  }
+  const body = (): UpdateProfileBody => profileBody(member.value, state);
 
   const UpdateProfile = submitOnce(ctx, async (backend): Promise<void> => {
     ctx.feedback.isLoading(true);
@@ -150,11 +198,15 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
       return;
     }
     try {
-      await backend.call(api.updateProfile, { body: sent });
+      await backend.call(api.updateProfile, {
+        body: sent,
+        onUploadProgress: ctx.feedback.uploading,
+      });
     } catch {
       ctx.feedback.isLoading(false);
       return;
     }
+    void draft.drop();
     ctx.feedback.success('Profile update successfully', 1000);
     ctx.feedback.idleAfter(2000);
     ctx.nav.navigate(paths.profile);
@@ -168,6 +220,7 @@ export function useProfileEdit(ctx: AppContext, id_member: string) {
 
   function close() {
     maps.dispose();
+    draft.stop();
   }
 
   return {

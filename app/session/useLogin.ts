@@ -57,6 +57,8 @@ export function useLogin(ctx: AppContext) {
     state.messages = answer?.msg ?? '';
     if (answer && answer.auth === ctx.settings.login_auth_marker && answer.key) {
       ctx.storage.setItem(TOKEN_KEY, answer.key);
+      // The dashboard's code comes during the wait, not after it.
+      ctx.nav.prefetch(paths.home);
       ctx.clock.setTimeout(() => {
         ctx.nav.navigate(paths.home);
         ctx.nav.restart();

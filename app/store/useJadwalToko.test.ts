@@ -297,3 +297,46 @@ describe('the edit form', () => {
     },
   );
 });
+
+describe('the schedule form drafts', () => {
+  it.each([
+    [
+      'adding times',
+      () => {
+        fake.answer(api.jadwalListAdd, { jadwaltoko: [{ hari: 'Senin' as Hari }] });
+        return useJadwalTokoForm(fake.ctx);
+      },
+      (form: { state: object }) => {
+        const { state } = form as ReturnType<typeof useJadwalTokoForm>;
+        state.timestarts.Senin = '08:00';
+        state.timeends.Senin = '17:00';
+      },
+      { timestarts: { Senin: '08:00' }, timeends: { Senin: '17:00' } },
+    ],
+    [
+      'changing a row',
+      () => {
+        fake.answer(api.showJadwal, { jadwaltoko: row('j1', 'Senin', 'Y') });
+        return useJadwalTokoEdit(fake.ctx, 'j1');
+      },
+      (form: { state: object }) => {
+        const { state } = form as ReturnType<typeof useJadwalTokoEdit>;
+        state.jam_buka = '09:30';
+      },
+      { jam_buka: '09:30', jam_tutup: '' },
+    ],
+  ])('bring back the times picked for %s', async (_, make, pickTimes, expected) => {
+    fake.storage.set('token', 'k1');
+    await fake.ctx.kept.bindSeller('sari@toko.test');
+    const form = make();
+    form.open();
+    await flush();
+    pickTimes(form);
+    form.close();
+    await flush();
+    const again = make();
+    again.open();
+    await flush();
+    expect(again.state).toMatchObject(expected);
+  });
+});

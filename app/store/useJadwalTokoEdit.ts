@@ -1,7 +1,11 @@
-/** Changing one schedule row's times; a picker left untouched sends empty text. */
+/**
+ * Changing one schedule row's times; a picker left untouched sends empty text. The times picked
+ * are kept as a draft on the device until they are stored.
+ */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
 import type { AppContext } from '../core/context';
+import { useDraft } from '../core/draft';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
@@ -15,6 +19,12 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
     /** The newly picked times ("HH:mm"), empty until picked. */
     jam_buka: '',
     jam_tutup: '',
+  });
+
+  const draft = useDraft(ctx, {
+    name: `schedule-edit/${id_jadwal}`,
+    read: () => ({ jam_buka: state.jam_buka, jam_tutup: state.jam_tutup }),
+    write: (kept) => void Object.assign(state, kept),
   });
 
   async function GetAllData() {
@@ -33,6 +43,7 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
         params: { id_jadwal },
         body: { jam_buka: state.jam_buka, jam_tutup: state.jam_tutup },
       });
+      void draft.drop();
       ctx.feedback.success('Jadwal updated successfully', 1000);
     } catch {
       ctx.feedback.error('Update jadwal fail', 2000, { title: 'Fail' });
@@ -42,8 +53,12 @@ export function useJadwalTokoEdit(ctx: AppContext, id_jadwal: string) {
   });
 
   function open() {
-    openScreen(ctx, [GetAllData, () => getCheckLogin(ctx, 'plain', login)]);
+    openScreen(ctx, [
+      GetAllData,
+      () => getCheckLogin(ctx, 'plain', login),
+      async () => void (await draft.start()),
+    ]);
   }
 
-  return { login, shown, state, CreateJadwal, open };
+  return { login, shown, state, CreateJadwal, open, close: () => draft.stop() };
 }

@@ -7,11 +7,14 @@
  * days stored meanwhile leave the list, and what was typed for the others stays. A retry with
  * nothing left to send, because every typed day was stored after all, is a success. A day sent
  * again with the times it was stored with counts as done on the backend.
+ *
+ * The times picked are kept as a draft on the device until a save stores them all.
  */
 import { reactive } from 'vue';
 import { api } from '@contract/api';
 import type { Hari } from '@contract/ids';
 import type { AppContext } from '../core/context';
+import { useDraft } from '../core/draft';
 import { contentShown, freshLoginState, getCheckLogin } from '../core/loginCheck';
 import { paths } from '../core/paths';
 import { openScreen } from '../core/screen';
@@ -28,6 +31,11 @@ export function useJadwalTokoForm(ctx: AppContext) {
     /** Picked times ("HH:mm") by day name; a cleared picker removes its day's entry. */
     timestarts: {} as Record<string, string>,
     timeends: {} as Record<string, string>,
+  });
+  const draft = useDraft(ctx, {
+    name: 'schedule-new',
+    read: () => ({ timestarts: { ...state.timestarts }, timeends: { ...state.timeends } }),
+    write: (kept) => void Object.assign(state, kept),
   });
   /** Days that this form is known to have stored, though a save reported a failure. */
   const stored = new Set<string>();
@@ -81,15 +89,18 @@ export function useJadwalTokoForm(ctx: AppContext) {
       }
       return;
     }
+    void draft.drop();
     ctx.feedback.success('Jadwal updated successfully', 1000);
     ctx.nav.navigate(paths.home);
   });
 
   function open() {
-    openScreen(ctx, [() => getCheckLogin(ctx, 'plain', login), getDays], {
-      overlayOffAfter: 3000,
-    });
+    openScreen(
+      ctx,
+      [() => getCheckLogin(ctx, 'plain', login), getDays, async () => void (await draft.start())],
+      { overlayOffAfter: 3000 },
+    );
   }
 
-  return { login, shown, state, pick, CreateJadwal, open };
+  return { login, shown, state, pick, CreateJadwal, open, close: () => draft.stop() };
 }

@@ -21,7 +21,7 @@
  * failure the seller stays on the last step with everything entered, so four pictures and every
  * field survive a failed request and can be sent again.
  */
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, reactive, shallowRef, type ShallowRef } from 'vue';
 import { api } from '@contract/api';
 import { PICTURE_MAX_BYTES } from '@contract/limits';
 import type { StoreTokoRequest } from '@contract/store';
@@ -175,6 +175,51 @@ function typedAnything(toko: TokoFields, state: RegionChoice): boolean {
   );
 }
 
+/** The draft: the fields but the position, the region and the step reached. */
+type StoreDraft = Pick<TokoFields, (typeof DRAFT_FIELDS)[number]> &
+  RegionChoice & { step: StoreStep };
+const PICTURE_PAIRS = [
+  ['photo_toko', 'photo_toko_crop'],
+  ['logo_toko', 'logo_toko_crop'],
+] as const;
+
+/**
+ * The store form's draft under `name`; brought back, it reaches again only a step whose earlier
+ * steps have their pictures.
+ */
+function storeDraft(
+  ctx: AppContext,
+  name: string,
+  form: { toko: TokoFields; state: RegionChoice; step: ShallowRef<StoreStep> },
+  regions: Pick<ReturnType<typeof useRegionPicker>, 'chooseProvince'>,
+) {
+  const { toko, state, step } = form;
+  return useDraft<StoreDraft>(ctx, {
+    name,
+    read: () => ({
+      ...pick(toko, DRAFT_FIELDS),
+      province_destination: state.province_destination,
+      city_destination: state.city_destination,
+      step: step.value,
+    }),
+    async write({ step: reached, province_destination, city_destination, ...fields }) {
+      Object.assign(toko, fields);
+      if (province_destination !== '') void regions.chooseProvince(province_destination);
+      state.city_destination = city_destination;
+      // A step is reached again only with the pictures of the steps before it.
+      const has = (whole: 'logo_toko' | 'photo_toko') =>
+        toko[whole] !== '' && toko[`${whole}_crop`] !== '';
+      const open = !has('logo_toko') ? 2 : !has('photo_toko') ? 3 : 4;
+      step.value = Math.min(reached, open) as StoreStep;
+    },
+    // Beyond its bound the draft goes without the photo, then without the logo.
+    lighter(value) {
+      const pair = PICTURE_PAIRS.find(([whole, crop]) => value[whole] !== '' || value[crop] !== '');
+      return pair ? { ...value, [pair[0]]: '', [pair[1]]: '' } : null;
+    },
+  });
+}
+
 /**
  * @param id_jenisusaha the business type from the route; empty when the route carries none, and
  *   then the save request has no `id_jenisusaha` key at all.
@@ -242,37 +287,7 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     return at === 2 || at === 3 ? { ...PICTURE_STEPS[at], picture: pictureOf[at] } : null;
   });
 
-  /** The draft: the fields but the position, the region and the step reached. */
-  type StoreDraft = Pick<TokoFields, (typeof DRAFT_FIELDS)[number]> &
-    RegionChoice & { step: StoreStep };
-  const PICTURE_PAIRS = [
-    ['photo_toko', 'photo_toko_crop'],
-    ['logo_toko', 'logo_toko_crop'],
-  ] as const;
-  const draft = useDraft<StoreDraft>(ctx, {
-    name: `store-new/${id_jenisusaha}`,
-    read: () => ({
-      ...pick(toko, DRAFT_FIELDS),
-      province_destination: state.province_destination,
-      city_destination: state.city_destination,
-      step: step.value,
-    }),
-    async write({ step: reached, province_destination, city_destination, ...fields }) {
-      Object.assign(toko, fields);
-      if (province_destination !== '') void regions.chooseProvince(province_destination);
-      state.city_destination = city_destination;
-      // A step is reached again only with the pictures of the steps before it.
-      const has = (whole: 'logo_toko' | 'photo_toko') =>
-        toko[whole] !== '' && toko[`${whole}_crop`] !== '';
-      const open = !has('logo_toko') ? 2 : !has('photo_toko') ? 3 : 4;
-      step.value = Math.min(reached, open) as StoreStep;
-    },
-    // Beyond its bound the draft goes without the photo, then without the logo.
-    lighter(value) {
-      const pair = PICTURE_PAIRS.find(([whole, crop]) => value[whole] !== '' || value[crop] !== '');
-      return pair ? { ...value, [pair[0]]: '', [pair[1]]: '' } : null;
-    },
-  });
+  const draft = storeDraft(ctx, `store-new/${id_jenisusaha}`, { toko, state, step }, regions);
 
   /** Placeholder of the crop views and previews until a picture is chosen. */
   const placeholder = pictureUrl(ctx.settings, PICTURE_ROOTS.menu, 'produk.png');
@@ -304,7 +319,10 @@ export function useStoreForm(ctx: AppContext, id_jenisusaha: string) {
     }
     ctx.feedback.isLoading(true);
     try {
-      await backend.call(api.storeToko, { body: sent });
+      await backend.call(api.storeToko, {
+        body: sent,
+        onUploadProgress: ctx.feedback.uploading,
+      });
     } catch {
       ctx.feedback.isLoading(false);
       ctx.feedback.error(SAVE_FAILED_TEXT, 3000);

@@ -73,6 +73,8 @@ export interface FakeApp {
   pending<E extends AnyEndpoint>(endpoint: E): FakeCall<AnswerOf<E>>[];
   callsTo<E extends AnyEndpoint>(endpoint: E): FakeCall<AnswerOf<E>>[];
   navigations: string[];
+  /** Paths whose code was fetched ahead, in order. */
+  prefetched: string[];
   restarts: number;
   /** How often the alert dialog on screen was closed, by itself or with a restart. */
   dialogsClosed: number;
@@ -126,6 +128,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
   const fake: FakeApp = {
     calls: [],
     navigations: [],
+    prefetched: [],
     restarts: 0,
     dialogsClosed: 0,
     alerts: [],
@@ -233,6 +236,7 @@ export function createFakeContext(settings = readSettings({}, 'http://backend.te
         fake.restarts++;
         if (options?.closeDialogs) fake.dialogsClosed++;
       },
+      prefetch: (path) => void fake.prefetched.push(path),
     },
     feedback: feedbackOver(
       {

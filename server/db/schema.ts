@@ -301,6 +301,7 @@ export interface WithdrawTable {
 export interface IdempotencyKeyTable {
   scope: string;
   key: string;
+  /** HMAC-SHA256 of the method, the path and the body, under the data directory's secret key. */
   request_hash: string;
   status_code: number | null;
   answer: string | null;

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
@@ -40,6 +40,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The stand-in's database, for the login check of every route. */
     db: Kysely<Database>;
+    /** The secret key of the fingerprints kept with the answers of repeatable requests. */
+    requestFingerprintKey: Buffer;
     /**
      * Holds a successful answer against its route's schema before it is kept for a repeat,
      * when answers are checked (the server tests); null otherwise.
@@ -194,7 +196,8 @@ async function runKept(
   if (key === undefined) return handler(request, reply);
   const { db } = request.server;
   const scope = request.seller?.id_penjual ?? 'public';
-  const requestHash = createHash('sha256')
+  // Keyed: a body may carry a password, and a plain hash of it could be guessed against.
+  const requestHash = createHmac('sha256', request.server.requestFingerprintKey)
     .update(JSON.stringify([request.method, request.url.split('?')[0], request.body ?? null]))
     .digest('hex');
   const found = await findKeptAnswer(db, scope, key, requestHash, Date.now());
