@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
+import { freshRetry } from './scripts/fresh-retry.ts';
 import { kitAlias } from './scripts/kit-alias.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -32,6 +33,8 @@ export default defineConfig({
     ionicVueSplit(),
     ionicSideEffectFree(),
     firstScreen.plugin,
+    // A chunk whose fetch failed is fetched again on its next import, not failed from memory.
+    freshRetry(),
     bundleReport(),
     // The app's own files, kept by a service worker so that a reload without a network opens
     // the app (the answers it shows then are the device's kept ones, which need no worker). A
