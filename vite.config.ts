@@ -5,13 +5,19 @@ import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
+import { freshRetry } from './scripts/fresh-retry.ts';
 import { kitAlias } from './scripts/kit-alias.ts';
 import { precompress } from './scripts/precompress.ts';
-import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
-// The shell, the router, the global styles and the login screen: what every start runs before
-// the login form shows, one chunk that the page fetches beside the main one.
-const FIRST_SCREEN = ['app/router.ts', 'app/App.vue', 'app/styles.ts', 'app/session/LoginPage.vue'];
+// The shell's view, the router, the global styles and the login screen: what every start runs
+// before the login form shows, one chunk that the main one asks for as it runs.
+const FIRST_SCREEN = [
+  'app/router.ts',
+  'app/mount.ts',
+  'app/App.vue',
+  'app/styles.ts',
+  'app/session/LoginPage.vue',
+];
 const firstScreen = firstScreenChunk(FIRST_SCREEN);
 
 const standIn = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8080';
@@ -26,8 +32,9 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
     ionicVueSplit(),
     ionicSideEffectFree(),
-    preloadFirstScreen(FIRST_SCREEN),
     firstScreen.plugin,
+    // A chunk whose fetch failed is fetched again on its next import, not failed from memory.
+    freshRetry(),
     bundleReport(),
     // The app's own files, kept by a service worker so that a reload without a network opens
     // the app (the answers it shows then are the device's kept ones, which need no worker). A

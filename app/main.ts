@@ -1,20 +1,19 @@
-import { createApp, type App as VueApp } from 'vue';
-
 import { createBackend, TOKEN_KEY } from './core/backend';
 import { createConnection } from './core/connection';
 import { createDeviceStore } from './core/deviceStore';
 import { keepingBackend } from './core/keptAnswers';
 import { createDevice, setupDevice } from './core/device';
 import { kitReady } from './core/kitReady';
-import { appContextKey, type AppContext, type Clock } from './core/context';
-import { createFeedback, prefetchDialogs } from './core/feedback';
+import type { AppContext, Clock } from './core/context';
+import { createFeedback } from './core/feedback';
 import { registerAppWorker, takeOverWaitingBuild } from './core/appWorker';
-import { afterFirstScreen, whenIdle } from './core/idle';
 import { LOGIN_CHANGED_TEXT, watchLoginKey } from './core/loginWatch';
 import { nextTask } from './core/nextTask';
-import { prefetchLinkedScreens } from './core/prefetch';
 import { applyKitLook } from './core/shell/kitLook';
+import { useShell } from './core/shell/useShell';
+import { whenIdle } from './core/whenIdle';
 import { createMapService } from './location/mapService';
+import type { AppRouter } from './router';
 import { readSettings } from './settings';
 
 const settings = readSettings();
@@ -32,16 +31,17 @@ const kept = createDeviceStore({ loginKey: () => window.localStorage.getItem(TOK
 const loading = () => document.getElementById('loading');
 
 /**
- * The shell and the global styles come as chunks of their own, fetched beside the main one (the
- * page preloads them), so that running each is a task of its own and the loading screen paints
- * before the styles arrive. The styles' chunk resolves once they apply. The screen kit is not
- * among them: it is fetched once the first screen is drawn (`afterFirstScreenDrawn`), and the kit's
- * look goes on the page now, so that the login form is drawn in it from the start.
+ * Vue's renderer, the router, the shell's view and the global styles come as chunks of their own,
+ * asked for as soon as this one runs: the page does not preload them, so that on a phone's link
+ * this chunk, which starts the shell, has the bandwidth to itself and arrives first. The loading
+ * screen paints before the styles arrive; the styles' chunk resolves once they apply. The screen kit is not among them: it is fetched once the first
+ * screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page now, so that the
+ * login form is drawn in it from the start.
  */
-const loadShell = () => Promise.all([import('./styles'), import('./App.vue')]);
+const loadShell = () => Promise.all([import('./styles'), import('./mount')]);
 applyKitLook();
 
-/** The router with the route table: a chunk of its own too. */
+/** The router with the route table. */
 const routerCode = import('./router');
 
 /**
@@ -67,18 +67,20 @@ void takeOverWaitingBuild();
  * or logout in another tab restarts this one too, closing its dialogs (they belonged to the
  * seller who was logged in), and the fresh start says why in a toast.
  *
- * The start runs in stages, each a task of its own (the router, the shell's code and the first
- * navigation, the shell's mount; the shell then builds the first screen a task later), so that
- * none holds a phone's main thread for long.
+ * The shell starts first, as soon as this chunk runs: its loads and the busy overlay's timer wait
+ * for neither the router nor the screens' code. The rest runs in stages, each a task of its own
+ * (the router, the shell's view and the first navigation, the view's mount; the view then builds
+ * the first screen a task later), so that none holds a phone's main thread for long.
  */
 async function start(tell?: string): Promise<void> {
   const shellLoaded = loadShell();
-  const { createAppRouter } = await routerCode;
+  // The evaluation of this chunk ends its task: the shell starts in the next.
   await nextTask();
-  const appRouter = createAppRouter();
+  let appRouter: AppRouter | undefined = undefined;
+  let routerMade = (_router: AppRouter) => {};
+  const router = new Promise<AppRouter>((resolve) => (routerMade = resolve));
   let stopped = false;
   let lastNavigation: Promise<unknown> = Promise.resolve();
-  appRouter.router.beforeEach(() => !stopped);
 
   const connection = createConnection();
   const plainBackend = createBackend(settings.backend_origin, window.localStorage, undefined, {
@@ -97,18 +99,21 @@ async function start(tell?: string): Promise<void> {
     nav: {
       navigate(path) {
         if (stopped) return;
-        lastNavigation = appRouter.navigate(path);
+        // Asked for before the router is made (by an early answer): followed once it is.
+        lastNavigation = appRouter
+          ? appRouter.navigate(path)
+          : router.then((made) => made.navigate(path));
       },
       restart(options) {
         if (stopped) return;
         stopped = true;
-        stopPrefetch();
+        view.stopPrefetch();
         stopLoginWatch();
         void lastNavigation
           .catch(() => undefined)
           .then(() => {
             if (options?.closeDialogs) ctx.feedback.closeAlerts();
-            app.unmount();
+            view.unmount();
             window.history.replaceState(null, '', import.meta.env.BASE_URL);
             loading()?.classList.remove('done');
             return start(options?.tell);
@@ -116,11 +121,15 @@ async function start(tell?: string): Promise<void> {
       },
       prefetch(path) {
         const fetch = (load: () => unknown) => void Promise.resolve(load()).catch(() => undefined);
-        for (const record of appRouter.router.resolve(path).matched) {
-          const load = record.components?.default;
-          // A screen not yet loaded is a function that loads it.
-          if (typeof load === 'function') fetch(load as () => unknown);
-        }
+        const screensOf = (made: AppRouter) => {
+          for (const record of made.router.resolve(path).matched) {
+            const load = record.components?.default;
+            // A screen not yet loaded is a function that loads it.
+            if (typeof load === 'function') fetch(load as () => unknown);
+          }
+        };
+        if (appRouter) screensOf(appRouter);
+        else void router.then(screensOf);
         fetch(() => import('./core/shell/SidePanel.vue'));
         fetch(() => import('./core/shell/TabBar.vue'));
       },
@@ -138,20 +147,24 @@ async function start(tell?: string): Promise<void> {
     },
   };
 
-  const [, { default: App }] = await shellLoaded;
+  const shell = useShell(ctx);
+  shell.start();
+
+  const { createAppRouter } = await routerCode;
   await nextTask();
-  const app: VueApp = createApp(App, { visit: appRouter.visit, onDrawn: afterFirstScreenDrawn });
-  app.use(appRouter.router);
-  app.provide(appContextKey, ctx);
-  // Fetched ahead of need, so that a short outage later does not cost a dialog.
-  afterFirstScreen(ctx.feedback, prefetchDialogs);
-  const stopPrefetch = prefetchLinkedScreens(appRouter.router, ctx.feedback);
+  appRouter = createAppRouter();
+  appRouter.router.beforeEach(() => !stopped);
+  routerMade(appRouter);
+
+  const [, { createShellView }] = await shellLoaded;
+  await nextTask();
+  const view = createShellView(ctx, shell, appRouter, afterFirstScreenDrawn);
   const stopLoginWatch = watchLoginKey(window, window.localStorage, () =>
     ctx.nav.restart({ closeDialogs: true, tell: LOGIN_CHANGED_TEXT }),
   );
   await appRouter.router.isReady();
   await nextTask();
-  app.mount('#app');
+  view.mount();
   loading()?.classList.add('done');
   if (tell) ctx.feedback.toast(tell, 'top', 3000);
 }

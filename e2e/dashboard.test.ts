@@ -85,8 +85,17 @@ describe('dashboard', () => {
     const events: string[] = [];
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
+    // The login checks are answered only once the panel's code has been asked for: a page that
+    // waited for their answer before asking would never draw the dashboard.
+    let answerChecks = () => {};
+    const checksHeld = new Promise<void>((r) => (answerChecks = r));
+    await page.route('**/api/penjual/ceklogipenjual', async (route) => {
+      await checksHeld;
+      await route.continue();
+    });
     await page.route(/\/assets\/SidePanel-[\w-]+\.js$/, async (route) => {
       events.push('panel code asked');
+      answerChecks();
       await held;
       await route.continue();
     });

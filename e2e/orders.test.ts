@@ -190,8 +190,11 @@ describe('the courier sheet', () => {
     await quiet(page);
     await page.unroute('**/api/penjual/detailpembeli/**');
 
-    // A lookup that fails: "Simpan" says so and sends nothing.
-    await page.route('**/api/penjual/detailpembeli/**', (r) => r.abort());
+    // A lookup that fails: "Simpan" says so and sends nothing. A refusal, since a lookup without
+    // an answer is answered with the one kept on the device from Andi's first sheet.
+    await page.route('**/api/penjual/detailpembeli/**', (r) =>
+      r.fulfill({ status: 500, body: '{}' }),
+    );
     await line(page, 'Andi').locator('ion-button.kurir').click();
     await expect.poll(shown).toBe(true);
     await field.fill('RESI-ANDI');

@@ -11,10 +11,17 @@
  * of the last run: how many arrived before the form was drawn, how many of them are under
  * 1 KiB, and each file's request and arrival. A benchmark, not a test.
  *
+ * The same runs load this build once more with the CPU slowed alike but the network not (the
+ * files at hand, as a phone build has them on the device or a browser in its cache), where the
+ * start-up's tasks no longer split by the files' arrival: the longest start-up task of both
+ * loads is printed. The start-up lasts until the login form can be used and the screen kit,
+ * set up after it, is in place, and a moment on (half a second, then an idle callback).
+ *
  * `PEER_DIST=<folder>` measures a peer build in the same run: the folder (a built static app) is
  * served on a free port (`peer-server.ts`), the runs alternate between the two builds, and the
  * ratios of this build's medians to the peer's are printed. `PEER_FIELD` is the selector of the
- * peer's login field (this app's own by default). Without it the peer is not measured.
+ * peer's login field (this app's own by default), `PEER_PATH` the path of its login screen
+ * ("/login" by default). Without `PEER_DIST` the peer is not measured.
  */
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
@@ -38,6 +45,7 @@ declare global {
     longTasks?: { start: number; duration: number }[];
     formDrawn?: number;
     loginUsableAt?: Promise<number>;
+    startupDone?: Promise<number>;
   }
 }
 
@@ -46,6 +54,8 @@ interface Run {
   drawn: number;
   usable: number;
   longest: number;
+  /** The longest task of the whole start-up, the kit's set-up after the form included. */
+  startup: number;
   blocking: number;
   tasks: string;
   sent: number;
@@ -56,8 +66,23 @@ interface Run {
 /** The login field of this app; a peer's is given by `PEER_FIELD`. */
 const OWN_FIELD = 'input[name="email"]';
 
-/** One load of the build at `url` on the emulated phone, until its login field can be used. */
-async function measure(browser: Browser, url: string, field: string, dist: string): Promise<Run> {
+interface Target {
+  url: string;
+  /** The path of the login screen. */
+  path: string;
+  field: string;
+  dist: string;
+}
+
+/**
+ * One load of the build at `url` on the emulated phone (its network too unless `network` is
+ * false), until its login field can be used and its start-up has ended.
+ */
+async function measure(
+  browser: Browser,
+  { url, path, field, dist }: Target,
+  network = true,
+): Promise<Run> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -107,9 +132,18 @@ async function measure(browser: Browser, url: string, field: string, dist: strin
         requestAnimationFrame(look);
       }
       requestAnimationFrame(look);
-    });`);
+    });
+    // The start-up ends once the login field can be used and the screen kit has set up its app
+    // element, and a moment on: half a second, then an idle moment.
+    window.startupDone = window.loginUsableAt.then(() => new Promise((resolve) => {
+      function kit() {
+        if (!document.querySelector('ion-app.hydrated')) return requestAnimationFrame(kit);
+        setTimeout(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 3000 }), 500);
+      }
+      kit();
+    }));`);
     const cdp = await context.newCDPSession(page);
-    await emulatePhone(cdp);
+    await emulatePhone(cdp, { network });
     // Bytes on the wire per script request, counted while the page loads.
     const scriptRequests = new Map<string, string>();
     const wire = new Map<string, number>();
@@ -120,14 +154,18 @@ async function measure(browser: Browser, url: string, field: string, dist: strin
       const path = scriptRequests.get(e.requestId);
       if (path) wire.set(path, e.encodedDataLength);
     });
-    await page.goto(`${url}/`);
-    const answer = await cdp.send('Runtime.evaluate', {
-      expression: `Promise.race([window.loginUsableAt, new Promise((_, no) => setTimeout(() => no(new Error('login field not usable in 30 s')), 30000))])`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
-    const usable = Number(answer.result.value);
+    await page.goto(`${url}${path}`);
+    const within = async (promise: string, what: string) => {
+      const answer = await cdp.send('Runtime.evaluate', {
+        expression: `Promise.race([${promise}, new Promise((_, no) => setTimeout(() => no(new Error('${what} in 30 s')), 30000))])`,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+      return Number(answer.result.value);
+    };
+    const usable = await within('window.loginUsableAt', 'login field not usable');
+    const startupEnd = await within('window.startupDone', 'start-up not ended');
     const { paint, tasks, form, files } = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       tasks: window.longTasks ?? [],
@@ -149,15 +187,20 @@ async function measure(browser: Browser, url: string, field: string, dist: strin
         return 0;
       }
     };
+    // The JavaScript counted is what arrived before the login form could be used.
+    const arrivedBy = (path: string) => files.some((f) => f.path === path && f.end <= usable);
+    const untilUsable = tasks.filter((t) => t.start < usable);
+    const startup = tasks.filter((t) => t.start < startupEnd);
     return {
       fcp: paint,
       drawn: form,
       usable,
-      longest: Math.max(0, ...tasks.map((t) => t.duration)),
-      blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
-      tasks: tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
-      sent: [...wire.values()].reduce((a, b) => a + b, 0),
-      gzip: [...wire.keys()].reduce((sum, path) => sum + gzipOf(path), 0),
+      longest: Math.max(0, ...untilUsable.map((t) => t.duration)),
+      startup: Math.max(0, ...startup.map((t) => t.duration)),
+      blocking: untilUsable.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      tasks: startup.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
+      sent: [...wire].filter(([p]) => arrivedBy(p)).reduce((sum, [, size]) => sum + size, 0),
+      gzip: [...wire.keys()].filter(arrivedBy).reduce((sum, path) => sum + gzipOf(path), 0),
       files,
     };
   } finally {
@@ -169,20 +212,30 @@ async function main() {
   buildUnlessAsked();
   const peerDist = process.env.PEER_DIST;
   const peerField = process.env.PEER_FIELD ?? OWN_FIELD;
+  const peerPath = process.env.PEER_PATH ?? '/login';
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   let peer: PeerServer | undefined;
   const own: Run[] = [];
+  const local: Run[] = [];
   const peers: Run[] = [];
   try {
     if (peerDist) peer = await servePeer(peerDist, system.url);
+    const ownBuild: Target = { url: system.url, path: '/', field: OWN_FIELD, dist: 'dist' };
     for (let run = 0; run < RUNS; run++) {
-      const ownRun = () => measure(browser, system.url, OWN_FIELD, 'dist');
+      const ownRun = () => measure(browser, ownBuild);
+      local.push(await measure(browser, ownBuild, false));
       if (!peer) {
         own.push(await ownRun());
         continue;
       }
       // Alternating which goes first, so that neither build always meets the other's traces.
-      const peerRun = () => measure(browser, peer!.url, peerField, peerDist!);
+      const peerBuild: Target = {
+        url: peer.url,
+        path: peerPath,
+        field: peerField,
+        dist: peerDist!,
+      };
+      const peerRun = () => measure(browser, peerBuild);
       if (run % 2 === 0) {
         own.push(await ownRun());
         peers.push(await peerRun());
@@ -203,11 +256,17 @@ async function main() {
   console.log(`first contentful paint: ${m(own, 'fcp').toFixed(0)} ms`);
   console.log(`login form drawn:       ${m(own, 'drawn').toFixed(0)} ms`);
   console.log(`login usable:           ${m(own, 'usable').toFixed(0)} ms`);
-  console.log(`longest task:           ${m(own, 'longest').toFixed(0)} ms`);
-  console.log(`blocking time:          ${m(own, 'blocking').toFixed(0)} ms`);
+  console.log(`longest task:           ${m(own, 'longest').toFixed(0)} ms until usable`);
+  console.log(`blocking time:          ${m(own, 'blocking').toFixed(0)} ms until usable`);
+  const eachRun = (runs: Run[]) => runs.map((r) => r.tasks || 'none').join(' | ');
   console.log(
-    `long tasks, each run (start+duration in ms): ${own.map((r) => r.tasks).join(' | ') || 'none'}`,
+    `longest start-up task:  ${m(own, 'startup').toFixed(0)} ms throttled (each run: ${own.map((r) => r.startup.toFixed(0)).join(', ')})`,
   );
+  console.log(`  long tasks, each run (start+duration in ms): ${eachRun(own)}`);
+  console.log(
+    `longest start-up task:  ${m(local, 'startup').toFixed(0)} ms unthrottled network, CPU 4x (each run: ${local.map((r) => r.startup.toFixed(0)).join(', ')}; form drawn ${m(local, 'drawn').toFixed(0)} ms, usable ${m(local, 'usable').toFixed(0)} ms)`,
+  );
+  console.log(`  long tasks, each run (start+duration in ms): ${eachRun(local)}`);
   console.log(
     `JavaScript:             ${kib(m(own, 'sent'))} as sent (Brotli), ${kib(m(own, 'gzip'))} gzip`,
   );
@@ -227,9 +286,9 @@ async function main() {
     return;
   }
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-  console.log(`peer: ${peerDist}, login field ${peerField}, same runs, alternating`);
+  console.log(`peer: ${peerDist}${peerPath}, login field ${peerField}, same runs, alternating`);
   console.log(
-    `  peer first paint ${m(peers, 'fcp').toFixed(0)} ms, form drawn ${m(peers, 'drawn').toFixed(0)} ms, usable ${m(peers, 'usable').toFixed(0)} ms, JavaScript ${kib(m(peers, 'sent'))} as sent`,
+    `  peer first paint ${m(peers, 'fcp').toFixed(0)} ms, form drawn ${m(peers, 'drawn').toFixed(0)} ms, usable ${m(peers, 'usable').toFixed(0)} ms, JavaScript ${kib(m(peers, 'sent'))} as sent, longest start-up task ${m(peers, 'startup').toFixed(0)} ms`,
   );
   console.log(`  first contentful paint: ${ratio(m(own, 'fcp'), m(peers, 'fcp'))} the peer's`);
   console.log(`  login form drawn:       ${ratio(m(own, 'drawn'), m(peers, 'drawn'))} the peer's`);

@@ -30,15 +30,21 @@ export function phoneContext(browser: Browser) {
   });
 }
 
-export async function emulatePhone(cdp: CDPSession): Promise<void> {
+/**
+ * The phone's CPU, and its network unless `network` is false: then the files arrive as from the
+ * device itself (a phone build) or from a browser's cache, and only the CPU is slowed.
+ */
+export async function emulatePhone(cdp: CDPSession, { network = true } = {}): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1000 * 1000) / 8,
-    uploadThroughput: (750 * 1000) / 8,
-  });
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1000 * 1000) / 8,
+      uploadThroughput: (750 * 1000) / 8,
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 

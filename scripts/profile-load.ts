@@ -2,7 +2,8 @@
  * `npm run bench:profile`: loads the production build once as `bench:load` does (phone network,
  * CPU 4x slower) under the sampling profiler, until the login form can be used, and prints each
  * stretch of main-thread work over 30 ms with where its time went: the functions that spent it
- * themselves, and the outermost calls below the task's entry. For finding what a long task does;
+ * themselves, and the outermost calls below the task's entry. `LOCAL=1` loads without network
+ * throttling (the files at hand) and goes on until the screen kit is set up. For finding what a long task does;
  * `vite build --minify false` first keeps the names readable.
  */
 import { launchBrowser, startSystem } from '../e2e/support';
@@ -100,12 +101,20 @@ async function main() {
       }).observe({ type: 'longtask', buffered: true });
     });
     const cdp = await context.newCDPSession(page);
-    await emulatePhone(cdp);
+    // LOCAL=1: the files at hand (no network throttling), and on until the kit is set up.
+    const local = !!process.env.LOCAL;
+    await emulatePhone(cdp, { network: !local });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(`${system.url}/`);
     await loginUsable(page, 50);
+    if (local) {
+      await page.waitForFunction(() => document.querySelector('ion-app.hydrated'), undefined, {
+        polling: 50,
+      });
+      await page.waitForTimeout(500);
+    }
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     report(profile, Number(process.env.MIN_MS ?? 30));
     const tasks = await page.evaluate(() => (window as { longTaskList?: string[] }).longTaskList);

@@ -1,11 +1,8 @@
 import { watch } from 'vue';
 import type { Feedback } from './context';
+import { whenIdle } from './whenIdle';
 
-/** An idle moment; the phone's web view may lack requestIdleCallback. */
-export function whenIdle(fn: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn);
-  else window.setTimeout(fn, 200);
-}
+export { whenIdle };
 
 /**
  * Runs `fn` once the first screen has opened and its busy overlay is off, in an idle moment:

@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue';
+import { computed, type ComputedRef } from './reactivity';
 import { api, type AnswerOf } from '@contract/api';
 import type { AppContext, Backend } from './context';
 import { TOKEN_KEY } from './backend';

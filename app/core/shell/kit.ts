@@ -8,9 +8,16 @@
 import { Capacitor } from '@capacitor/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { initialize } from '@ionic/core/components';
+import { nextTask } from '../nextTask';
 import { kitMode } from './kitLook';
 
-export function installKit(): void {
+/**
+ * Sets the kit up in steps, each a task of its own (this chunk's evaluation, the configuration,
+ * `ion-app`'s definition and first render), so that none holds a phone's main thread for long
+ * while the login form is in use.
+ */
+export async function installKit(): Promise<void> {
+  await nextTask();
   // What the bindings' plugin does, without an app to hand it to.
   document.documentElement.classList.add('ion-ce');
   initialize({
@@ -19,5 +26,6 @@ export function installKit(): void {
     innerHTMLTemplatesEnabled: true,
     scrollAssist: Capacitor.isNativePlatform(),
   });
+  await nextTask();
   defineApp();
 }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive } from '../reactivity';
 import { api } from '@contract/api';
 import type { JenisUsaha } from '@contract/home';
 import { TOKEN_KEY } from '../backend';
@@ -10,7 +10,7 @@ import {
 } from '../businessType';
 import type { AppContext } from '../context';
 import { contentShown, freshLoginState, getCheckLogin } from '../loginCheck';
-import { openScreen } from '../screen';
+import { openScreen } from '../openScreen';
 
 export interface ProductEntry {
   key: string;
