@@ -72,6 +72,33 @@ function recordMessages(page: Page): string[] {
   return messages;
 }
 
+/**
+ * Every picture put straight into <body> (outside the app's landmarks) that a screen reader could
+ * meet: without a text and not hidden, as it stands once the task that added it has ended.
+ */
+async function recordExposedBodyPictures(page: Page): Promise<string[]> {
+  const exposed: string[] = [];
+  await page.exposeFunction('exposedBodyPicture', (html: string) => exposed.push(html));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { exposedBodyPicture(html: string): void })
+      .exposedBodyPicture;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target !== document.body) continue;
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLImageElement)) continue;
+          setTimeout(() => {
+            if (!node.hasAttribute('alt') && node.getAttribute('aria-hidden') !== 'true') {
+              report(node.outerHTML.slice(0, 200));
+            }
+          });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return exposed;
+}
+
 const photoFile = (buffer: Buffer, name = 'IMG_20250101_120000.jpg', mimeType = 'image/jpeg') => ({
   name,
   mimeType,
@@ -106,6 +133,7 @@ describe('camera photos', () => {
       const url = journey.system.url;
       const sent = recordBodies(page);
       const messages = recordMessages(page);
+      const exposed = await recordExposedBodyPictures(page);
       await logIn(page, url, SELLER.email, SELLER.password);
       await page.waitForURL(`${url}/form-member/`, { timeout: 15_000 });
       const photo = await cameraPhoto(page);
@@ -220,6 +248,8 @@ describe('camera photos', () => {
       expect(bytesOf(profile.body.photo_crop)).toBeLessThanOrEqual(PICTURE_MAX_BYTES);
 
       expect(messages).toEqual([]);
+      // The crop views measured each photo with a copy of it, which no screen reader met.
+      expect(exposed).toEqual([]);
       await context.close();
     },
   );
