@@ -111,7 +111,7 @@ describe('kept answers', () => {
     expect(t.connection.keptFrom).toBeNull();
   });
 
-  it('sends a read once while it is on its way, and a start-up read once in a few seconds', async () => {
+  it('sends a read once while it is on its way, and a start-up read once in the start’s few seconds', async () => {
     const t = await setup();
     const a = t.backend.call(api.produks);
     const b = t.backend.call(api.produks);
@@ -137,5 +137,15 @@ describe('kept answers', () => {
     // A list read is never answered from an earlier one once that one is done.
     void t.backend.call(api.produks);
     expect(t.sent).toHaveLength(5);
+    // Once the start is over, an answer serves no later screen: the store may be activated
+    // between two screens.
+    t.sent[3].settle({ jenisusahabarangs: [] });
+    await settle();
+    t.tick(SHARED_FOR_MS);
+    const later = t.backend.call(api.jenisUsahas);
+    t.sent[5].settle({ jenisusahabarangs: [] });
+    await later;
+    void t.backend.call(api.jenisUsahas);
+    expect(t.sent).toHaveLength(7);
   });
 });

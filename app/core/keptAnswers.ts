@@ -6,8 +6,9 @@ import type { DeviceStore } from './deviceStore';
 
 /**
  * The answers that start-up asks for from more than one place (the shell and the first screen,
- * which open a moment apart): one answer serves both for a few seconds, while nothing was
- * written in between.
+ * which open a moment apart): an answer asked for in the start's first seconds serves both for a
+ * few seconds, while nothing was written in between. Later screens always ask: the store may
+ * have been activated a moment ago, and the next screen should say so.
  */
 const SHARED_AT_START: readonly AnyEndpoint[] = [
   api.cekLogin,
@@ -31,7 +32,8 @@ export interface KeepingOptions {
  *   one, and the connection says since when the screen shows kept data. Refusals and error
  *   statuses are never answered from what was kept;
  * - a read already on its way is not sent again: a second caller shares its answer, and the
- *   start-up reads (`SHARED_AT_START`) share a fresh answer for a few seconds too;
+ *   start-up reads (`SHARED_AT_START`) asked in the start's first seconds share a fresh answer
+ *   for a few seconds too;
  * - writes go straight through, never queued or answered from the device; any write ends the
  *   sharing of fresh answers, which it may have changed.
  */
@@ -39,6 +41,7 @@ export function keepingBackend(inner: Backend, options: KeepingOptions): Backend
   const { kept, connection, loginKey, now = () => Date.now() } = options;
   const inFlight = new Map<string, Promise<unknown>>();
   const fresh = new Map<string, { answer: unknown; at: number }>();
+  const startedAt = now();
 
   function read<E extends AnyEndpoint>(
     endpoint: E,
@@ -55,9 +58,10 @@ export function keepingBackend(inner: Backend, options: KeepingOptions): Backend
 
     const keptKey = `answer ${path}`;
     const screen = connection.screen;
+    const shared = SHARED_AT_START.includes(endpoint) && now() - startedAt < SHARED_FOR_MS;
     const call = inner.call(endpoint, options).then(
       (answer) => {
-        if (SHARED_AT_START.includes(endpoint)) fresh.set(shareKey, { answer, at: now() });
+        if (shared) fresh.set(shareKey, { answer, at: now() });
         // Kept once its callers have acted on it: a login check's answer first ties the key
         // to its seller, so that the check's own answer is kept for that seller too.
         setTimeout(() => void kept.set(keptKey, answer));
