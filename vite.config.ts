@@ -8,10 +8,9 @@ import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
 import { freshRetry } from './scripts/fresh-retry.ts';
 import { kitAlias } from './scripts/kit-alias.ts';
 import { precompress } from './scripts/precompress.ts';
-import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
-// The shell, the router, the global styles and the login screen: what every start runs before
-// the login form shows, one chunk that the page fetches beside the main one.
+// The shell's view, the router, the global styles and the login screen: what every start runs
+// before the login form shows, one chunk that the main one asks for as it runs.
 const FIRST_SCREEN = [
   'app/router.ts',
   'app/mount.ts',
@@ -33,7 +32,6 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
     ionicVueSplit(),
     ionicSideEffectFree(),
-    preloadFirstScreen(FIRST_SCREEN),
     firstScreen.plugin,
     // A chunk whose fetch failed is fetched again on its next import, not failed from memory.
     freshRetry(),

@@ -32,9 +32,9 @@ const loading = () => document.getElementById('loading');
 
 /**
  * Vue's renderer, the router, the shell's view and the global styles come as chunks of their own,
- * fetched beside this one (the page preloads them), so that this one, which starts the shell,
- * arrives first and the loading screen paints before the styles arrive. The styles' chunk
- * resolves once they apply. The screen kit is not among them: it is fetched once the first
+ * asked for as soon as this one runs: the page does not preload them, so that on a phone's link
+ * this chunk, which starts the shell, has the bandwidth to itself and arrives first. The loading
+ * screen paints before the styles arrive; the styles' chunk resolves once they apply. The screen kit is not among them: it is fetched once the first
  * screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page now, so that the
  * login form is drawn in it from the start.
  */
@@ -74,6 +74,8 @@ void takeOverWaitingBuild();
  */
 async function start(tell?: string): Promise<void> {
   const shellLoaded = loadShell();
+  // The evaluation of this chunk ends its task: the shell starts in the next.
+  await nextTask();
   let appRouter: AppRouter | undefined = undefined;
   let routerMade = (_router: AppRouter) => {};
   const router = new Promise<AppRouter>((resolve) => (routerMade = resolve));

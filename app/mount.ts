@@ -1,7 +1,7 @@
 /**
  * The shell's view on the page: Vue's renderer with the router and the app context, and what
- * runs beside the first screen (the fetches ahead of need). On the first screen's road, fetched
- * beside the router: the app's start has set the shell going before this arrives.
+ * runs beside the first screen (the fetches ahead of need). In the first screen's chunk, with
+ * the router: the app's start has set the shell going before this arrives.
  */
 import { createApp } from 'vue';
 import App from './App.vue';

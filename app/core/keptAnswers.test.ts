@@ -111,7 +111,7 @@ describe('kept answers', () => {
     expect(t.connection.keptFrom).toBeNull();
   });
 
-  it('sends a read once while it is on its way, and a start-up read once in the start’s few seconds', async () => {
+  it('sends a read once while it is on its way, and a start-up read once at the start', async () => {
     const t = await setup();
     const a = t.backend.call(api.produks);
     const b = t.backend.call(api.produks);
@@ -122,30 +122,23 @@ describe('kept answers', () => {
     expect(await b).toEqual(await a);
     await c;
 
-    // Started a moment later (the first screen after the shell): the same answer.
+    // The dashboard, opened once the shell's answers are in: the same answer.
+    screenOpened(t.connection);
     t.tick(SHARED_FOR_MS - 1);
     await t.backend.call(api.jenisUsahas);
     expect(t.sent).toHaveLength(2);
-    // Not for another login key, not after a write, not later: asked again.
+    // Asked again: under another key, after a write, and for a list.
     t.setKey('key-b');
     void t.backend.call(api.jenisUsahas);
     t.setKey('key-a');
     expect(t.sent).toHaveLength(3);
+    t.sent[2].settle({ jenisusahabarangs: [] });
     await t.backend.status(api.storeWithdraw, { body: { nominal_withdraw: '1' } });
-    void t.backend.call(api.jenisUsahas);
+    const afterWrite = t.backend.call(api.jenisUsahas);
     expect(t.sent).toHaveLength(4);
-    // A list read is never answered from an earlier one once that one is done.
+    t.sent[3].settle({ jenisusahabarangs: [] });
+    await afterWrite;
     void t.backend.call(api.produks);
     expect(t.sent).toHaveLength(5);
-    // Once the start is over, an answer serves no later screen: the store may be activated
-    // between two screens.
-    t.sent[3].settle({ jenisusahabarangs: [] });
-    await settle();
-    t.tick(SHARED_FOR_MS);
-    const later = t.backend.call(api.jenisUsahas);
-    t.sent[5].settle({ jenisusahabarangs: [] });
-    await later;
-    void t.backend.call(api.jenisUsahas);
-    expect(t.sent).toHaveLength(7);
   });
 });

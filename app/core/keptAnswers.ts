@@ -5,16 +5,16 @@ import type { Backend, CallOptions } from './context';
 import type { DeviceStore } from './deviceStore';
 
 /**
- * The answers that start-up asks for from more than one place (the shell and the first screen,
- * which open a moment apart): an answer asked for in the start's first seconds serves both for a
- * few seconds, while nothing was written in between. Later screens always ask: the store may
- * have been activated a moment ago, and the next screen should say so.
+ * What the shell and the first screens of a start both ask for, a moment apart (after a login the
+ * start screen forwards to the dashboard once the shell's login check is in): one answer serves
+ * them all.
  */
 const SHARED_AT_START: readonly AnyEndpoint[] = [
   api.cekLogin,
   api.jenisUsahas,
   api.checkJenisUsahas,
 ];
+/** How long a start-up answer serves the next callers: a start, not a screen's whole life. */
 export const SHARED_FOR_MS = 5_000;
 
 export interface KeepingOptions {
@@ -31,17 +31,15 @@ export interface KeepingOptions {
  *   answer (the network down, its deadline passed) is answered with the kept one, when there is
  *   one, and the connection says since when the screen shows kept data. Refusals and error
  *   statuses are never answered from what was kept;
- * - a read already on its way is not sent again: a second caller shares its answer, and the
- *   start-up reads (`SHARED_AT_START`) asked in the start's first seconds share a fresh answer
- *   for a few seconds too;
- * - writes go straight through, never queued or answered from the device; any write ends the
- *   sharing of fresh answers, which it may have changed.
+ * - a read already on its way is not sent again: a second caller shares its answer; and on the
+ *   start-up reads (`SHARED_AT_START`) answered on the first screen of a start serve that screen
+ *   and the next one for a few seconds, until a write;
+ * - writes go straight through, never queued or answered from the device.
  */
 export function keepingBackend(inner: Backend, options: KeepingOptions): Backend {
   const { kept, connection, loginKey, now = () => Date.now() } = options;
   const inFlight = new Map<string, Promise<unknown>>();
-  const fresh = new Map<string, { answer: unknown; at: number }>();
-  const startedAt = now();
+  const atStart = new Map<string, { answer: unknown; at: number }>();
 
   function read<E extends AnyEndpoint>(
     endpoint: E,
@@ -49,8 +47,8 @@ export function keepingBackend(inner: Backend, options: KeepingOptions): Backend
   ): Promise<AnswerOf<E>> {
     const path = buildPath(endpoint.path, options?.params);
     const shareKey = `${loginKey() ?? ''} ${path}`;
-    const recent = fresh.get(shareKey);
-    if (recent && now() - recent.at < SHARED_FOR_MS) {
+    const recent = atStart.get(shareKey);
+    if (recent && connection.screen <= 1 && now() - recent.at < SHARED_FOR_MS) {
       return Promise.resolve(structuredClone(recent.answer) as AnswerOf<E>);
     }
     const pending = inFlight.get(shareKey);
@@ -58,10 +56,11 @@ export function keepingBackend(inner: Backend, options: KeepingOptions): Backend
 
     const keptKey = `answer ${path}`;
     const screen = connection.screen;
-    const shared = SHARED_AT_START.includes(endpoint) && now() - startedAt < SHARED_FOR_MS;
     const call = inner.call(endpoint, options).then(
       (answer) => {
-        if (shared) fresh.set(shareKey, { answer, at: now() });
+        if (SHARED_AT_START.includes(endpoint) && screen === 0) {
+          atStart.set(shareKey, { answer, at: now() });
+        }
         // Kept once its callers have acted on it: a login check's answer first ties the key
         // to its seller, so that the check's own answer is kept for that seller too.
         setTimeout(() => void kept.set(keptKey, answer));
@@ -87,11 +86,11 @@ export function keepingBackend(inner: Backend, options: KeepingOptions): Backend
   return {
     call(endpoint, options) {
       if (endpoint.method === 'GET') return read(endpoint, options);
-      fresh.clear();
+      atStart.clear();
       return inner.call(endpoint, options);
     },
     status(endpoint, options) {
-      if (endpoint.method !== 'GET') fresh.clear();
+      if (endpoint.method !== 'GET') atStart.clear();
       return inner.status(endpoint, options);
     },
   };
