@@ -222,6 +222,18 @@ export async function axeViolations(
   page: Page,
   options: { from: Impact; allow?: readonly string[] },
 ): Promise<string[]> {
+  // A tap's ripple is a moment's shade over its button, not what the seller reads: the check
+  // waits until the last one has faded.
+  await page.waitForFunction(
+    () => {
+      const ripples = (root: Document | ShadowRoot): boolean =>
+        root.querySelector('.ripple-effect') !== null ||
+        [...root.querySelectorAll('*')].some((e) => e.shadowRoot !== null && ripples(e.shadowRoot));
+      return !ripples(document);
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   await page.evaluate(axeSource);
   const results = await page.evaluate(() =>
