@@ -8,6 +8,7 @@ import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
 import { freshRetry } from './scripts/fresh-retry.ts';
 import { kitAlias } from './scripts/kit-alias.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
 // The shell's view, the router, the global styles and the login screen: what every start runs
 // before the login form shows, one chunk that the main one asks for as it runs.
@@ -32,6 +33,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
     ionicVueSplit(),
     ionicSideEffectFree(),
+    preloadFirstScreen(FIRST_SCREEN),
     firstScreen.plugin,
     // A chunk whose fetch failed is fetched again on its next import, not failed from memory.
     freshRetry(),

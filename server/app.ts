@@ -2,7 +2,8 @@
  * The marketplace stand-in as a Fastify instance: the REST API under /api/, pictures under
  * /images/ and, when given, the built app with a fallback to its index page.
  */
-import { mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { basename, join } from 'node:path';
@@ -113,23 +114,38 @@ const COMMON_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
-/** The app's pages, its files and the pictures. */
-const PAGE_HEADERS = {
-  ...COMMON_HEADERS,
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    // Map tiles and the routing service are fetched from outside.
-    "img-src 'self' data: blob: https:",
-    "connect-src 'self' https:",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'none'",
-    "form-action 'self'",
-  ].join('; '),
-};
+/**
+ * The app's pages, its files and the pictures. Scripts come from the app's own files, and the
+ * scripts written into its index page (`inlineScripts`, their text) are allowed by their hashes.
+ */
+export function pageHeaders(inlineScripts: string[] = []) {
+  const hashes = inlineScripts.map(
+    (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+  return {
+    ...COMMON_HEADERS,
+    'content-security-policy': [
+      "default-src 'self'",
+      ["script-src 'self'", ...hashes].join(' '),
+      "style-src 'self' 'unsafe-inline'",
+      // Map tiles and the routing service are fetched from outside.
+      "img-src 'self' data: blob: https:",
+      "connect-src 'self' https:",
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+      "form-action 'self'",
+    ].join('; '),
+  };
+}
+
+/** The text of each script written into `html` (one without a `src`). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes, text]) => !/\ssrc\s*=/i.test(` ${attributes}`) && text.trim() !== '')
+    .map(([, , text]) => text);
+}
 
 /**
  * API answers (JSON, and a seller's own document) load nothing and run nothing, whatever they
@@ -230,6 +246,9 @@ function sizedPictures(pictures: PictureStore) {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
+  const PAGE_HEADERS = pageHeaders(
+    staticDir ? inlineScriptsOf(readFileSync(join(staticDir, 'index.html'), 'utf8')) : [],
+  );
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // Only the endpoints that carry pictures take more (see `addRoute`); an unknown address

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@contract/api';
 import { ASSETS_DIR } from './paths';
 import { bearer, startTestServer, type TestServer } from './test-support';
+
+/** The one script written into the fixture's index page. */
+const INLINE_SCRIPT = 'document.title = "hinted"';
 
 let t: TestServer;
 let distDir: string;
@@ -29,7 +33,7 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 beforeAll(async () => {
   distDir = await mkdtemp(join(tmpdir(), 'tokovirta-dist-'));
   await mkdir(join(distDir, 'assets'));
-  const shell = '<!doctype html><title>app</title>';
+  const shell = `<!doctype html><title>app</title><script type="module" src="/assets/index-abc123.js"></script><script>${INLINE_SCRIPT}</script>`;
   await writeFile(join(distDir, 'index.html'), shell);
   await writeFile(join(distDir, 'index.html.br'), brotliCompressSync(shell));
   await writeFile(join(distDir, 'index.html.gz'), gzipSync(shell));
@@ -69,6 +73,22 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe("the index page's own script", () => {
+  it("is allowed by its hash on the app's pages, and no other is", async () => {
+    const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+    for (const url of ['/', '/home/', '/assets/index-abc123.js']) {
+      const policy = (await t.app.inject({ method: 'GET', url })).headers[
+        'content-security-policy'
+      ];
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(String(policy).match(/'sha256-/g)).toHaveLength(1);
+    }
+    const apiPolicy = (await t.app.inject({ method: 'GET', url: '/api/user/fitur/showfiturversi' }))
+      .headers['content-security-policy'];
+    expect(apiPolicy).not.toContain('sha256');
   });
 });
 
