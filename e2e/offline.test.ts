@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { screenStates } from './screens';
-import { DEMO, logIn, openSidePanel, phone, seriousViolations, useJourney } from './support';
+import {
+  DEMO,
+  logIn,
+  mobileLink,
+  openSidePanel,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 const WITHDRAWER = { email: 'lambat@tokovirta.test', password: 'rahasia123' };
 const journey = useJourney(async (system) => {
@@ -165,14 +173,7 @@ describe('a patchy network', () => {
     const { system } = journey;
     const context = await phone(journey.browser);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 800,
-      downloadThroughput: 250_000 / 8,
-      uploadThroughput: 250_000 / 8,
-    });
+    await mobileLink(page);
     await page.goto(`${system.url}/`);
     await page.locator('input[name="email"]').waitFor({ timeout: 30_000 });
     await overlayGone(page);

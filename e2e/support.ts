@@ -11,7 +11,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import type { AxeResults } from 'axe-core';
 
 const run = promisify(execFile);
@@ -142,6 +148,22 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
  * `deviceScaleFactor` makes a denser screen than the usual 2; the app's service worker is
  * blocked unless asked for.
  */
+/**
+ * Puts a page on the mobile link a seller on a patchy network has: 250 kbit/s both ways and an
+ * 800 ms round trip. The session it answers can record the page's requests or lift the limit.
+ */
+export async function mobileLink(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 800,
+    downloadThroughput: 250_000 / 8,
+    uploadThroughput: 250_000 / 8,
+  });
+  return cdp;
+}
+
 export async function phone(
   browser: Browser,
   options: {

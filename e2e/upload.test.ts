@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cameraPhoto, DEMO, logIn, phone, useJourney } from './support';
+import { cameraPhoto, DEMO, logIn, mobileLink, phone, useJourney } from './support';
 
 const journey = useJourney();
 const FASHION_PRIA = 'a61d21d4-1442-4b36-b7d4-0b9c9c8a1552';
@@ -32,14 +32,7 @@ describe('a save that carries a picture', () => {
     await expect.poll(() => page.locator('.thumbnail').count(), { timeout: 20_000 }).toBe(1);
 
     // The mobile link: 250 kbit/s up and down, 800 ms.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 800,
-      downloadThroughput: 250_000 / 8,
-      uploadThroughput: 250_000 / 8,
-    });
+    const cdp = await mobileLink(page);
     await page.getByRole('button', { name: 'Simpan' }).click();
     const line = page.locator('.busy-overlay .busy-progress');
     await expect

@@ -16,7 +16,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { screenStates } from '../e2e/screens';
-import { DEMO, launchBrowser, phone, startSystem } from '../e2e/support';
+import { DEMO, launchBrowser, mobileLink, phone, startSystem } from '../e2e/support';
 import { buildUnlessAsked, loginUsable } from './phone-load';
 import { servePeer } from './peer-server';
 
@@ -143,14 +143,7 @@ function nameShown(page: Page) {
 async function onTheLink(browser: Browser) {
   const context = await phone(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 800,
-    downloadThroughput: 250_000 / 8,
-    uploadThroughput: 250_000 / 8,
-  });
+  const cdp = await mobileLink(page);
   return { context, page, requests: recordRequests(cdp) };
 }
 
