@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import {
+  asSeller,
   chooseRegion,
   closeAlert,
   createSellers,
@@ -46,24 +47,6 @@ const journey = useJourney(async (system) => {
 /** A logged-in phone page of `seller` on the dashboard. */
 const loggedIn = (seller: Seller, geolocation?: { latitude: number; longitude: number }) =>
   loggedInPage(journey.browser, journey.system.url, seller, geolocation);
-
-/** Calls the stand-in as the page's seller, with the login key the page holds. */
-async function asSeller(page: Page, method: string, path: string, body?: unknown) {
-  return page.evaluate(
-    async ([method, path, body]) => {
-      const answer = await fetch(path as string, {
-        method: method as string,
-        headers: {
-          Authorization: `Bearer ${localStorage.getItem('token')}`,
-          'Content-Type': 'application/json',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: answer.status, body: (await answer.json()) as unknown };
-    },
-    [method, path, body] as const,
-  );
-}
 
 /** Waits until the map stops moving: its pane stands still from one frame to the next. */
 async function mapAtRest(page: Page) {

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import type { CheckTokoAnswer, Toko } from '@contract/store';
-import { chooseRegion, DEMO, logIn, phone, seriousViolations, useJourney } from './support';
+import {
+  asSeller,
+  chooseRegion,
+  DEMO,
+  logIn,
+  phone,
+  seriousViolations,
+  useJourney,
+} from './support';
 
 // A seller with member data and no store yet, for the store form.
 const NEW_SELLER = { email: 'draf@tokovirta.test', password: 'rahasia123' };
@@ -131,13 +139,8 @@ describe('drafts of the forms', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.waitForURL(`${url}/jadwal-toko/`, { timeout: 15_000 });
 
-    const { checktoko } = await page.evaluate(async () => {
-      const answer = await fetch('/api/penjual/checktoko', {
-        headers: { Authorization: `Bearer ${localStorage.getItem('token')}` },
-      });
-      return (await answer.json()) as CheckTokoAnswer;
-    });
-    const toko = checktoko as Toko;
+    const { body } = await asSeller(page, 'GET', '/api/penjual/checktoko');
+    const toko = (body as CheckTokoAnswer).checktoko as Toko;
     expect(toko).toMatchObject({
       nama_toko: 'Toko Draf',
       alamat: 'Jl. Asia Afrika 8',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GOODS_TYPE_ID } from '@contract/ids';
 import type { CheckTokoAnswer, Toko } from '@contract/store';
 import {
+  asSeller,
   cropStorePictures,
   expectAlert,
   logIn,
@@ -77,13 +78,8 @@ describe('opening a store', () => {
     await page.waitForURL(`${journey.system.url}/jadwal-toko/`, { timeout: 15_000 });
 
     // The stand-in keeps the store under review, pictures included.
-    const { checktoko } = await page.evaluate(async () => {
-      const answer = await fetch('/api/penjual/checktoko', {
-        headers: { Authorization: `Bearer ${localStorage.getItem('token')}` },
-      });
-      return (await answer.json()) as CheckTokoAnswer;
-    });
-    const toko = checktoko as Toko;
+    const { body } = await asSeller(page, 'GET', '/api/penjual/checktoko');
+    const toko = (body as CheckTokoAnswer).checktoko as Toko;
     expect(toko).toMatchObject({
       id_jenisusaha: GOODS_TYPE_ID,
       nama_toko: 'Toko Sari Rasa',

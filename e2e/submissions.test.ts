@@ -39,6 +39,21 @@ async function withdrawScreen(email: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Lets the stand-in act on the page's first withdrawal and loses its answer on the way back;
+ * later ones go through. The keys each request carried, in order.
+ */
+async function loseFirstAnswer(page: Page): Promise<(string | undefined)[]> {
+  const keys: (string | undefined)[] = [];
+  await page.route(WITHDRAW_STORE, async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return keys;
+}
+
 /** Types 250000 once the balance shows as `before`, and waits for the rest shown `after`. */
 async function typeAmount(page: Page, before: string, after: string) {
   const heading = page.locator('[data-testid="withdraw-heading"]');
@@ -80,14 +95,8 @@ describe('a withdrawal', () => {
 
   it('whose answer is lost after the stand-in booked it: PROSES again books nothing more and shows success', async () => {
     const page = await withdrawScreen(SELLERS[1]);
-    const keys: (string | undefined)[] = [];
-    await page.route(WITHDRAW_STORE, async (route) => {
-      keys.push(route.request().headers()['idempotency-key']);
-      if (keys.length > 1) return route.continue();
-      // The stand-in acts on the request; its answer never reaches the phone.
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    // The stand-in acts on the request; its answer never reaches the phone.
+    const keys = await loseFirstAnswer(page);
 
     const proses = page.locator('ion-button.proses');
     await proses.click();
@@ -125,13 +134,7 @@ describe('a withdrawal', () => {
     'whose answer is lost, after which the seller %s and submits the same amount: one withdrawal',
     async (_, email, visitAgain) => {
       const page = await withdrawScreen(email);
-      const keys: (string | undefined)[] = [];
-      await page.route(WITHDRAW_STORE, async (route) => {
-        keys.push(route.request().headers()['idempotency-key']);
-        if (keys.length > 1) return route.continue();
-        await route.fetch();
-        await route.abort('connectionreset');
-      });
+      const keys = await loseFirstAnswer(page);
       await page.locator('ion-button.proses').click();
       await expectAlert(page, 'Penarikan gagal, silahkan coba lagi !');
       await quiet(page);

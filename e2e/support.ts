@@ -31,7 +31,7 @@ export const DEMO = {
   servicesPassword: 'rahasia123',
 };
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -531,4 +531,22 @@ export async function cropStorePictures(
     await check?.();
     await page.getByRole('button', { name: 'Next' }).click();
   }
+}
+
+/** Calls the stand-in as the page's seller, with the login key the page holds. */
+export async function asSeller(page: Page, method: string, path: string, body?: unknown) {
+  return page.evaluate(
+    async ([method, path, body]) => {
+      const answer = await fetch(path as string, {
+        method: method as string,
+        headers: {
+          Authorization: `Bearer ${localStorage.getItem('token')}`,
+          'Content-Type': 'application/json',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: answer.status, body: (await answer.json()) as unknown };
+    },
+    [method, path, body] as const,
+  );
 }

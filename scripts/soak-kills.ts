@@ -9,12 +9,12 @@
  */
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { api, IDEMPOTENCY_HEADER } from '@contract/api';
 import { SAMPLES_DIR } from '../server/paths';
+import { freePort } from '../e2e/support';
 
 const ROUNDS = Number(process.argv[2] ?? 40);
 const WITHDRAWALS_PER_ROUND = 4;
@@ -28,17 +28,6 @@ const AMOUNT = 1000;
 
 const run = promisify(execFile);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tokovirta-kills-'));
 const port = await freePort();
