@@ -60,10 +60,12 @@ describe('the schedule forms', () => {
     await page.locator('ion-accordion', { hasText: 'Senin' }).locator('ion-item').first().click();
     await doneUntouched(page, 'Jam buka Senin');
     await doneUntouched(page, 'Jam tutup Senin');
-    const senin = page.locator('ion-button.time-button[aria-label*="Senin"]');
-    await expect
-      .poll(() => senin.evaluateAll((els) => els.map((e) => e.textContent?.trim())))
-      .toEqual(['14:30', '14:30']);
+    for (const picker of ['Jam buka Senin', 'Jam tutup Senin']) {
+      const button = page.locator('ion-button.time-button', {
+        has: page.getByRole('button', { name: `${picker}: `, exact: false }),
+      });
+      await expect.poll(async () => (await button.innerText()).trim()).toBe('14:30');
+    }
     if (shots) await page.screenshot({ path: `${shots}/schedule-form.png` });
     expect((await seriousViolations(page)).join('\n')).toBe('');
     await save.click();

@@ -162,11 +162,11 @@ export async function pickTime(page: Page, name: string, hour: number) {
   await pickOption(minutes, '00', 0);
   await picker.locator('#confirm-button').click();
   await page.locator('ion-modal.time-modal.show-modal').waitFor({ state: 'detached' });
-  await expect
-    .poll(async () =>
-      (await page.locator(`ion-button.time-button[aria-label^="${name}: "]`).textContent())?.trim(),
-    )
-    .toBe(`${hh}:00`);
+  // The button's name, on the kit's inner button, carries the time it shows. (The host's own
+  // aria-label attribute is moved inside by the kit whenever it renders, so it is no handle.)
+  await page
+    .getByRole('button', { name: `${name}: ${hh}:00`, exact: true })
+    .waitFor({ timeout: 10_000 });
 }
 
 export const WEEK = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
