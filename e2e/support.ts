@@ -143,12 +143,6 @@ export async function launchBrowser(): Promise<Browser> {
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /**
- * A phone-sized, touch-enabled browser context; `geolocation` grants a position,
- * `storageState` starts it with what `loggedInState` kept (the login key, say), and
- * `deviceScaleFactor` makes a denser screen than the usual 2; the app's service worker is
- * blocked unless asked for.
- */
-/**
  * Puts a page on the mobile link a seller on a patchy network has: 250 kbit/s both ways and an
  * 800 ms round trip. The session it answers can record the page's requests or lift the limit.
  */
@@ -164,6 +158,12 @@ export async function mobileLink(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * A phone-sized, touch-enabled browser context; `geolocation` grants a position,
+ * `storageState` starts it with what `loggedInState` kept (the login key, say), and
+ * `deviceScaleFactor` makes a denser screen than the usual 2; the app's service worker is
+ * blocked unless asked for.
+ */
 export async function phone(
   browser: Browser,
   options: {
