@@ -5,6 +5,7 @@ import { keepingBackend } from './core/keptAnswers';
 import { createDevice, setupDevice } from './core/device';
 import { kitReady } from './core/kitReady';
 import type { AppContext, Clock } from './core/context';
+import { adoptingFetch, startedMsAgo, takeEarlyStart } from './core/earlyStart';
 import { createFeedback } from './core/feedback';
 import { registerAppWorker, takeOverWaitingBuild } from './core/appWorker';
 import { LOGIN_CHANGED_TEXT, watchLoginKey } from './core/loginWatch';
@@ -30,6 +31,9 @@ const kept = createDeviceStore({ loginKey: () => window.localStorage.getItem(TOK
 
 const loading = () => document.getElementById('loading');
 
+/** The shell's start that the page itself made, for the first start only. */
+let earlyStart = takeEarlyStart(window);
+
 /**
  * Vue's renderer, the router, the shell's view and the global styles come as chunks of their own,
  * asked for as soon as this one runs: on a phone's link the page does not preload them, so that
@@ -37,11 +41,12 @@ const loading = () => document.getElementById('loading');
  * link whose round trip is long does the page ask for them at once, beside this one
  * (`scripts/preload-first-screen.ts`). The loading screen paints before the styles arrive; the
  * styles' chunk resolves once they apply. The screen kit is not among them: it is fetched once the first
- * screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page now, so that the
- * login form is drawn in it from the start.
+ * screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page at the start
+ * (in the task after this chunk's, which its reading of the window's size would lengthen), so
+ * that the login form is drawn in it from the start.
  */
 const loadShell = () => Promise.all([import('./styles'), import('./mount')]);
-applyKitLook();
+let kitLookApplied = false;
 
 /** The router with the route table. */
 const routerCode = import('./router');
@@ -70,7 +75,9 @@ void takeOverWaitingBuild();
  * seller who was logged in), and the fresh start says why in a toast.
  *
  * The shell starts first, as soon as this chunk runs: its loads and the busy overlay's timer wait
- * for neither the router nor the screens' code. The rest runs in stages, each a task of its own
+ * for neither the router nor the screens' code. On the page's first start the page itself began
+ * them as it was parsed (`core/earlyStart.ts`): the shell then takes over their answers and the
+ * overlay's time counts from that moment. The rest runs in stages, each a task of its own
  * (the router, the shell's view and the first navigation, the view's mount; the view then builds
  * the first screen a task later), so that none holds a phone's main thread for long.
  */
@@ -78,14 +85,21 @@ async function start(tell?: string): Promise<void> {
   const shellLoaded = loadShell();
   // The evaluation of this chunk ends its task: the shell starts in the next.
   await nextTask();
+  if (!kitLookApplied) {
+    kitLookApplied = true;
+    applyKitLook();
+  }
   let appRouter: AppRouter | undefined = undefined;
   let routerMade = (_router: AppRouter) => {};
   const router = new Promise<AppRouter>((resolve) => (routerMade = resolve));
   let stopped = false;
   let lastNavigation: Promise<unknown> = Promise.resolve();
 
+  const early = earlyStart;
+  earlyStart = undefined;
+  const fetching = adoptingFetch(early, (...args) => globalThis.fetch(...args));
   const connection = createConnection();
-  const plainBackend = createBackend(settings.backend_origin, window.localStorage, undefined, {
+  const plainBackend = createBackend(settings.backend_origin, window.localStorage, fetching.fetch, {
     // A refused login key (revoked, expired, the seller blocked): nothing kept may outlive it.
     onKeyRefused: () => void kept.clear(),
     onSlowCalls: (count) => (connection.slowCalls = count),
@@ -150,7 +164,9 @@ async function start(tell?: string): Promise<void> {
   };
 
   const shell = useShell(ctx);
-  shell.start();
+  shell.start(startedMsAgo(early, performance.now()));
+  // The shell's loads took the page's answers as they were sent; what none took is dropped.
+  fetching.dropUnclaimed();
 
   const { createAppRouter } = await routerCode;
   await nextTask();

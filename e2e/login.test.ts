@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expectAlert, logIn, openSidePanel, phone, useJourney } from './support';
+import {
+  DEMO,
+  expectAlert,
+  loggedInState,
+  logIn,
+  openSidePanel,
+  phone,
+  useJourney,
+} from './support';
 
 const journey = useJourney();
 
@@ -78,6 +86,43 @@ describe('login, shell and logout', () => {
     expect(errors).toEqual([]);
     // The logo stands beside the brand's name: it says nothing more, so it has no text.
     expect(await page.locator('.brand img').getAttribute('alt')).toBe('');
+    await page.context().close();
+  });
+
+  it('starts the shell in the page: its loads leave before the app’s code arrives, each once, and the shell shows their answers', async () => {
+    const { browser, system } = journey;
+    const storageState = await loggedInState(browser, system.url, DEMO.email, DEMO.password);
+    const page = await (await phone(browser, { storageState })).newPage();
+    const sent: { path: string; at: number }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) sent.push({ path, at: Date.now() });
+    });
+    // The main chunk comes a second late, as on a slow link.
+    let mainArrived = Infinity;
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      mainArrived = Date.now();
+      await route.continue();
+    });
+    await page.goto(`${system.url}/home/`);
+    await page.getByText('melalui aplikasi Tokovirta').waitFor({ timeout: 15_000 });
+    await tabBar(page).waitFor();
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' });
+    const shellLoads = ['/api/penjual/jenisusahas', '/api/penjual/checkjenisusahas'];
+    for (const path of shellLoads) {
+      const times = sent.filter((s) => s.path === path);
+      expect(times, path).toHaveLength(1);
+      expect(times[0].at, path).toBeLessThan(mainArrived);
+    }
+    expect(sent.find((s) => s.path === '/api/penjual/ceklogipenjual')!.at).toBeLessThan(
+      mainArrived,
+    );
+    // The demo seller sells goods: the panel's product entry follows the answers taken over.
+    await openSidePanel(page);
+    await expect
+      .poll(() => page.locator('ion-menu ion-item', { hasText: 'Produk' }).count())
+      .toBe(1);
     await page.context().close();
   });
 

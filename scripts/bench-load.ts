@@ -17,14 +17,16 @@
  * loads is printed. The start-up lasts until the login form can be used and the screen kit,
  * set up after it, is in place, and a moment on (half a second, then an idle callback).
  *
- * `PEER_DIST=<folder>` measures a peer build in the same run: the folder (a built static app) is
+ * A peer build is measured in the same run: the one kept beside the project
+ * (`../shared/peer/conference-app`, login field `input[name="username"]`) when it is there, or
+ * the folder `PEER_DIST=<folder>` names (a built static app; `PEER_DIST=` measures none). It is
  * served on a free port (`peer-server.ts`), the runs alternate between the two builds, and the
- * ratios of this build's medians to the peer's are printed. `PEER_FIELD` is the selector of the
- * peer's login field (this app's own by default), `PEER_PATH` the path of its login screen
- * ("/login" by default). Without `PEER_DIST` the peer is not measured.
+ * ratios of this build's medians to the peer's are printed, with the first screen's goals.
+ * `PEER_FIELD` is the selector of the peer's login field (this app's own for a peer named by
+ * `PEER_DIST`), `PEER_PATH` the path of its login screen ("/login" by default).
  */
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startSystem } from '../e2e/support';
@@ -65,6 +67,14 @@ interface Run {
 
 /** The login field of this app; a peer's is given by `PEER_FIELD`. */
 const OWN_FIELD = 'input[name="email"]';
+
+/** The peer build kept beside the project, and its login field. */
+const DEFAULT_PEER = '../shared/peer/conference-app';
+const DEFAULT_PEER_FIELD = 'input[name="username"]';
+
+/** The goals of the first screen: usable by this share of the peer's first paint, no long task. */
+const USABLE_GOAL = 0.45;
+const LONG_TASK_MS = 50;
 
 interface Target {
   url: string;
@@ -210,8 +220,10 @@ async function measure(
 
 async function main() {
   buildUnlessAsked();
-  const peerDist = process.env.PEER_DIST;
-  const peerField = process.env.PEER_FIELD ?? OWN_FIELD;
+  // The peer beside the project is measured unless another is named, or none (`PEER_DIST=`).
+  const peerDist = process.env.PEER_DIST ?? (existsSync(DEFAULT_PEER) ? DEFAULT_PEER : '');
+  const peerField =
+    process.env.PEER_FIELD ?? (peerDist === DEFAULT_PEER ? DEFAULT_PEER_FIELD : OWN_FIELD);
   const peerPath = process.env.PEER_PATH ?? '/login';
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   let peer: PeerServer | undefined;
@@ -282,7 +294,7 @@ async function main() {
     );
   }
   if (!peer) {
-    console.log('peer: not measured (PEER_DIST=<folder of a built static app> measures one)');
+    console.log('peer: not measured (PEER_DIST=<folder of a built static app> names one)');
     return;
   }
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
@@ -299,6 +311,12 @@ async function main() {
     `  login usable:           ${ratio(m(own, 'usable'), m(peers, 'fcp'))} the peer's first paint`,
   );
   console.log(`  JavaScript as sent:     ${ratio(m(own, 'sent'), m(peers, 'sent'))} the peer's`);
+  const share = m(own, 'usable') / m(peers, 'fcp');
+  const longest = Math.max(...own.map((r) => r.startup), ...local.map((r) => r.startup));
+  const mark = (met: boolean) => (met ? 'met' : 'NOT met');
+  console.log(
+    `goals: usable <= ${USABLE_GOAL}x the peer's first paint: ${mark(share <= USABLE_GOAL)} (${share.toFixed(2)}x); every start-up task under ${LONG_TASK_MS} ms, throttled or not, in every run: ${mark(longest < LONG_TASK_MS)} (longest ${longest.toFixed(0)} ms)`,
+  );
 }
 
 void main();

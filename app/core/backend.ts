@@ -8,8 +8,9 @@ import {
 import type { Backend, CallOptions, KeyValueStorage } from './context';
 import { xhrUpload, type UploadFetch } from './upload';
 
-/** The storage key of the login key. */
-export const TOKEN_KEY = 'token';
+import { TOKEN_KEY } from './loginKey';
+
+export { TOKEN_KEY };
 
 /** What an error answer says of itself, when it says anything. */
 export interface Refusal {

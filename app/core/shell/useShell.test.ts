@@ -41,6 +41,21 @@ describe('app shell', () => {
     expect(fake.loading).toEqual([true, false]);
   });
 
+  it('counts the overlay from a start that the page began earlier, and fires the loads in its order', async () => {
+    const shell = useShell(fake.ctx);
+    shell.start(700);
+    await flush();
+    expect(fake.calls.map((c) => c.path)).toEqual([
+      '/api/penjual/jenisusahas',
+      '/api/penjual/ceklogipenjual',
+      '/api/penjual/checkjenisusahas',
+    ]);
+    vi.advanceTimersByTime(299);
+    expect(fake.loading).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(fake.loading).toEqual([true, false]);
+  });
+
   it('asks again on a navigation what may have changed: a failed check, a type while no store', async () => {
     fake.answer(api.jenisUsahas, { jenisusahabarang: [], jenisusahajasa: [servicesType] });
     fake.fail(api.cekLogin);

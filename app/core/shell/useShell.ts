@@ -12,6 +12,9 @@ import type { AppContext } from '../context';
 import { contentShown, freshLoginState, getCheckLogin } from '../loginCheck';
 import { openScreen } from '../openScreen';
 
+/** How long the busy overlay stays on after the shell starts. */
+const SHELL_OVERLAY_MS = 1000;
+
 export interface ProductEntry {
   key: string;
   icon: 'tools' | 'bag';
@@ -44,7 +47,11 @@ export function useShell(ctx: AppContext) {
   /** The shell's own login state: the tab bar shows only while it is "success". */
   const loggedIn = contentShown(login);
 
-  function start() {
+  /**
+   * The shell's loads and the busy overlay's time; `msAgo` is how long ago the start began,
+   * when the page began it before this code arrived (its loads then already on their way).
+   */
+  function start(msAgo = 0) {
     openScreen(
       ctx,
       [
@@ -52,7 +59,7 @@ export function useShell(ctx: AppContext) {
         () => getCheckLogin(ctx, 'shell', login),
         () => getCheckJenisUsahas(ctx, state),
       ],
-      { overlayOffAfter: 1000 },
+      { overlayOffAfter: Math.max(0, SHELL_OVERLAY_MS - msAgo) },
     );
   }
 
