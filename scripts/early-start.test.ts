@@ -7,12 +7,15 @@ import { adoptingFetch, startedMsAgo, takeEarlyStart } from '../app/core/earlySt
 import { earlyStartScript, SHELL_LOADS } from './early-start';
 
 /** A page's globals, with a login key held or not, whose fetch answers each path by name. */
-function page(key: string | null) {
+function page(key: string | null, requestTook = 170) {
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const window: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => (k === 'token' ? key : null) },
     location: { origin: 'http://app.test' },
-    performance: { now: () => 120 },
+    performance: {
+      now: () => 120,
+      getEntriesByType: () => [{ requestStart: 5, responseEnd: requestTook + 5 }],
+    },
     AbortController,
     fetch: (url: string, init: { headers: Record<string, string> }) => {
       sent.push({ url, headers: init.headers });
@@ -50,6 +53,10 @@ describe('the shell started in the page', () => {
     const early = takeEarlyStart(window);
     expect(takeEarlyStart(window)).toBeUndefined();
     expect(startedMsAgo(early, 470)).toBe(350);
+    // On a long round trip the overlay's time counts from the shell's code instead.
+    const slow = page('k1', 900);
+    runInNewContext(earlyStartScript(''), slow.window);
+    expect(startedMsAgo(takeEarlyStart(slow.window), 470)).toBe(0);
     const network = vi.fn(async () => new Response('{"from":"network"}'));
     const fetching = adoptingFetch(early, network);
     const backend = createBackend('http://app.test', storage('k1'), fetching.fetch);

@@ -3,12 +3,15 @@
  * index page notes the moment the page is parsed and sends the shell's loads (the GETs of its
  * start-up, in their order) with the login key that local storage holds then, the same requests
  * the backend client would send. The main chunk, a round trip and its own bytes later, adopts
- * that start (`app/core/earlyStart.ts`). A load that needs a login key is not sent without one,
+ * that start (`app/core/earlyStart.ts`). It also notes whether the page's own request took long
+ * (the round trip of `preload-first-screen.ts`), which decides where the busy overlay's time
+ * counts from. A load that needs a login key is not sent without one,
  * as the client would not send it. The server allows the script by its hash.
  */
 import type { Plugin } from 'vite';
 import { EARLY_START_GLOBAL } from '../app/core/earlyStart.ts';
 import { TOKEN_KEY } from '../app/core/loginKey.ts';
+import { LONG_ROUND_TRIP_MS } from './preload-first-screen.ts';
 
 /** A GET of the shell's start-up: its path, and whether it is only sent with a login key. */
 export interface ShellLoad {
@@ -35,7 +38,8 @@ export function earlyStartScript(origin: string, loads: ShellLoad[] = SHELL_LOAD
   const originCode = origin ? JSON.stringify(origin.replace(/\/+$/, '')) : 'location.origin';
   return (
     `(function(){try{var k=null;try{k=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})}catch(e){}` +
-    `var o=${originCode},s={at:performance.now(),calls:{}};` +
+    `var o=${originCode},n=performance.getEntriesByType("navigation")[0],` +
+    `s={at:performance.now(),calls:{},longRoundTrip:!!n&&(n.responseEnd||performance.now())-n.requestStart>=${LONG_ROUND_TRIP_MS}};` +
     `${JSON.stringify(calls)}.forEach(function(c){if(c[1]&&!k)return;` +
     `var a=new AbortController(),h={Accept:"application/json"},z=k?"Bearer "+k:"";` +
     `if(z)h.Authorization=z;var p=fetch(o+c[0],{method:"GET",headers:h,signal:a.signal});` +

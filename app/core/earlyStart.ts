@@ -20,6 +20,8 @@ export interface EarlyStart {
   at: number;
   /** The loads sent, by their whole address. */
   calls: Record<string, EarlyCall>;
+  /** The page's own request took long: a link whose round trip is long (2G, say). */
+  longRoundTrip?: boolean;
 }
 
 /** The global the page's script writes; only the first start reads it. */
@@ -76,7 +78,13 @@ export function adoptingFetch(
   };
 }
 
-/** How long ago, in ms, the shell started on the page (0 without an early start). */
+/**
+ * How long ago, in ms, the shell's start began, for the busy overlay's time: the page's start,
+ * or now (0) without one. On a link whose round trip is long the first screen opens seconds
+ * after the page: the overlay's time then counts from now, when the shell's code runs, because
+ * counted from the page it would run out before the first screen opens, and the first screen's
+ * own, longer time would keep the overlay on after it instead.
+ */
 export function startedMsAgo(early: EarlyStart | undefined, now: number): number {
-  return early ? Math.max(0, now - early.at) : 0;
+  return early && !early.longRoundTrip ? Math.max(0, now - early.at) : 0;
 }
