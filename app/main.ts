@@ -36,10 +36,8 @@ let earlyStart = takeEarlyStart(window);
 
 /**
  * Vue's renderer, the router, the shell's view and the global styles come as chunks of their own,
- * asked for as soon as this one runs: on a phone's link the page does not preload them, so that
- * this chunk, which starts the shell, has the bandwidth to itself and arrives first; only on a
- * link whose round trip is long does the page ask for them at once, beside this one
- * (`scripts/preload-first-screen.ts`). The loading screen paints before the styles arrive; the
+ * which the page preloads beside this one (`scripts/preload-first-screen.ts`) and this one
+ * imports as soon as it runs. The loading screen paints before the styles arrive; the
  * styles' chunk resolves once they apply. The screen kit is not among them: it is fetched once the first
  * screen is drawn (`afterFirstScreenDrawn`), and the kit's look goes on the page at the start
  * (in the task after this chunk's, which its reading of the window's size would lengthen), so

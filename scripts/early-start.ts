@@ -4,14 +4,19 @@
  * start-up, in their order) with the login key that local storage holds then, the same requests
  * the backend client would send. The main chunk, a round trip and its own bytes later, adopts
  * that start (`app/core/earlyStart.ts`). It also notes whether the page's own request took long
- * (the round trip of `preload-first-screen.ts`), which decides where the busy overlay's time
- * counts from. A load that needs a login key is not sent without one,
+ * (Navigation Timing: from its sending until the page arrived, or until the script runs), which
+ * decides where the busy overlay's time counts from. A load that needs a login key is not sent without one,
  * as the client would not send it. The server allows the script by its hash.
  */
 import type { Plugin } from 'vite';
 import { EARLY_START_GLOBAL } from '../app/core/earlyStart.ts';
 import { TOKEN_KEY } from '../app/core/loginKey.ts';
-import { LONG_ROUND_TRIP_MS } from './preload-first-screen.ts';
+
+/**
+ * How long the page's own request took, in ms, from which its round trip counts as long: a slow
+ * 3G link and worse (a mid-range phone's 150 ms link takes about 170 ms for the page).
+ */
+export const LONG_ROUND_TRIP_MS = 400;
 
 /** A GET of the shell's start-up: its path, and whether it is only sent with a login key. */
 export interface ShellLoad {

@@ -1,35 +1,24 @@
 /**
- * A Vite build plugin that lets the page fetch the first screen's road (the chunks and style
+ * A Vite build plugin that has the page fetch the first screen's road (the chunks and style
  * sheets that every start imports at once: the shell's view, the router, the global styles, the
- * login screen and Vue's renderer) beside the main chunk, but only on a link whose round trip is
- * long. Without a hint each is requested when the main chunk runs, a round trip after it
- * arrived: on a short round trip that costs less than the bandwidth the road would take from
- * the main chunk, which starts the shell; on a long one (a 2G link) the link would stand idle for
- * that round trip. A small script in the page reads how long the page's own request took
- * (Navigation Timing: from its sending until the page arrived, or until the script runs) and
- * adds the hints when that is long; a page served from the device or from the service worker's
- * copy takes almost no time and adds none. The hints only fetch: each chunk
- * still runs when it is imported, in a task of its own. The server allows the script by its hash.
+ * login screen and Vue's renderer) beside the main chunk, by preload links in the page. Without
+ * them each is requested only when the main chunk runs, a round trip and the main chunk's bytes
+ * later. (The shell starts in the page itself, `early-start.ts`, so the main chunk's arrival no
+ * longer starts the busy overlay's time, and nothing gains from its having the link to itself.)
+ * The links only fetch: each chunk still runs when it is imported, in a task of its own.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-/**
- * How long the page's own request took, in ms, from which the road is hinted at once: a round
- * trip long enough to outweigh the road's share of the link (a slow 3G link and worse; a
- * mid-range phone's 150 ms link takes about 170 ms for the page).
- */
-export const LONG_ROUND_TRIP_MS = 400;
-
-/** The script that adds the hints for `files` (script chunks and `.css` sheets). */
-export function roadHintScript(files: string[]): string {
-  return (
-    `(function(){var n=performance.getEntriesByType("navigation")[0];` +
-    `if(!n||(n.responseEnd||performance.now())-n.requestStart<${LONG_ROUND_TRIP_MS})return;` +
-    `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");` +
-    `if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
-    `l.crossOrigin="";l.fetchPriority="low";l.href=f;document.head.appendChild(l)})})()`
-  );
+/** The page's preload links for `files` (script chunks and `.css` sheets). */
+export function roadLinks(files: string[]): HtmlTagDescriptor[] {
+  return files.map((href) => ({
+    tag: 'link',
+    attrs: href.endsWith('.css')
+      ? { rel: 'preload', as: 'style', crossorigin: '', href }
+      : { rel: 'modulepreload', crossorigin: '', href },
+    injectTo: 'head',
+  }));
 }
 
 /** Module ids end with one of `modules` (paths under the project, with forward slashes). */
@@ -87,11 +76,7 @@ export function preloadFirstScreen(modules: string[]): Plugin {
           }
           visit(chunk.fileName);
         }
-        const files = [...sheets, ...scripts].map((file) => base + file);
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: roadHintScript(files), injectTo: 'head' },
-        ];
-        return tags;
+        return roadLinks([...sheets, ...scripts].map((file) => base + file));
       },
     },
   };
