@@ -30,6 +30,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startSystem } from '../e2e/support';
+import { buildBarePage, firstScreenBytes } from './bare-page';
 import { servePeer, type PeerServer } from './peer-server';
 import {
   emulatePhone,
@@ -75,6 +76,8 @@ const DEFAULT_PEER_FIELD = 'input[name="username"]';
 /** The goals of the first screen: usable by this share of the peer's first paint, no long task. */
 const USABLE_GOAL = 0.45;
 const LONG_TASK_MS = 50;
+/** The login form drawn within this share of a bare Vue + router page's with the same bytes. */
+const BARE_GOAL = 1.05;
 
 interface Target {
   url: string;
@@ -82,7 +85,11 @@ interface Target {
   path: string;
   field: string;
   dist: string;
+  /** What is there once the start-up has set up its screen kit (the kit's own app element). */
+  ready?: string;
 }
+
+const KIT_READY = 'ion-app.hydrated';
 
 /**
  * One load of the build at `url` on the emulated phone (its network too unless `network` is
@@ -90,7 +97,7 @@ interface Target {
  */
 async function measure(
   browser: Browser,
-  { url, path, field, dist }: Target,
+  { url, path, field, dist, ready = KIT_READY }: Target,
   network = true,
 ): Promise<Run> {
   const context = await phoneContext(browser);
@@ -147,7 +154,7 @@ async function measure(
     // element, and a moment on: half a second, then an idle moment.
     window.startupDone = window.loginUsableAt.then(() => new Promise((resolve) => {
       function kit() {
-        if (!document.querySelector('ion-app.hydrated')) return requestAnimationFrame(kit);
+        if (!document.querySelector(${JSON.stringify(ready)})) return requestAnimationFrame(kit);
         setTimeout(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 3000 }), 500);
       }
       kit();
@@ -225,17 +232,30 @@ async function main() {
   const peerField =
     process.env.PEER_FIELD ?? (peerDist === DEFAULT_PEER ? DEFAULT_PEER_FIELD : OWN_FIELD);
   const peerPath = process.env.PEER_PATH ?? '/login';
+  const barePage = await buildBarePage(firstScreenBytes('dist'));
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
   let peer: PeerServer | undefined;
+  let bareServer: PeerServer | undefined;
   const own: Run[] = [];
   const local: Run[] = [];
   const peers: Run[] = [];
+  const bare: Run[] = [];
   try {
     if (peerDist) peer = await servePeer(peerDist, system.url);
+    bareServer = await servePeer(barePage.dist, system.url);
     const ownBuild: Target = { url: system.url, path: '/', field: OWN_FIELD, dist: 'dist' };
+    const bareBuild: Target = {
+      url: bareServer.url,
+      path: '/',
+      field: OWN_FIELD,
+      dist: barePage.dist,
+      // It has no kit: its start-up ends with its form.
+      ready: OWN_FIELD,
+    };
     for (let run = 0; run < RUNS; run++) {
       const ownRun = () => measure(browser, ownBuild);
       local.push(await measure(browser, ownBuild, false));
+      bare.push(await measure(browser, bareBuild));
       if (!peer) {
         own.push(await ownRun());
         continue;
@@ -259,6 +279,7 @@ async function main() {
   } finally {
     await browser.close();
     await peer?.stop();
+    await bareServer?.stop();
     await system.stop();
   }
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -293,6 +314,10 @@ async function main() {
       `  ${when} ${f.start.toFixed(0).padStart(5)}-${f.end.toFixed(0).padStart(5)} ms ${kib(f.size).padStart(9)}  ${f.path}`,
     );
   }
+  const drawnShare = m(own, 'drawn') / m(bare, 'drawn');
+  console.log(
+    `bare Vue + router page, the same bytes as sent (${kib(barePage.bytes.scripts)} of script, ${kib(barePage.bytes.styles)} of style), same runs: form drawn ${m(bare, 'drawn').toFixed(0)} ms; this app's ${drawnShare.toFixed(2)}x that (goal ${BARE_GOAL}x)`,
+  );
   if (!peer) {
     console.log('peer: not measured (PEER_DIST=<folder of a built static app> names one)');
     return;
@@ -315,7 +340,7 @@ async function main() {
   const longest = Math.max(...own.map((r) => r.startup), ...local.map((r) => r.startup));
   const mark = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(
-    `goals: usable <= ${USABLE_GOAL}x the peer's first paint: ${mark(share <= USABLE_GOAL)} (${share.toFixed(2)}x); every start-up task under ${LONG_TASK_MS} ms, throttled or not, in every run: ${mark(longest < LONG_TASK_MS)} (longest ${longest.toFixed(0)} ms)`,
+    `goals: usable <= ${USABLE_GOAL}x the peer's first paint: ${mark(share <= USABLE_GOAL)} (${share.toFixed(2)}x); every start-up task under ${LONG_TASK_MS} ms, throttled or not, in every run: ${mark(longest < LONG_TASK_MS)} (longest ${longest.toFixed(0)} ms); form drawn <= ${BARE_GOAL}x the bare page's: ${mark(drawnShare <= BARE_GOAL)} (${drawnShare.toFixed(2)}x)`,
   );
 }
 

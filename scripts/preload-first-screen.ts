@@ -10,13 +10,16 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-/** The page's preload links for `files` (script chunks and `.css` sheets). */
+/**
+ * The page's preload links for `files` (script chunks and `.css` sheets), at low priority: the
+ * main chunk, which runs first, comes first, and its work overlaps the road's arrival.
+ */
 export function roadLinks(files: string[]): HtmlTagDescriptor[] {
   return files.map((href) => ({
     tag: 'link',
     attrs: href.endsWith('.css')
-      ? { rel: 'preload', as: 'style', crossorigin: '', href }
-      : { rel: 'modulepreload', crossorigin: '', href },
+      ? { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href }
+      : { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href },
     injectTo: 'head',
   }));
 }
