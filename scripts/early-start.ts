@@ -5,8 +5,8 @@
  * the backend client would send. The main chunk, a round trip and its own bytes later, adopts
  * that start (`app/core/earlyStart.ts`). It also notes whether the page's own request took long
  * (Navigation Timing: from its sending until the page arrived, or until the script runs), which
- * decides where the busy overlay's time counts from. A load that needs a login key is not sent without one,
- * as the client would not send it. The server allows the script by its hash.
+ * decides where the busy overlay's time counts from. A load that needs a login key is not sent
+ * without one, as the client would not send it. The server allows the script by its hash.
  */
 import type { Plugin } from 'vite';
 import { EARLY_START_GLOBAL } from '../app/core/earlyStart.ts';

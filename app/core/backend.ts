@@ -6,9 +6,8 @@ import {
   type AnyEndpoint,
 } from '@contract/api';
 import type { Backend, CallOptions, KeyValueStorage } from './context';
-import { xhrUpload, type UploadFetch } from './upload';
-
 import { TOKEN_KEY } from './loginKey';
+import { xhrUpload, type UploadFetch } from './upload';
 
 export { TOKEN_KEY };
 
