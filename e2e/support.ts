@@ -72,6 +72,10 @@ export async function startSystem(options: { nodeArgs?: string[] } = {}): Promis
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  // A test run that ends before its journeys stop them (a hung journey, say) leaves no stand-in.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
@@ -305,8 +309,8 @@ export function useJourney(prepare?: (system: System) => Promise<void>) {
     await prepare?.(journey.system);
   });
   afterAll(async () => {
-    await journey.browser?.close();
-    await journey.system?.stop();
+    // Each on its own: a browser still held by a hung journey does not keep the stand-in up.
+    await Promise.allSettled([journey.browser?.close(), journey.system?.stop()]);
   });
   return journey;
 }
