@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { ionicSideEffectFree, ionicVueSplit } from './scripts/ionic-split.ts';
 import { bundleReport } from './scripts/bundle-report.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { earlyStart } from './scripts/early-start.ts';
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
 import { freshRetry } from './scripts/fresh-retry.ts';
@@ -37,6 +38,8 @@ export default defineConfig({
     // The shell starts in the page, as it is parsed; the main chunk takes that start over.
     earlyStart(),
     preloadFirstScreen(FIRST_SCREEN),
+    // The road's chunks compile as they stream in, not when the login form is built.
+    compileHints(FIRST_SCREEN),
     firstScreen.plugin,
     // A chunk whose fetch failed is fetched again on its next import, not failed from memory.
     freshRetry(),
