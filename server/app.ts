@@ -244,6 +244,24 @@ function sizedPictures(pictures: PictureStore) {
   };
 }
 
+/** The headers that govern a document (or a worker) and nothing a page merely loads. */
+const DOCUMENT_ONLY_HEADERS = ['content-security-policy', 'x-frame-options', 'referrer-policy'];
+/** What a page loads as a script or a style sheet, as the browser says it asks. */
+const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style']);
+
+/**
+ * A build file asked for as a script or a style sheet is sent without the headers that only a
+ * document or a worker reads: on a phone's HTTP/1.1 link they would cost the first screen some
+ * 400 bytes a file (the page's own policy governs what its scripts do). Asked for as anything
+ * else (a worker, a fetch of the app's worker, a browser that does not say), it keeps them all;
+ * the answer varies by what was asked, so that no cache hands a worker a script's answer.
+ */
+function loadedAsSubresource(reply: FastifyReply): void {
+  reply.header('vary', 'sec-fetch-dest');
+  if (!SUBRESOURCE_DESTINATIONS.has(String(reply.request.headers['sec-fetch-dest']))) return;
+  for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, dataDir, loginAuthMarker, staticDir } = options;
   const PAGE_HEADERS = pageHeaders(
@@ -387,6 +405,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       cacheControl: false,
       setHeaders(reply, filePath) {
         const hashed = filePath.includes(`${join(staticDir, 'assets')}/`);
+        if (hashed) loadedAsSubresource(reply);
         // The shell may be sent as its Brotli or gzip copy; either is the shell. The service
         // worker is asked afresh too, so that a new build is found at the next start.
         const cache = ['index.html', 'sw.js'].includes(basename(filePath).replace(/\.(br|gz)$/, ''))

@@ -76,6 +76,40 @@ describe('security headers', () => {
   });
 });
 
+describe('a build file', () => {
+  const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options', 'referrer-policy'];
+  it.each([
+    ['a script', 'script', false],
+    ['a style sheet', 'style', false],
+    ['a worker', 'worker', true],
+    ['an unnamed fetch', 'empty', true],
+    ['a browser that does not say', undefined, true],
+  ])('asked for as %s carries the document headers: %s', async (_, dest, kept) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'br', ...(dest ? { 'sec-fetch-dest': dest } : {}) },
+    });
+    expect(res.statusCode).toBe(200);
+    for (const name of DOCUMENT_ONLY) expect(name in res.headers).toBe(kept);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    // One cache must never hand a worker the answer a script got.
+    expect(String(res.headers.vary).split(/,\s*/).sort()).toEqual([
+      'accept-encoding',
+      'sec-fetch-dest',
+    ]);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe('console.log(1)');
+  });
+
+  it('does not make the page or the app worker lose their headers when asked for as a script', async () => {
+    for (const url of ['/', '/sw.js']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'sec-fetch-dest': 'script' } });
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+  });
+});
+
 describe("the index page's own script", () => {
   it("is allowed by its hash on the app's pages, and no other is", async () => {
     const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
