@@ -25,7 +25,11 @@ describe('eager compilation of the first screen', () => {
     const bundle = bundleOf(
       chunk('index.js', ['/p/app/main.ts'], ['api.js'], true),
       chunk('api.js', ['/p/contract/api.ts'], []),
-      chunk('first-screen.js', ['/p/app/router.ts', '/p/app/session/LoginPage.vue'], ['api.js', 'vue.js']),
+      chunk(
+        'first-screen.js',
+        ['/p/app/router.ts', '/p/app/session/LoginPage.vue'],
+        ['api.js', 'vue.js'],
+      ),
       chunk('vue.js', ['/p/node_modules/@vue/runtime-core/index.js'], []),
       chunk('Orders.js', ['/p/app/orders/OrdersPage.vue'], ['vue.js']),
     );

@@ -244,15 +244,18 @@ function sizedPictures(pictures: PictureStore) {
   };
 }
 
-/** The headers that govern a document (or a worker) and nothing a page merely loads. */
-const DOCUMENT_ONLY_HEADERS = ['content-security-policy', 'x-frame-options', 'referrer-policy'];
+/**
+ * The headers that govern a document (or a worker) and nothing a page merely loads. (The referrer
+ * policy stays: a style sheet's own decides what its fetches send.)
+ */
+const DOCUMENT_ONLY_HEADERS = ['content-security-policy', 'x-frame-options'];
 /** What a page loads as a script or a style sheet, as the browser says it asks. */
 const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style']);
 
 /**
  * A build file asked for as a script or a style sheet is sent without the headers that only a
  * document or a worker reads: on a phone's HTTP/1.1 link they would cost the first screen some
- * 400 bytes a file (the page's own policy governs what its scripts do). Asked for as anything
+ * 370 bytes a file (the page's own policy governs what its scripts do). Asked for as anything
  * else (a worker, a fetch of the app's worker, a browser that does not say), it keeps them all;
  * the answer varies by what was asked, so that no cache hands a worker a script's answer.
  */

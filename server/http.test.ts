@@ -77,7 +77,7 @@ describe('security headers', () => {
 });
 
 describe('a build file', () => {
-  const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options', 'referrer-policy'];
+  const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options'];
   it.each([
     ['a script', 'script', false],
     ['a style sheet', 'style', false],
@@ -93,6 +93,7 @@ describe('a build file', () => {
     expect(res.statusCode).toBe(200);
     for (const name of DOCUMENT_ONLY) expect(name in res.headers).toBe(kept);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
     // One cache must never hand a worker the answer a script got.
     expect(String(res.headers.vary).split(/,\s*/).sort()).toEqual([
       'accept-encoding',
@@ -103,7 +104,11 @@ describe('a build file', () => {
 
   it('does not make the page or the app worker lose their headers when asked for as a script', async () => {
     for (const url of ['/', '/sw.js']) {
-      const res = await t.app.inject({ method: 'GET', url, headers: { 'sec-fetch-dest': 'script' } });
+      const res = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'sec-fetch-dest': 'script' },
+      });
       expect(res.headers['content-security-policy']).toContain("script-src 'self'");
       expect(res.headers['x-frame-options']).toBe('DENY');
     }
