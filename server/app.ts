@@ -256,8 +256,9 @@ const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style']);
  * A build file asked for as a script or a style sheet is sent without the headers that only a
  * document or a worker reads: on a phone's HTTP/1.1 link they would cost the first screen some
  * 370 bytes a file (the page's own policy governs what its scripts do). Asked for as anything
- * else (a worker, a fetch of the app's worker, a browser that does not say), it keeps them all;
- * the answer varies by what was asked, so that no cache hands a worker a script's answer.
+ * else (a worker, a picture, the app's worker filling its cache, a browser that does not say),
+ * it keeps them all; the answer varies by what was asked, so that no cache hands a worker a
+ * script's answer.
  */
 function loadedAsSubresource(reply: FastifyReply): void {
   reply.header('vary', 'sec-fetch-dest');
